@@ -1,0 +1,2 @@
+export { PHONE_VIEWPORT, findChromium, launchChromium, newPhonePage, type PhonePageOptions } from './chromium';
+export { serveStatic, type StaticServer } from './static_server';

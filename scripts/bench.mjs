@@ -1,0 +1,20 @@
+// Runs every benchmark script of the workspace (packages/*/bench/*.ts) one after another; each prints its figures.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const files = [];
+for (const pkg of readdirSync(join(root, 'packages'))) {
+  const dir = join(root, 'packages', pkg, 'bench');
+  if (!existsSync(dir)) continue;
+  for (const name of readdirSync(dir).sort()) if (name.endsWith('.bench.ts')) files.push(join(dir, name));
+}
+let failed = false;
+for (const file of files) {
+  console.log(`\n== ${file.slice(root.length)}`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', cwd: root });
+  if (run.status !== 0) failed = true;
+}
+if (files.length === 0) console.log('no benchmarks found');
+process.exit(failed ? 1 : 0);
