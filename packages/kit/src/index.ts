@@ -1,1 +1,2 @@
-export {};
+export { Logger, isReleaseBuild, kitPrinter, logger, type LogOutput } from './log/log';
+export { BetterPrettyPrinter, HybridPrinter, Level, type LogEvent, type LogPrinter } from './log/log_printer';

@@ -1,0 +1,42 @@
+import { describe, expect, test } from 'vitest';
+import { BetterPrettyPrinter, Level, Logger, kitPrinter } from '../src';
+
+function recording(release = false, level = Level.verbose) {
+  const printed: { level: Level; lines: string[] }[] = [];
+  const log = new Logger(kitPrinter(), level, (lines, event) => printed.push({ level: event.level, lines }), () => release);
+  return { log, printed };
+}
+
+describe('Logger', () => {
+  test('prints boxed lines with the message between the borders', () => {
+    const { log, printed } = recording();
+    log.d('hello');
+    expect(printed).toHaveLength(1);
+    const lines = printed[0]!.lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+    expect(lines[0]).toBe('┌' + '─'.repeat(119));
+    expect(lines.at(-1)).toBe('└' + '─'.repeat(119));
+    expect(lines.at(-2)).toBe('│ 🐛 hello');
+  });
+
+  test('a release build prints nothing at any level', () => {
+    const { log, printed } = recording(true);
+    for (const write of [log.v, log.d, log.i, log.w, log.e, log.wtf]) write.call(log, 'x');
+    expect(printed).toEqual([]);
+  });
+
+  test('messages below the level, and every message at level nothing, are dropped', () => {
+    const { log, printed } = recording(false, Level.warning);
+    log.d('dropped');
+    log.e('kept');
+    log.level = Level.nothing;
+    log.wtf('dropped too');
+    expect(printed.map((p) => p.level)).toEqual([Level.error]);
+  });
+});
+
+test('the first printer fixes the start time', () => {
+  new BetterPrettyPrinter(1);
+  const first = BetterPrettyPrinter.startTime;
+  new BetterPrettyPrinter(0);
+  expect(BetterPrettyPrinter.startTime).toBe(first);
+});
