@@ -1,0 +1,72 @@
+import { base64 } from '@scure/base';
+import { JsonRpcClient } from './json_rpc_client';
+import { asAccountRecord, asInteger, asObject, asString, asU64, type AccountRecord } from './rpc_value';
+
+/** The signature record of a sent transaction. */
+export interface TransactionSignature {
+  signature: string;
+}
+
+/** The JSON-RPC calls the chain library lacks; made anew with the endpoint for every use. */
+export class MySolanaClient {
+  readonly rpc: JsonRpcClient;
+
+  constructor(url: string) {
+    this.rpc = new JsonRpcClient(url);
+  }
+
+  /** Balance of a token account in token units. */
+  async getTokenBalance(address: string): Promise<number> {
+    const result = asObject(await this.rpc.request('getTokenAccountBalance', [address]), 'result');
+    const value = asObject(result.value, 'result.value');
+    const decimals = value.decimals;
+    if (typeof decimals !== 'number' || Number.isNaN(decimals)) throw new TypeError('result.value.decimals is not a number');
+    const amountText = String(value.amount);
+    if (!/^-?\d+(\.\d+)?$/.test(amountText)) throw new SyntaxError(`Invalid token amount: ${amountText}`);
+    if (Number.isInteger(decimals) && decimals >= 0 && !amountText.includes('.')) {
+      // Raw amounts are u64: divide exactly and round once, at the end.
+      const amount = BigInt(amountText);
+      const divisor = 10n ** BigInt(decimals);
+      return Number(amount / divisor) + Number(amount % divisor) / Number(divisor);
+    }
+    return Number(amountText) / Math.pow(10, decimals);
+  }
+
+  /** Accounts of a program, keyed by address in reply order; the first occurrence of an address wins. */
+  async getProgramAccounts(programId: string, filters: unknown[]): Promise<Map<string, AccountRecord>> {
+    const result = await this.rpc.request('getProgramAccounts', [programId, { filters, encoding: 'base64' }]);
+    if (!Array.isArray(result)) throw new TypeError('result is not a list');
+    const accounts = new Map<string, AccountRecord>();
+    result.forEach((element: unknown, i) => {
+      const entry = asObject(element, `result[${i}]`);
+      if (entry.account === undefined || entry.account === null) return;
+      const pubkey = asString(entry.pubkey, `result[${i}].pubkey`);
+      const account = asAccountRecord(entry.account, `result[${i}].account`);
+      if (!accounts.has(pubkey)) accounts.set(pubkey, account);
+    });
+    return accounts;
+  }
+
+  /** The node's token accounts of the owner for one mint, as it lists them. */
+  async getProgramAccountsByOwner(owner: string, mint: string): Promise<unknown[]> {
+    const result = asObject(
+      await this.rpc.request('getTokenAccountsByOwner', [owner, { mint }, { encoding: 'jsonParsed' }]),
+      'result',
+    );
+    if (!Array.isArray(result.value)) throw new TypeError('result.value is not a list');
+    return result.value;
+  }
+
+  /** Lamports that keep an account of the given size rent-exempt. */
+  async getMinimumBalanceForRentExemption(dataLength: number): Promise<bigint> {
+    asInteger(dataLength, 'data length');
+    return asU64(await this.rpc.request('getMinimumBalanceForRentExemption', [dataLength]), 'result');
+  }
+
+  /** Sends signed wire bytes with preflight checks on. */
+  async sendRawTransaction(wire: Uint8Array | number[]): Promise<TransactionSignature> {
+    const encoded = base64.encode(wire instanceof Uint8Array ? wire : Uint8Array.from(wire));
+    const result = await this.rpc.request('sendTransaction', [encoded, { encoding: 'base64', skipPreflight: false }]);
+    return { signature: asString(result, 'result') };
+  }
+}
