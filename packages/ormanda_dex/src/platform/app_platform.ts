@@ -1,0 +1,30 @@
+import type { PreferencesStore } from '@ormanda/common_package';
+import type { DeviceInfo } from './device_info';
+import type { PackageInfo } from './package_info';
+import type { SystemProxy } from './system_proxy';
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+/**
+ * Everything the app asks of the device. The app installs the Capacitor implementation at start-up;
+ * tests install the in-memory twins. Nothing outside this folder talks to Capacitor.
+ */
+export interface AppPlatform {
+  readonly kind: PlatformKind;
+  readonly preferences: PreferencesStore;
+  readonly device: DeviceInfo;
+  readonly packageInfo: PackageInfo;
+  readonly systemProxy: SystemProxy;
+}
+
+let installed: AppPlatform | undefined;
+
+/** Makes `platform` the one every later platform call goes to; start-up calls it first. */
+export function installPlatform(platform: AppPlatform): void {
+  installed = platform;
+}
+
+export function appPlatform(): AppPlatform {
+  if (installed === undefined) throw new Error('No platform installed: start-up installs one before anything uses it');
+  return installed;
+}

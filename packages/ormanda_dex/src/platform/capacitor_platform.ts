@@ -1,0 +1,79 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesStore } from '@ormanda/common_package';
+import type { AppPlatform, PlatformKind } from './app_platform';
+import type { DeviceInfo } from './device_info';
+import type { PackageInfo, PackageInfoRecord } from './package_info';
+import type { SystemProxy, SystemProxySetting } from './system_proxy';
+
+class CapacitorPreferencesStore implements PreferencesStore {
+  async readAll(): Promise<Map<string, string>> {
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const entries = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const value = values[i].value;
+      if (value !== null) entries.set(key, value);
+    });
+    return entries;
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    await Preferences.set({ key, value: text });
+  }
+}
+
+class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly kind: PlatformKind) {}
+
+  // In a browser the plugin makes up an id of its own; only the phones' ids are the device's.
+  async readDeviceId(): Promise<string> {
+    if (this.kind !== 'android' && this.kind !== 'ios') return '';
+    return (await Device.getId()).identifier;
+  }
+}
+
+/** The build's own values: the web has no installed package to ask. Guarded so a plain Node run does not fail. */
+function buildPackageInfo(): PackageInfoRecord {
+  return {
+    appName: typeof __APP_NAME__ === 'string' ? __APP_NAME__ : '',
+    packageName: typeof __APP_PACKAGE_NAME__ === 'string' ? __APP_PACKAGE_NAME__ : '',
+    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+    buildNumber: typeof __APP_BUILD_NUMBER__ === 'string' ? __APP_BUILD_NUMBER__ : '',
+  };
+}
+
+class CapacitorPackageInfo implements PackageInfo {
+  constructor(private readonly kind: PlatformKind) {}
+
+  // @capacitor/app does not implement getInfo on the web.
+  async read(): Promise<PackageInfoRecord> {
+    if (this.kind === 'web') return buildPackageInfo();
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  }
+}
+
+/**
+ * None of the installed plugins reads the operating system's proxy, and a web view cannot, so this
+ * reports no proxy on every platform; a native plugin answering host and port would plug in here.
+ */
+class CapacitorSystemProxy implements SystemProxy {
+  async read(): Promise<SystemProxySetting | null> {
+    return null;
+  }
+}
+
+/** The platform of the running app, on the Capacitor plugins. */
+export function capacitorPlatform(): AppPlatform {
+  const kind = Capacitor.getPlatform() as PlatformKind;
+  return {
+    kind,
+    preferences: new CapacitorPreferencesStore(),
+    device: new CapacitorDeviceInfo(kind),
+    packageInfo: new CapacitorPackageInfo(kind),
+    systemProxy: new CapacitorSystemProxy(),
+  };
+}

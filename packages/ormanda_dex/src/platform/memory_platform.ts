@@ -1,0 +1,27 @@
+import { MemoryPreferencesStore } from '@ormanda/common_package';
+import type { AppPlatform, PlatformKind } from './app_platform';
+import { MemoryDeviceInfo } from './device_info';
+import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
+import { MemorySystemProxy, type SystemProxySetting } from './system_proxy';
+
+export interface MemoryPlatformOptions {
+  kind?: PlatformKind;
+  /** Stored texts, already in the store's encoding (see `encodeStoredValue`). */
+  preferences?: MemoryPreferencesStore;
+  deviceId?: string;
+  packageInfo?: PackageInfoRecord;
+  systemProxy?: SystemProxySetting | null;
+}
+
+/** A platform held entirely in memory, for tests. */
+export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform {
+  return {
+    kind: options.kind ?? 'android',
+    preferences: options.preferences ?? new MemoryPreferencesStore(),
+    device: new MemoryDeviceInfo(options.deviceId ?? ''),
+    packageInfo: new MemoryPackageInfo(
+      options.packageInfo ?? { appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '1' },
+    ),
+    systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
+  };
+}
