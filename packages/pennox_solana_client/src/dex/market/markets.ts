@@ -1,0 +1,51 @@
+import marketsInfos from './dex_markets.json' with { type: 'json' };
+import { MarketInfo } from './market_info';
+
+export { marketsInfos };
+
+interface MarketTable {
+  readonly infos: readonly MarketInfo[];
+  /** Parallel to `infos`: the exchange's mark for a market no longer in use. */
+  readonly deprecated: readonly boolean[];
+}
+
+let table: MarketTable | undefined;
+
+function textOf(row: Record<string, unknown>, key: string, index: number): string {
+  const value = row[key];
+  if (typeof value !== 'string') throw new TypeError(`Market table row ${index + 1}: "${key}" is not text`);
+  return value;
+}
+
+function buildTable(): MarketTable {
+  const infos: MarketInfo[] = [];
+  const deprecated: boolean[] = [];
+  (marketsInfos as readonly Record<string, unknown>[]).forEach((row, i) => {
+    if (typeof row.deprecated !== 'boolean') throw new TypeError(`Market table row ${i + 1}: "deprecated" is not a bool`);
+    infos.push(new MarketInfo(textOf(row, 'address', i), textOf(row, 'name', i), textOf(row, 'programId', i)));
+    deprecated.push(row.deprecated);
+  });
+  return { infos: Object.freeze(infos), deprecated };
+}
+
+/** The market table as `MarketInfo`s in table order; built once, the same list on every call. */
+export function getMarkets(): readonly MarketInfo[] {
+  table ??= buildTable();
+  return table.infos;
+}
+
+/**
+ * The row for a market name (exact text), or undefined. A name listed on several program versions
+ * resolves to its first live row: the first row alone would send names like "SOL/USDC" to a retired
+ * program's market while the live one is in the table. A name with no live row gets its first row.
+ */
+export function findMarket(name: string): MarketInfo | undefined {
+  const { infos, deprecated } = (table ??= buildTable());
+  let first: MarketInfo | undefined;
+  for (let i = 0; i < infos.length; i++) {
+    if (infos[i].name !== name) continue;
+    if (!deprecated[i]) return infos[i];
+    first ??= infos[i];
+  }
+  return first;
+}

@@ -1,0 +1,65 @@
+// Conversions between token units (doubles) and the market's integer lots (bigints). Integer products
+// stay in bigint so that no product of lot sizes, lots and powers of ten can wrap; only a final
+// quotient becomes a double.
+
+/** 10^n as an exact integer; decimals come from mint accounts and are never negative. */
+export function powerOfTen(n: number): bigint {
+  return 10n ** BigInt(n);
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  a = a < 0n ? -a : a;
+  b = b < 0n ? -b : b;
+  while (b !== 0n) [a, b] = [b, a % b];
+  return a;
+}
+
+/** numerator / denominator as a double, after reducing both by their greatest common divisor. */
+export function divideBnToNumber(numerator: bigint, denominator: bigint): number {
+  const g = gcd(numerator, denominator);
+  if (g === 0n) throw new RangeError('Division by zero');
+  return Number(numerator / g) / Number(denominator / g);
+}
+
+/** Smallest order size in base tokens. */
+export function minOrderSize(baseLotSize: bigint, baseDecimals: number): number {
+  return divideBnToNumber(baseLotSize, powerOfTen(baseDecimals));
+}
+
+/** Price step in quote tokens per base token (quote values first, base lot size last). */
+export function tickSize(quoteLotSize: bigint, quoteDecimals: number, baseDecimals: number, baseLotSize: bigint): number {
+  return divideBnToNumber(quoteLotSize * powerOfTen(baseDecimals), baseLotSize * powerOfTen(quoteDecimals));
+}
+
+// Callers test the value with `isIncrement` first, so it lies within a hair of a whole lot; rounding to
+// the nearest lot keeps binary floating point from dropping one (0.29 x 100 is 28.999999999999996).
+function nearestLot(lots: number, what: string): bigint {
+  if (!Number.isFinite(lots)) throw new RangeError(`${what} cannot be converted to lots: ${lots}`);
+  return BigInt(Math.round(lots));
+}
+
+/** Size in base tokens to base lots. */
+export function baseSizeNumberToLots(size: number, baseDecimals: number, baseLotSize: bigint): bigint {
+  const x = size * Number(powerOfTen(baseDecimals));
+  return nearestLot(x / Number(baseLotSize), 'Size');
+}
+
+/** Price in quote tokens per base token to quote lots per base lot (quote values first, base lot size last). */
+export function priceNumberToLots(
+  price: number,
+  quoteDecimals: number,
+  quoteLotSize: bigint,
+  baseDecimals: number,
+  baseLotSize: bigint,
+): bigint {
+  const b = price * Number(powerOfTen(quoteDecimals)) * Number(baseLotSize);
+  const d = Number(quoteLotSize * powerOfTen(baseDecimals));
+  return nearestLot(b / d, 'Price');
+}
+
+/** Whether value is a whole multiple of step, within 0.00001 on the quotient's fraction. */
+export function isIncrement(value: number, step: number): boolean {
+  const q = value / step;
+  const r = Number.isFinite(q) ? q - Math.floor(q) : NaN;
+  return Math.abs(r) < 0.00001 || Math.abs(r - 1) < 0.00001;
+}
