@@ -6,4 +6,22 @@ export { QzSharedPreferences, decodeStoredValue, encodeStoredValue, type StoredV
 export { EventBus, eventBus, type EventCallback } from './event_bus/event_bus';
 export { QzLogger, logger } from './logger/qz_logger';
 export { useViewModel } from './view_model/use_view_model';
+export { ValueNotifier } from './view_model/value_notifier';
 export { ViewModel, type ViewModelListener } from './view_model/view_model';
+export { Navigator, useNavigator, useRoutePhase, useWillPop, type NavigatorProps } from './router/navigator';
+export {
+  NavigatorState,
+  type NavigatorObserver,
+  type RouteEntry,
+  type RoutePhase,
+  type WillPopCallback,
+} from './router/navigator_state';
+export { FAST_OUT_SLOW_IN, POP_DURATION_MS, type Route, type RouteSettings, type RouteTransition } from './router/route';
+export { BaseRoute, routeTransition, type RouteBuilder } from './router/router_factory';
+export { RouteNotFoundError, RouterService } from './router/router_service';
+export { RouterType } from './router/router_type';
+export { TickerMode, useTickerEnabled } from './router/ticker_mode';
+export { assetUrl, type BoxFit } from './picture_loadable/box_fit';
+export { ImageLoadable, type AssetImageOptions } from './picture_loadable/image_load_able';
+export { isLoadableImageUrl, NetworkImage } from './picture_loadable/network_image';
+export { SvgLoadable } from './picture_loadable/svg_load_able';
