@@ -9,3 +9,33 @@ export {
   type SignatureStatus,
 } from './solana/solana_rpc_client';
 export type { AccountRecord } from './solana/rpc_value';
+export { Send } from './dex/send';
+export { MarketInfo } from './dex/market/market_info';
+export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
+export { Market } from './dex/market/market';
+export type { Decoded } from './dex/market/decoded';
+export type { AccountFlags } from './dex/market/account_flags';
+export { decodeMarketState, marketStateLength } from './dex/market/market_state';
+export { decodeSlab, InnerNode, LeafNode, type FreeNode, type Header, type Slab, type SlabNode } from './dex/market/slab';
+export type { Orderbook } from './dex/market/orderbook';
+export { decodeOpenOrders, OPEN_ORDERS_ACCOUNT_SIZE, type OpenOrders } from './dex/market/open_orders';
+export {
+  decodeEventQueue,
+  EventQueueEvent,
+  MAX_EVENTS,
+  type EventQueue,
+  type EventQueueEventFlags,
+  type EventQueueHeader,
+} from './dex/market/event_queue';
+export { orderFromLeaf, orderIdFromKey, priceLotsOfOrderId, type Order } from './dex/order';
+export { fillFromEvent, type EventFlags, type Fills } from './dex/fills';
+export { sumBalances, type Balances } from './dex/balances';
+export {
+  baseSizeNumberToLots,
+  divideBnToNumber,
+  isIncrement,
+  minOrderSize,
+  powerOfTen,
+  priceNumberToLots,
+  tickSize,
+} from './dex/market_math_util';
