@@ -39,7 +39,9 @@ export class EventQueueEvent {
   private openOrdersText?: string;
 
   constructor(
-    private readonly slot: Uint8Array,
+    private readonly bytes: Uint8Array,
+    /** Where the event's slot starts in `bytes`. */
+    private readonly at: number,
     readonly eventQueueEventFlags: EventQueueEventFlags,
     readonly openOrdersSlot: number,
     readonly feeTier: number,
@@ -52,12 +54,12 @@ export class EventQueueEvent {
 
   /** The order key big-endian, without leading zero bytes, as lower-case hex. */
   get orderId(): string {
-    return (this.orderIdText ??= orderIdFromKey(bytesToHex(this.slot.subarray(32, 48))));
+    return (this.orderIdText ??= orderIdFromKey(bytesToHex(this.bytes.subarray(this.at + 32, this.at + 48))));
   }
 
   /** Base58 address of the open-orders account the event belongs to. */
   get openOrders(): string {
-    return (this.openOrdersText ??= addressOf(this.slot.subarray(48, 80)));
+    return (this.openOrdersText ??= addressOf(this.bytes.subarray(this.at + 48, this.at + 80)));
   }
 }
 
@@ -78,7 +80,8 @@ export function decodeEventQueue(bytes: Uint8Array): { queue: EventQueue; fills:
     if (!flags) continue;
     fills.push(
       new EventQueueEvent(
-        bytes.subarray(at, at + EVENT_SIZE),
+        bytes,
+        at,
         flags,
         view.getInt8(at + 1),
         view.getInt8(at + 2),

@@ -15,14 +15,16 @@ export class InnerNode {
   private keyText?: string;
 
   constructor(
-    private readonly slot: Uint8Array,
+    private readonly bytes: Uint8Array,
+    /** Where the node's slot starts in `bytes`. */
+    private readonly at: number,
     /** The two child slot indices. */
     readonly children: readonly [number, number],
   ) {}
 
   /** The 16 stored key bytes as 32 lower-case hex characters, stored order. */
   get key(): string {
-    return (this.keyText ??= bytesToHex(this.slot.subarray(8, 24)));
+    return (this.keyText ??= bytesToHex(this.bytes.subarray(this.at + 8, this.at + 24)));
   }
 }
 
@@ -35,7 +37,9 @@ export class LeafNode {
   private ownerText?: string;
 
   constructor(
-    private readonly slot: Uint8Array,
+    private readonly bytes: Uint8Array,
+    /** Where the node's slot starts in `bytes`. */
+    private readonly at: number,
     /** The order's slot in its open-orders account. */
     readonly ownerSlot: number,
     readonly feeTier: number,
@@ -47,12 +51,12 @@ export class LeafNode {
 
   /** The 128-bit order key: 16 stored bytes as 32 lower-case hex characters, stored (little-endian) order. */
   get key(): string {
-    return (this.keyText ??= bytesToHex(this.slot.subarray(8, 24)));
+    return (this.keyText ??= bytesToHex(this.bytes.subarray(this.at + 8, this.at + 24)));
   }
 
   /** Base58 address of the open-orders account that holds the order. */
   get owner(): string {
-    return (this.ownerText ??= addressOf(this.slot.subarray(24, 56)));
+    return (this.ownerText ??= addressOf(this.bytes.subarray(this.at + 24, this.at + 56)));
   }
 }
 
@@ -92,13 +96,14 @@ export function decodeSlab(bytes: Uint8Array): { isBids: boolean; slab: Slab } {
         break;
       case 1:
         nodes.push({
-          innerNode: new InnerNode(bytes.subarray(at, at + SLOT_SIZE), [view.getInt32(at + 24, true), view.getInt32(at + 28, true)]),
+          innerNode: new InnerNode(bytes, at, [view.getInt32(at + 24, true), view.getInt32(at + 28, true)]),
         });
         break;
       case 2:
         nodes.push({
           leafNode: new LeafNode(
-            bytes.subarray(at, at + SLOT_SIZE),
+            bytes,
+            at,
             view.getInt8(at + 4),
             view.getInt8(at + 5),
             view.getBigUint64(at + 56, true),
