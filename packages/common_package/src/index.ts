@@ -7,7 +7,6 @@ export { EventBus, eventBus, type EventCallback } from './event_bus/event_bus';
 export { QzLogger, logger } from './logger/qz_logger';
 export { useViewModel } from './view_model/use_view_model';
 export { ValueNotifier } from './view_model/value_notifier';
-export { ValueNotifier } from './view_model/value_notifier';
 export { ViewModel, type ViewModelListener } from './view_model/view_model';
 export { Navigator, useNavigator, useRoutePhase, useWillPop, type NavigatorProps } from './router/navigator';
 export {
