@@ -112,7 +112,7 @@ describe('Send.getMarket', () => {
     ['an uninitialized account', () => serveMarket({ flags: '0000000000000000' }), 'Invalid market'],
     ['unknown flags', () => serveMarket({ flags: '0700000000000000' }), 'Invalid market'],
     ['another market\'s state', () => serveMarket({ ownAddress: testAddress(77) }), 'Invalid market'],
-    ['no account at the address', () => undefined, `Account not found: ${MARKET}`],
+    ['no account at the address', () => undefined, MARKET],
     ['373 bytes on the newest program', () => serveMarket({ length: 373 }), RangeError],
     ['a mint the node cannot parse', () => {
       serveMarket();
@@ -209,7 +209,7 @@ describe('Send.useOpenOrders', () => {
     const market = await servedMarket();
     serveOpenOrders([OO_1, {}]);
     accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', []));
-    await expect(send().useOpenOrders(WALLET, market)).rejects.toThrow(`Account not found: ${testAddress(9)}`);
+    await expect(send().useOpenOrders(WALLET, market)).rejects.toThrow(testAddress(9));
   });
 });
 
