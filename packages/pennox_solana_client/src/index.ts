@@ -9,6 +9,23 @@ export {
   type SignatureStatus,
 } from './solana/solana_rpc_client';
 export type { AccountRecord } from './solana/rpc_value';
+export { MySolanaWallet, SolanaWalletPath } from './sol/solana_wallet';
+export { MySolanaAccount } from './sol/solana_account';
+export { MySolanaKeyPair, type Ed25519PrivateKey, type Ed25519PublicKey } from './sol/solana_keypair';
+export { bip39Seed, type KeyData } from './sol/key_derivation';
+export { AccountMeta } from './sol/account_meta';
+export { Instruction } from './sol/instruction';
+export { Signature } from './sol/signature';
+export { Message, type CompiledInstruction, type MessageHeader } from './sol/message';
+export { sign, Transaction } from './sol/transaction';
+export {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  InstructionBuilder,
+  SYSTEM_PROGRAM_ID,
+  SYSVAR_RENT_ID,
+  TOKEN_PROGRAM_ID,
+  WRAPPED_SOL_MINT,
+} from './sol/instruction_builder';
 export { Send } from './dex/send';
 export { MarketInfo } from './dex/market/market_info';
 export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
