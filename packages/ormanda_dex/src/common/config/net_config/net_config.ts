@@ -1,0 +1,88 @@
+import { SolanaNetExt } from '@ormanda/pennox_solana_client';
+import { service } from '../../service/vyr_service';
+import type { IConfig } from '../i_config';
+
+/** Preference key of the flavor; nothing in the app writes it. */
+export const FLAVOR_KEY = '_kVyrFlavorSymbolKey';
+
+export const FLAVORS = ['app', 'appDev', 'appTest'] as const;
+export type Flavor = (typeof FLAVORS)[number];
+
+export const WEB_SOCKET_PATH = '/zelvo-dex-api/ws';
+
+/** Production host of the market-data service when the build names none. */
+export const DEFAULT_APP_HOST = 'api.ormanda.exchange';
+/** The development service runs on the developer's own machine by default. */
+export const DEFAULT_DEV_HOST = '127.0.0.1';
+export const DEFAULT_TEST_HOST = 'test-api.ormanda.exchange';
+const SERVICE_PORT = 8005;
+
+/** A build setting (VITE_*), or undefined: under plain Node there is no import.meta.env at all. */
+function buildSetting(name: 'VITE_APP_HOST' | 'VITE_DEV_HOST' | 'VITE_TEST_HOST'): string | undefined {
+  const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A host setting may carry its own port ("host:port"), which then replaces the flavor's port. */
+function hostAndPort(host: string, port?: number): string {
+  if (port === undefined || /:\d+$/.test(host)) return host;
+  return `${host}:${port}`;
+}
+
+export interface FlavorUrls {
+  baseUrl: string;
+  webSocketUrl: string;
+}
+
+/** The REST and WebSocket base URLs of every flavor, from the build's host settings. */
+export function flavorUrls(): Record<Flavor, FlavorUrls> {
+  const app = hostAndPort(buildSetting('VITE_APP_HOST') ?? DEFAULT_APP_HOST);
+  const dev = hostAndPort(buildSetting('VITE_DEV_HOST') ?? DEFAULT_DEV_HOST, SERVICE_PORT);
+  const test = hostAndPort(buildSetting('VITE_TEST_HOST') ?? DEFAULT_TEST_HOST, SERVICE_PORT);
+  return {
+    app: { baseUrl: `https://${app}`, webSocketUrl: `wss://${app}${WEB_SOCKET_PATH}` },
+    appDev: { baseUrl: `http://${dev}`, webSocketUrl: `ws://${dev}${WEB_SOCKET_PATH}` },
+    appTest: { baseUrl: `http://${test}`, webSocketUrl: `ws://${test}${WEB_SOCKET_PATH}` },
+  };
+}
+
+function isFlavor(value: string): value is Flavor {
+  return (FLAVORS as readonly string[]).includes(value);
+}
+
+/** The flavor and its service endpoints. */
+export class NetConfig implements IConfig {
+  private _flavor: Flavor | undefined;
+  private readonly urls = flavorUrls();
+
+  init(): void {}
+
+  /**
+   * Read once from the preferences (so the store must be open) and kept for the run. A stored value
+   * outside the table fails here, with the value named, rather than later inside a request.
+   */
+  get flavor(): Flavor {
+    if (this._flavor === undefined) {
+      const stored = service.cacheService.getString(FLAVOR_KEY, 'app');
+      if (!isFlavor(stored)) {
+        throw new Error(`Unknown flavor "${stored}" stored under "${FLAVOR_KEY}": expected one of ${FLAVORS.join(', ')}`);
+      }
+      this._flavor = stored;
+    }
+    return this._flavor;
+  }
+
+  get baseUrl(): string {
+    return this.urls[this.flavor].baseUrl;
+  }
+
+  get webSocketUrl(): string {
+    return this.urls[this.flavor].webSocketUrl;
+  }
+
+  /** The chain node's JSON-RPC endpoint, the same for every flavor. */
+  get solanaBaseUrl(): string {
+    return SolanaNetExt.apiUrl;
+  }
+}

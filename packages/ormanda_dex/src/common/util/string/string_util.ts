@@ -1,0 +1,3 @@
+export function isStrNullOrEmpty(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text === '';
+}

@@ -1,0 +1,5 @@
+/** The order side, carried in the "TradePage" route's arguments. */
+export enum TradeDirection {
+  buy = 'buy',
+  sell = 'sell',
+}

@@ -1,0 +1,71 @@
+import { encodeStoredValue, MemoryPreferencesStore } from '@ormanda/common_package';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { config } from '../../src/common/config/vyr_config';
+import { service } from '../../src/common/service/vyr_service';
+import { WalletCreateRelatedData } from '../../src/pages/import_wallet/wallet_create_related_data';
+import { WalletManager } from '../../src/pages/wallet/wallet_manager';
+import {
+  getSecondsIntervalWithLastWrongInput,
+  getWrongTimes,
+  inputWrongTimesKey,
+  lastWrongDateKey,
+} from '../../src/pages/wallet/wallet_password_model';
+import { installPlatform } from '../../src/platform/app_platform';
+import { memoryPlatform } from '../../src/platform/memory_platform';
+
+beforeAll(async () => {
+  installPlatform(memoryPlatform({ preferences: new MemoryPreferencesStore([[inputWrongTimesKey, encodeStoredValue(3)]]) }));
+  await service.init();
+});
+
+describe('wrong PIN entry readers', () => {
+  test('the stored count, 0 once reset', async () => {
+    expect(getWrongTimes()).toBe(3);
+    await service.cacheService.setInt(inputWrongTimesKey, 0);
+    expect(getWrongTimes()).toBe(0);
+  });
+
+  const at = (text: string) => () => new Date(text).getTime();
+  test.each([
+    ['a local date 90.9 s ago', '2026-12-21T10:00:00.000', at('2026-12-21T10:01:30.900'), 90],
+    ['a date with a zone', '2026-12-21T10:00:00Z', () => Date.parse('2026-12-21T10:00:05Z'), 5],
+    ['a date in the future', '2026-12-21T10:00:10', at('2026-12-21T10:00:00'), -10],
+    ['the empty text', '', at('2026-12-21T10:00:00'), 0],
+    ['text that is no date', 'yesterday', at('2026-12-21T10:00:00'), 0],
+  ])('seconds since the last wrong entry: %s', async (_name, stored, now, expected) => {
+    await service.cacheService.setString(lastWrongDateKey, stored);
+    expect(getSecondsIntervalWithLastWrongInput(now)).toBe(expected);
+  });
+});
+
+describe('wallet manager stand-in', () => {
+  test('starts with no wallet; loading fails while there is no wallet store', async () => {
+    const manager = WalletManager.instance;
+    expect(manager).toBe(WalletManager.instance);
+    expect(manager.walletStatusNotifier.value).toBe(false);
+    expect(manager.currentWallet).toBeUndefined();
+    await expect(manager.getWallet()).rejects.toThrow('No stored wallet');
+    expect(manager.currentWallet).toBeUndefined();
+  });
+
+  test('a wallet with another address becoming current marks the app connected', () => {
+    const manager = WalletManager.instance;
+    expect(config.appConfig.isWalletConnected).toBe(false);
+    manager.currentWallet = { privateKey: 'c', address: 'Addr1', mnemonic: 'c', walletId: '1', walletName: 'main' };
+    expect(config.appConfig.isWalletConnected).toBe(true);
+  });
+
+  test('the route argument defaults and its verify form', () => {
+    expect({ ...new WalletCreateRelatedData() }).toEqual({
+      isSetupPassword: false,
+      isChangePassword: false,
+      isResetPassword: false,
+      isVerifyPassword: false,
+      isSecondPasswordPage: false,
+      lastInputPassword: '',
+      wallet: undefined,
+      backPopPageCount: 0,
+    });
+    expect(WalletCreateRelatedData.verify().isVerifyPassword).toBe(true);
+  });
+});
