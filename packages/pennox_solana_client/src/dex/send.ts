@@ -1,4 +1,7 @@
 import { ZEDODOZO_API } from '../pennox_solana_client';
+import type { MySolanaAccount } from '../sol/solana_account';
+import { WRAPPED_SOL_MINT } from '../sol/instruction_builder';
+import { MySolanaWallet } from '../sol/solana_wallet';
 import type { AccountRecord } from '../solana/rpc_value';
 import { MySolanaClient } from '../solana/solana_client';
 import { SolanaRpcClient } from '../solana/solana_rpc_client';
@@ -14,10 +17,8 @@ import type { Orderbook } from './market/orderbook';
 import { decodeSlab } from './market/slab';
 import { orderFromLeaf, type Order } from './order';
 
-const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
-
 /** The wallet whose DEX accounts are read; only its address is used. */
-type Owner = { readonly strXPUB: string };
+type Owner = Pick<MySolanaAccount, 'strXPUB'>;
 
 function hasData(record: AccountRecord): boolean {
   return record.data !== undefined && record.data !== null;
@@ -32,10 +33,13 @@ export class Send {
   readonly solanaClient: SolanaRpcClient;
   /** Program-account queries and rent minimums. */
   readonly mySolanaClient: MySolanaClient;
+  /** Instruction builders, and fresh key pairs for the accounts a transaction creates. */
+  readonly mySolanaWallet: MySolanaWallet;
 
   constructor(endpoint: string = ZEDODOZO_API) {
     this.solanaClient = new SolanaRpcClient(endpoint);
     this.mySolanaClient = new MySolanaClient(endpoint);
+    this.mySolanaWallet = new MySolanaWallet();
   }
 
   /** Reads and checks the market account of a table row, then its mints' decimals. */
