@@ -149,7 +149,7 @@ export class CacheService implements IService {
 
   /** Integers only: a fractional number would come back from `getInt` as 0. */
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`setInt("${key}") needs an integer`);
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`setInt("${key}") needs an integer`));
     return this.setValue(key, value);
   }
 

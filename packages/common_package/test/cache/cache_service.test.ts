@@ -111,8 +111,10 @@ describe('reads and defaults', () => {
     expect(cache.getMap(k, { fallback: true })).toEqual({});
   });
 
-  test('setInt refuses a fraction, which getInt could never give back', () => {
-    expect(() => cache.setInt(key('n'), 1.5)).toThrow(RangeError);
+  test('setInt refuses a fraction, which getInt could never give back, and changes nothing', async () => {
+    const k = key('n');
+    await expect(cache.setInt(k, 1.5)).rejects.toThrow(RangeError);
+    expect(cache.get(k, isNumber)).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { encodeStoredValue, MemoryPreferencesStore } from '@ormanda/common_package';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { config } from '../../src/common/config/vyr_config';
-import { service } from '../../src/common/service/vyr_service';
+import { appCacheService } from '../../src/common/service/app_cache_service';
 import { WalletCreateRelatedData } from '../../src/pages/import_wallet/wallet_create_related_data';
 import { WalletManager } from '../../src/pages/wallet/wallet_manager';
 import {
@@ -15,13 +15,13 @@ import { memoryPlatform } from '../../src/platform/memory_platform';
 
 beforeAll(async () => {
   installPlatform(memoryPlatform({ preferences: new MemoryPreferencesStore([[inputWrongTimesKey, encodeStoredValue(3)]]) }));
-  await service.init();
+  await appCacheService.init();
 });
 
 describe('wrong PIN entry readers', () => {
   test('the stored count, 0 once reset', async () => {
     expect(getWrongTimes()).toBe(3);
-    await service.cacheService.setInt(inputWrongTimesKey, 0);
+    await appCacheService.setInt(inputWrongTimesKey, 0);
     expect(getWrongTimes()).toBe(0);
   });
 
@@ -33,7 +33,7 @@ describe('wrong PIN entry readers', () => {
     ['the empty text', '', at('2026-12-21T10:00:00'), 0],
     ['text that is no date', 'yesterday', at('2026-12-21T10:00:00'), 0],
   ])('seconds since the last wrong entry: %s', async (_name, stored, now, expected) => {
-    await service.cacheService.setString(lastWrongDateKey, stored);
+    await appCacheService.setString(lastWrongDateKey, stored);
     expect(getSecondsIntervalWithLastWrongInput(now)).toBe(expected);
   });
 });

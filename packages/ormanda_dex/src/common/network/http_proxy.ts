@@ -1,3 +1,4 @@
+import { buildSetting } from '../config/build_setting';
 import type { SystemProxySetting } from '../../platform/system_proxy';
 import type { Flavor } from '../config/net_config/net_config';
 
@@ -22,8 +23,7 @@ export function usesProxySelector(flavor: Flavor, enableProxy: boolean): boolean
 
 /** The build flag "enableProxy" (VITE_ENABLE_PROXY): on unless the build sets it to "false". */
 export function enableProxyFlag(): boolean {
-  const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
-  return env.VITE_ENABLE_PROXY !== 'false';
+  return buildSetting('VITE_ENABLE_PROXY') !== 'false';
 }
 
 /*

@@ -1,5 +1,4 @@
-import { CacheService } from '@ormanda/common_package';
-import { appPlatform } from '../../platform/app_platform';
+import { appCacheService } from './app_cache_service';
 
 /**
  * The application's service locator, reached through `service`. It holds the services that live as
@@ -13,7 +12,7 @@ export class VyrService {
   }
 
   /** The one key-value store; its reads work once `init` has opened the platform's preferences. */
-  readonly cacheService = new CacheService(() => appPlatform().preferences);
+  readonly cacheService = appCacheService;
 
   private constructor() {}
 

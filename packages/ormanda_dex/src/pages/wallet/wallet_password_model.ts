@@ -1,4 +1,4 @@
-import { service } from '../../common/service/vyr_service';
+import { appCacheService } from '../../common/service/app_cache_service';
 
 /** Count of wrong PIN entries in a row (int). */
 export const inputWrongTimesKey = 'inputWrongTimesKey';
@@ -24,7 +24,7 @@ function parseLocalDateTime(text: string): number | undefined {
 
 /** The stored number of wrong PIN entries, 0 when none is stored. */
 export function getWrongTimes(): number {
-  return service.cacheService.getInt(inputWrongTimesKey);
+  return appCacheService.getInt(inputWrongTimesKey);
 }
 
 /**
@@ -32,7 +32,7 @@ export function getWrongTimes(): number {
  * when the stored date lies ahead.
  */
 export function getSecondsIntervalWithLastWrongInput(now: () => number = Date.now): number {
-  const text = service.cacheService.getString(lastWrongDateKey);
+  const text = appCacheService.getString(lastWrongDateKey);
   const last = text === undefined ? undefined : parseLocalDateTime(text);
   if (last === undefined) return 0;
   return Math.trunc((now() - last) / 1000);

@@ -13,18 +13,18 @@ afterEach(() => {
 });
 
 /**
- * A NetConfig over a freshly opened store holding `flavor`, as start-up leaves it. The locator is a
+ * A NetConfig over a freshly opened store holding `flavor`, as start-up leaves it. The cache is a
  * module singleton, so every case loads the modules anew.
  */
 async function netConfigWithFlavor(flavor?: string) {
   vi.resetModules();
-  const { service } = await import('../../../src/common/service/vyr_service');
+  const { appCacheService: cache } = await import('../../../src/common/service/app_cache_service');
   const { installPlatform } = await import('../../../src/platform/app_platform');
   const { NetConfig } = await import('../../../src/common/config/net_config/net_config');
   const store = new MemoryPreferencesStore(flavor === undefined ? [] : [[FLAVOR_KEY, encodeStoredValue(flavor)]]);
   installPlatform(memoryPlatform({ preferences: store }));
-  await service.init();
-  return { net: new NetConfig(), service, store };
+  await cache.init();
+  return { net: new NetConfig(), cache, store };
 }
 
 describe('flavors', () => {
@@ -51,9 +51,9 @@ describe('flavors', () => {
     ['appTest', 'http://test-api.ormanda.exchange:8005'],
     ['appDev', 'http://127.0.0.1:8005'],
   ])('stored flavor %s selects %s, fixed for the run', async (stored, baseUrl) => {
-    const { net, service, store } = await netConfigWithFlavor(stored);
+    const { net, cache, store } = await netConfigWithFlavor(stored);
     expect(net.baseUrl).toBe(baseUrl);
-    await service.cacheService.setString(FLAVOR_KEY, 'appDev');
+    await cache.setString(FLAVOR_KEY, 'appDev');
     expect(store.entries.get(FLAVOR_KEY)).toBe('s:appDev');
     expect(net.baseUrl).toBe(baseUrl);
   });

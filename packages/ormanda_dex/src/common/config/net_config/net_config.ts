@@ -1,5 +1,6 @@
 import { SolanaNetExt } from '@ormanda/pennox_solana_client';
-import { service } from '../../service/vyr_service';
+import { appCacheService } from '../../service/app_cache_service';
+import { buildSetting } from '../build_setting';
 import type { IConfig } from '../i_config';
 
 /** Preference key of the flavor; nothing in the app writes it. */
@@ -16,13 +17,6 @@ export const DEFAULT_APP_HOST = 'api.ormanda.exchange';
 export const DEFAULT_DEV_HOST = '127.0.0.1';
 export const DEFAULT_TEST_HOST = 'test-api.ormanda.exchange';
 const SERVICE_PORT = 8005;
-
-/** A build setting (VITE_*), or undefined: under plain Node there is no import.meta.env at all. */
-function buildSetting(name: 'VITE_APP_HOST' | 'VITE_DEV_HOST' | 'VITE_TEST_HOST'): string | undefined {
-  const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 /** A host setting may carry its own port ("host:port"), which then replaces the flavor's port. */
 function hostAndPort(host: string, port?: number): string {
@@ -64,7 +58,7 @@ export class NetConfig implements IConfig {
    */
   get flavor(): Flavor {
     if (this._flavor === undefined) {
-      const stored = service.cacheService.getString(FLAVOR_KEY, 'app');
+      const stored = appCacheService.getString(FLAVOR_KEY, 'app');
       if (!isFlavor(stored)) {
         throw new Error(`Unknown flavor "${stored}" stored under "${FLAVOR_KEY}": expected one of ${FLAVORS.join(', ')}`);
       }

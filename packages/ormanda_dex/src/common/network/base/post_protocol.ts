@@ -80,8 +80,17 @@ export class HttpClient {
       clearTimeout(timer);
       timer = arm('receiveTimeout', this.timeouts.receiveTimeout);
       const text = await response.text();
-      const body: unknown = text !== '' && isJsonContentType(response.headers.get('content-type')) ? JSON.parse(text) : text;
-      if (response.status < 200 || response.status > 299) {
+      const ok = response.status >= 200 && response.status <= 299;
+      let body: unknown = text;
+      if (text !== '' && isJsonContentType(response.headers.get('content-type'))) {
+        try {
+          body = JSON.parse(text);
+        } catch (error) {
+          // A bad JSON body fails a good reply; a bad status is reported by its status, with the text kept.
+          if (ok) throw error;
+        }
+      }
+      if (!ok) {
         throw new TransportError('badResponse', `status ${response.status}`, {
           statusCode: response.status,
           statusMessage: response.statusText,
