@@ -38,6 +38,10 @@ function answer(path: string, res: import('node:http').ServerResponse): void {
       return void res.end('plain words');
     case '/not-found':
       return json(404, '{"msg":"no such market"}', 'Market Not Found');
+    case '/broken-json':
+      return json(200, '{"data":', 'OK');
+    case '/bad-gateway':
+      return json(502, '<html>upstream down</html>', 'Bad Gateway');
     case '/server-error':
       res.writeHead(500, '');
       return void res.end();
@@ -109,7 +113,9 @@ describe('REST protocol layer against a live server', () => {
     ['200 with a JSON null body', '/null', { isSuccess: false, code: -100000, msg: 'request failed', parsed: 'not parsed' }],
     ['200 with an empty body', '/empty', { isSuccess: true, code: undefined, msg: undefined, parsed: '' }],
     ['200 with plain text', '/text', { isSuccess: true, code: undefined, msg: undefined, parsed: 'plain words' }],
+    ['200 with broken JSON', '/broken-json', { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError'), parsed: 'not parsed' }],
     ['404 with a JSON body', '/not-found', { isSuccess: false, code: 404, msg: 'Market Not Found', parsed: 'not parsed' }],
+    ['502 whose "JSON" body is not JSON', '/bad-gateway', { isSuccess: false, code: 502, msg: 'Bad Gateway', parsed: 'not parsed' }],
     ['500 without a reason phrase', '/server-error', { isSuccess: false, code: 500, msg: 'server response, but with a incorrect status,', parsed: 'not parsed' }],
     ['a reply withheld past the connect timeout', '/withheld', { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' }],
     ['a body stalled past the receive timeout', '/slow-body', { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' }],
