@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { getDefaultLocale } from '../../src/generated/intl/intl_state';
+import { catalogueFor, getDefaultLocale } from '../../src/generated/intl/intl_state';
 import { initializeMessages } from '../../src/generated/intl/messages_all';
 import { AppLocalizationDelegate, resolveLocale, S, type AppLocale } from '../../src/generated/l10n';
 
@@ -29,6 +29,7 @@ test('any English locale is supported, German is not', () => {
 test('loading "en" loads the English catalogue and makes it the default formatting locale', async () => {
   expect(await S.load(locale('en'))).toBeInstanceOf(S);
   expect(getDefaultLocale()).toBe('en');
+  expect(catalogueFor('en')?.localeName).toBe('en');
   expect(await initializeMessages('en_US')).toBe(true);
 });
 
