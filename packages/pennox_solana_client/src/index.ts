@@ -56,3 +56,5 @@ export {
   priceNumberToLots,
   tickSize,
 } from './dex/market_math_util';
+export { DexTrade } from './dex/trade/dex_trade';
+export { TransactionSend } from './dex/trade/transaction_send';

@@ -20,6 +20,11 @@ export class Transaction {
   /** Base58 address that pays the fee; unset means the first signer pays. */
   feePayer?: string;
 
+  /** The text form names only the kind ("[object Transaction]"), never a signer's key. */
+  get [Symbol.toStringTag](): string {
+    return 'Transaction';
+  }
+
   async compileMessage(): Promise<Message> {
     if (!this.recentBlockhash) throw new Error('Transaction recentBlockhash required');
     if (this.instructions.length === 0) throw new Error('No instructions provided');
