@@ -8,10 +8,10 @@ const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abando
 const password = new TextEncoder().encode(MNEMONIC);
 const salt = new TextEncoder().encode('mnemonic');
 
-const floor = await timeMs(() => pbkdf2(sha512, password, salt, { c: 2048, dkLen: 64 }), 40);
+const floor = await timeMs(() => pbkdf2(sha512, password, salt, { c: 2048, dkLen: 64 }), 80);
 console.log(`machine: ${machine()}`);
 console.log(`bare PBKDF2-HMAC-SHA-512, 2048 rounds: ${floor.toFixed(2)} ms`);
 for (const path of ['m44_501_0_0', 'm44_501_0', 'm_501_0_0_0'] as const) {
-  const ms = await timeMs(() => new MySolanaWallet().importWallet(MNEMONIC, path), 40);
+  const ms = await timeMs(() => new MySolanaWallet().importWallet(MNEMONIC, path), 80);
   console.log(`mnemonic import ${path}: ${ms.toFixed(2)} ms = ${(ms / floor).toFixed(2)}x the floor (goal <= 1.3x)`);
 }

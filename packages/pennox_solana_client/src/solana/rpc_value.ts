@@ -25,9 +25,9 @@ export function asInteger(value: unknown, field: string): number {
 
 /** A 64-bit field: the JSON reader hands integers beyond 2^53 over as bigint, so both forms are exact. */
 export function asU64(value: unknown, field: string): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  throw new TypeError(`${field} is not an integer`);
+  if (typeof value === 'bigint' && value >= 0n) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
+  throw new TypeError(`${field} is not an unsigned integer`);
 }
 
 /** An account record of the node: owner and data are kept, the other members only checked. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { inspect } from 'node:util';
 import { LiteSVM } from 'litesvm';
 import { address as kitAddress, lamports } from '@solana/kit';
 import { PublicKey, SystemProgram, Transaction as Web3Transaction, TransactionInstruction } from '@solana/web3.js';
@@ -167,6 +168,16 @@ describe('Transaction compile, sign and wire format', () => {
     const t = tx([ix(address(0), [meta(address(1), 'W')])], [await signer(1)]);
     spoil(t);
     await expect(t.signMessage()).rejects.toThrow(message);
+  });
+
+  test('the text forms of a transaction name its kind and never a signer\'s seed', async () => {
+    const payer = await signer(1);
+    const t = tx([ix(address(0), [meta(address(1), 'W')])], [payer]);
+    const seed = Buffer.from(payer.keyPair.keyData.key).toString('hex');
+    expect(String(t)).toBe('[object Transaction]');
+    const forms = [inspect(t, { depth: 9 }), JSON.stringify(t)];
+    for (const form of forms) expect(form).not.toContain([...payer.keyPair.keyData.key.slice(0, 6)].join(', '));
+    expect(forms.join()).not.toContain(seed);
   });
 
   test('a required signer without a key pair fails the signing', async () => {

@@ -170,7 +170,9 @@ describe('MySolanaClient and the chain calls', () => {
     answer = () => rawResult('[{"pubkey":7,"account":{}}]');
     await expect(new MySolanaClient(node.url).getProgramAccounts('P', [])).rejects.toThrow('result[0].pubkey is not text');
     answer = () => rawResult('1.5');
-    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow('result is not an integer');
+    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow('result is not an unsigned integer');
+    answer = () => rawResult('-5');
+    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow('result is not an unsigned integer');
     answer = () => rawResult('5');
     await expect(new MySolanaClient(node.url).sendRawTransaction([1])).rejects.toThrow('result is not text');
   });
