@@ -16,3 +16,19 @@ export {
 export { MainState, VolState, SecondaryState } from './renderer/chart_state';
 export { Rect } from './renderer/rect';
 export { BaseChartPainter, type BaseChartPainterOptions } from './renderer/base_chart_painter';
+export type { ChartCanvas } from './renderer/chart_canvas';
+export { BaseChartRenderer, type RendererOptions, type TextPiece } from './renderer/base_chart_renderer';
+export { MainRenderer, type MainRendererOptions, type MainCandle } from './renderer/main_renderer';
+export { VolRenderer } from './renderer/vol_renderer';
+export { SecondaryRenderer } from './renderer/secondary_renderer';
+export {
+  ChartPainter,
+  type ChartPainterOptions,
+  type DrawCrossLine,
+  type DrawCrossLineText,
+  type OnSelected,
+  type Size,
+} from './renderer/chart_painter';
+export { InfoWindowEntity } from './entity/info_window_entity';
+export { ChartTheme, ChartThemeContext, type ChartThemeValue } from './chart_theme';
+export { KChartWidget, type KChartWidgetProps, type KChartHandle } from './k_chart_widget';

@@ -1,0 +1,190 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchChromium, newPhonePage, type StaticServer } from '@ormanda/test_support';
+import { COUNT_PAINTS, Touch, colourStats, paints, settle } from './chart_page';
+import { serveChartFixture } from './fixture_server';
+import { PROBE } from './fixture/probe_colors';
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  server = await serveChartFixture();
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Hooks {
+  hostRenders: number;
+  chartCommits: number;
+  selected: (number | null)[];
+}
+
+const hooks = (page: Page) =>
+  page.evaluate(() => {
+    const { hostRenders, chartCommits, selected } = (window as unknown as { chart: Hooks }).chart;
+    return { hostRenders, chartCommits, selected: [...selected] };
+  });
+/** Runs a hook of the fixture page: a live price on the last candle, or a new candle list. */
+const call = (page: Page, name: 'pushPrice' | 'setList', arg: number | string) =>
+  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n]!(a), [name, arg] as const);
+const lastSelected = async (page: Page) => (await hooks(page)).selected.at(-1);
+
+async function open(dpr: number, query: string): Promise<{ page: Page; touch: Touch; errors: Error[] }> {
+  const { page, errors } = await newPhonePage(browser, { deviceScaleFactor: dpr });
+  await page.addInitScript(COUNT_PAINTS);
+  await page.goto(`${server.url}/?${query}`);
+  await page.waitForFunction(() => (window as unknown as { paints: number }).paints > 0);
+  await settle(page);
+  return { page, touch: await Touch.on(page), errors };
+}
+
+async function selectedAt(page: Page, touch: Touch, x: number): Promise<number | null | undefined> {
+  await touch.tap(x, 120);
+  await settle(page, 150);
+  return lastSelected(page);
+}
+
+/** The zoom, read from the candles two taps 90 px apart select: 90 px spans 90 / (slot × zoom) candles. */
+async function candlesIn90px(page: Page, touch: Touch): Promise<number> {
+  const a = await selectedAt(page, touch, 100);
+  const b = await selectedAt(page, touch, 190);
+  return (b ?? 0) - (a ?? 0);
+}
+
+describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
+  test('candles in the rise and fall colours, a flat body 3 physical pixels high, the grid and the edge label', async () => {
+    const { page, errors } = await open(dpr, 'set=probe');
+    // Ten candles from the left edge, 10 px apart: candle i is centred at 10 i + 5.
+    const column = (x: number, argb: number) => colourStats(page, argb, { left: x, top: 24, right: x + 1 / dpr, bottom: 222 });
+    expect((await column(7, PROBE.rise)).count).toBeGreaterThan(10);
+    expect((await column(7, PROBE.fall)).count).toBe(0);
+    expect((await column(17, PROBE.fall)).count).toBeGreaterThan(10);
+    // Index 5 is flat: it rises by its change of 0, and its body is 3 physical pixels of coverage.
+    const flat = await column(57, PROBE.rise);
+    expect(flat.coverage).toBeGreaterThan(2.4);
+    expect(flat.coverage).toBeLessThan(3.6);
+    // The top grid row runs across the empty right part of the chart, one CSS pixel thick.
+    const grid = await colourStats(page, PROBE.grid, { left: 200, top: 22, right: 200 + 1 / dpr, bottom: 26 });
+    expect(grid.coverage).toBeGreaterThan(0.8 * dpr);
+    expect((await colourStats(page, PROBE.edgeLabel, { left: 340, top: 24, right: 390, bottom: 222 })).count).toBeGreaterThan(50);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('an empty list shows the grid and nothing else', async () => {
+    const { page, errors } = await open(dpr, 'set=empty');
+    expect((await colourStats(page, PROBE.grid)).count).toBeGreaterThan(100);
+    for (const argb of [PROBE.rise, PROBE.fall, PROBE.edgeLabel, PROBE.pill]) {
+      expect((await colourStats(page, argb)).count).toBe(0);
+    }
+    expect(await lastSelected(page)).toBeNull();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a drag turns the edge label into the pill without rendering the host; a tap on the pill returns', async () => {
+    const { page, touch } = await open(dpr, 'set=500');
+    const before = await hooks(page);
+    expect((await colourStats(page, PROBE.edgeLabel)).count).toBeGreaterThan(50);
+    // Slow, then held still: released without a fling.
+    await touch.drag(150, 120, 160, { holdMs: 200 });
+    await settle(page);
+    const pill = await colourStats(page, PROBE.pill);
+    expect(pill.count).toBeGreaterThan(50);
+    expect((await colourStats(page, PROBE.edgeLabel)).count).toBe(0);
+    // The pill ends at four fifths of the width.
+    expect(pill.maxX / dpr).toBeGreaterThan(390 * 0.8 - 3);
+    expect(pill.maxX / dpr).toBeLessThan(390 * 0.8 + 1);
+    const after = await hooks(page);
+    expect([after.hostRenders, after.chartCommits]).toEqual([before.hostRenders, before.chartCommits]);
+
+    await touch.tap((pill.minX + pill.maxX) / 2 / dpr, (pill.minY + pill.maxY) / 2 / dpr);
+    await settle(page);
+    expect((await colourStats(page, PROBE.pill)).count).toBe(0);
+    expect((await colourStats(page, PROBE.edgeLabel)).count).toBeGreaterThan(50);
+    await page.close();
+  });
+
+  test('a fling runs on after a fast release, stops, and an idle second paints nothing', async () => {
+    const { page, touch } = await open(dpr, 'set=2000');
+    await touch.drag(100, 120, 200, { step: 25, everyMs: 8 });
+    const atRelease = await paints(page);
+    await settle(page, 300, 8_000);
+    expect((await paints(page)) - atRelease).toBeGreaterThan(5);
+    const idle = await paints(page);
+    await page.waitForTimeout(1_000);
+    expect(await paints(page)).toBe(idle);
+    await page.close();
+  });
+
+  test('a pinch zooms within 0.2 and 2.0', async () => {
+    const { page, touch } = await open(dpr, 'set=500');
+    expect(await candlesIn90px(page, touch)).toBe(9); // zoom 1: 10 px a candle
+    await touch.pinch(195, 120, 100, 300); // factor 3
+    await settle(page);
+    expect(await candlesIn90px(page, touch)).toBe(5); // zoom 2: 18 px a candle
+    await touch.pinch(195, 120, 300, 30); // factor 0.1 from 2
+    await settle(page);
+    expect(Math.abs((await candlesIn90px(page, touch)) - 25)).toBeLessThanOrEqual(1); // zoom 0.2: 3.6 px
+    await page.close();
+  });
+
+  test('a tap and a long press select the candle under the finger; a tap in the top row clears it', async () => {
+    const { page, touch } = await open(dpr, 'set=probe');
+    const info = page.getByTestId('chart-info-window');
+    await touch.tap(35, 100);
+    await settle(page);
+    expect(await lastSelected(page)).toBe(3);
+    expect((await colourStats(page, PROBE.cross)).count).toBeGreaterThan(20);
+    await expect(info.isVisible()).resolves.toBe(true);
+    await expect(info.textContent()).resolves.toContain('Close');
+
+    await touch.tap(35, 10);
+    await settle(page);
+    expect(await lastSelected(page)).toBeNull();
+    expect((await colourStats(page, PROBE.cross)).count).toBe(0);
+    await expect(info.count()).resolves.toBe(0);
+
+    await touch.send('touchStart', [{ x: 65, y: 100 }]);
+    await page.waitForTimeout(700);
+    await settle(page, 100);
+    expect(await lastSelected(page)).toBe(6);
+    // A second finger while the long press holds does not zoom.
+    await touch.send('touchStart', [{ x: 65, y: 100 }, { x: 120, y: 100 }]);
+    await touch.send('touchMove', [{ x: 65, y: 100 }, { x: 300, y: 100 }]);
+    await touch.send('touchEnd', []);
+    await settle(page);
+    expect([await selectedAt(page, touch, 15), await selectedAt(page, touch, 75)]).toEqual([1, 7]);
+    await page.close();
+  });
+
+  test('a live price keeps the scroll; a new list brings back the newest candles', async () => {
+    const { page, touch } = await open(dpr, 'set=500');
+    await touch.drag(150, 120, 160, { holdMs: 200 });
+    await settle(page);
+    await call(page, 'pushPrice', 170);
+    await settle(page);
+    expect((await colourStats(page, PROBE.pill)).count).toBeGreaterThan(50);
+    await call(page, 'setList', '400');
+    await settle(page);
+    expect((await colourStats(page, PROBE.pill)).count).toBe(0);
+    expect((await colourStats(page, PROBE.edgeLabel)).count).toBeGreaterThan(50);
+    await page.close();
+  });
+
+  test('a live price repaints once without rendering the host', async () => {
+    const { page } = await open(dpr, 'set=500');
+    const before = await hooks(page);
+    const frames = await paints(page);
+    await call(page, 'pushPrice', 200);
+    await settle(page);
+    expect((await paints(page)) - frames).toBe(1);
+    const after = await hooks(page);
+    expect([after.hostRenders, after.chartCommits]).toEqual([before.hostRenders, before.chartCommits]);
+    await page.close();
+  });
+});
