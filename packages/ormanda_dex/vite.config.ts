@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+const entry = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The browser has no package information of its own: the build supplies it.
 export default defineConfig({
@@ -11,5 +14,17 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Top-level await in the entries: every engine the app runs on has it.
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        app: entry('./index.html'),
+        // Test-only page (dist/test/browser/lab/): the app root with its services open to the browser tests.
+        lab: entry('./test/browser/lab/index.html'),
+      },
+    },
+  },
 });

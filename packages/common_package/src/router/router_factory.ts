@@ -51,15 +51,18 @@ export class BaseRoute {
     readonly routerType: RouterType = RouterType.r2l,
   ) {}
 
-  /** The page route of this entry's transition, building its page from `settings`. */
+  /**
+   * The page route of this entry's transition. The page is built here, so arguments the builder
+   * refuses fail the push itself and nothing reaches the stack.
+   */
   getRoute(settings: RouteSettings): Route {
-    const builder = this.builder;
+    const page = this.builder(settings);
     return {
       settings,
       transition: routeTransition(this.routerType),
       opaque: this.routerType !== RouterType.no_animate,
       edgeSwipeBack: this.routerType === RouterType.r2l,
-      build: () => builder(settings),
+      build: () => page,
     };
   }
 }

@@ -71,6 +71,11 @@ export class RouterService implements NavigatorObserver {
     return this.observed.pop(result);
   }
 
+  /** Whether there is a route below the current one. */
+  get canPop(): boolean {
+    return this.navigator?.canPop ?? false;
+  }
+
   /** Pops the current route unless it refuses; what the back button does. */
   maybePop(): Promise<boolean> {
     return this.observed.maybePop();

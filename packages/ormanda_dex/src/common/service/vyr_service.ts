@@ -1,24 +1,39 @@
+import { RouterService } from '@ormanda/common_package';
 import { appCacheService } from './app_cache_service';
+import { AuthService } from './auth_service/auth_service';
+import type { IService } from './i_service';
+import { ImageService } from './image_service/image_service';
+import { RouterTable } from './router_service/router_table';
+import { SvgService } from './svg_service/svg_service';
 
 /**
  * The application's service locator, reached through `service`. It holds the services that live as
  * long as the process; `init` is awaited once at start-up, right after the configuration.
  */
-export class VyrService {
+export class VyrService implements IService {
   private static _instance: VyrService | undefined;
 
   static get instance(): VyrService {
     return (VyrService._instance ??= new VyrService());
   }
 
+  /** The root navigator's route service; its table is filled by `init`. */
+  readonly routerService = new RouterService();
   /** The one key-value store; its reads work once `init` has opened the platform's preferences. */
   readonly cacheService = appCacheService;
+  readonly authService = new AuthService();
+  readonly imageService = new ImageService();
+  readonly svgService = new SvgService();
 
   private constructor() {}
 
-  /** Opens the preferences store and loads every stored key. */
+  /** Fills the route table, opens the preferences store and loads every stored key, then the other services. */
   async init(): Promise<void> {
+    for (const [name, route] of RouterTable.table) this.routerService.routes.set(name, route);
     await this.cacheService.init();
+    await this.authService.init();
+    await this.imageService.init();
+    await this.svgService.init();
   }
 }
 

@@ -1,0 +1,112 @@
+import { logger, TickerMode, useViewModel } from '@ormanda/common_package';
+import { createRef, useEffect, useState, type ReactNode } from 'react';
+import { service } from '../../common/service/vyr_service';
+import { resignFirstResponder } from '../../common/util/public_function';
+import { AppTheme } from '../../theme/app_theme';
+import { AboutPage } from '../about/about_page';
+import { MarketListPage } from '../market/market_list_page';
+import { MarketViewModel } from '../market/market_view_model';
+import { UnConnectPage } from '../unconnect/unconnect_page';
+import { WalletManager } from '../wallet/wallet_manager';
+import './vyr_navigation_page.css';
+
+export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
+
+/**
+ * The shell's scaffold. The trade screen asks it to open a drawer when it has no back button; the
+ * shell has no drawer, so nothing opens.
+ */
+export const vyrDrawerStateKey = createRef<HTMLDivElement>();
+
+interface TabPage {
+  title: string;
+  normalIcon: string;
+  activeIcon: string;
+  page: ReactNode;
+}
+
+function getPageConfig(hasConnectWallet: boolean): TabPage[] {
+  return [
+    {
+      title: 'Trading',
+      normalIcon: 'assets/image/tab_trading_nor.png',
+      activeIcon: 'assets/image/tab_trading_act.png',
+      page: <MarketListPage />,
+    },
+    {
+      title: 'About',
+      normalIcon: 'assets/image/tab_about_nor.png',
+      activeIcon: 'assets/image/tab_about_act.png',
+      page: hasConnectWallet ? <AboutPage /> : <UnConnectPage />,
+    },
+  ];
+}
+
+/** Loads the stored wallet when one was imported; the failure of an empty or unreadable store is only logged. */
+async function getWallet(): Promise<void> {
+  if (!service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false)) return;
+  await WalletManager.instance.getWallet();
+}
+
+/** The root screen: the "Trading" and "About" tabs over a bottom bar, both kept alive. */
+export function VyrNavigationPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Read so a theme change renders the shell again.
+  void AppTheme.of().currentColors;
+  useViewModel(WalletManager.instance.walletStatusNotifier);
+
+  useEffect(() => {
+    // Both loads run on their own; their failures end here instead of as unhandled rejections.
+    getWallet().catch((error: unknown) => logger.d(`VyrNavigationPage getWallet failed: ${String(error)}`));
+    MarketViewModel.instance
+      .getMarketPrice()
+      .catch((error: unknown) => logger.d(`VyrNavigationPage getMarketPrice failed: ${String(error)}`));
+  }, []);
+
+  const tabs = getPageConfig(service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false));
+  const onTap = (index: number) => {
+    resignFirstResponder();
+    if (index !== currentIndex) setCurrentIndex(index);
+  };
+
+  return (
+    <div className="vyr-navigation" ref={vyrDrawerStateKey}>
+      <div className="vyr-navigation__body">
+        {tabs.map((tab, index) => (
+          <div
+            key={index}
+            className="vyr-navigation__tab-page"
+            hidden={index !== currentIndex}
+            inert={index !== currentIndex}
+            data-tab={tab.title}
+          >
+            <TickerMode enabled={index === currentIndex}>{tab.page}</TickerMode>
+          </div>
+        ))}
+      </div>
+      <nav className="vyr-navigation__bar" role="tablist">
+        {tabs.map((tab, index) => {
+          const active = index === currentIndex;
+          return (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={`vyr-navigation__item${active ? ' vyr-navigation__item--active' : ''}`}
+              onClick={() => onTap(index)}
+            >
+              <span className="vyr-navigation__icon">
+                {service.imageService.asset(tab.normalIcon, { width: 24, height: 24 })}
+                <span className="vyr-navigation__icon-active" style={{ opacity: active ? 1 : 0 }}>
+                  {service.imageService.asset(tab.activeIcon, { width: 24, height: 24 })}
+                </span>
+              </span>
+              <span className="vyr-navigation__label">{tab.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Lab } from './lab/lab';
+import { openPhone, seedPreferences, useBuiltApp } from './browser_fixture';
+
+const app = useBuiltApp();
+type LabWindow = Window & { lab: Lab };
+
+interface Received {
+  method: string;
+  path: string;
+  contentType: string | undefined;
+  body: unknown;
+}
+
+let rest: Server;
+let restUrl: string;
+const received: Received[] = [];
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of request) text += chunk;
+  return text;
+}
+
+// A stand-in of the market-data service; the app's page lives on another origin, so it answers CORS.
+beforeAll(async () => {
+  rest = createServer(async (request, response) => {
+    response.setHeader('access-control-allow-origin', '*');
+    response.setHeader('access-control-allow-headers', 'content-type, accept, source');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    const text = await readBody(request);
+    received.push({ method: request.method!, path: request.url!, contentType: request.headers['content-type'], body: JSON.parse(text) });
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ code: 200, msg: 'success', data: { list: [] } }));
+  });
+  await new Promise<void>((done) => rest.listen(0, '127.0.0.1', done));
+  restUrl = `http://127.0.0.1:${(rest.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((done) => rest.close(() => done())));
+
+/*
+ * The build's development and test hosts are fixed at build time; the browser is told to carry
+ * requests for them to the local service instead, so the app itself still addresses the flavor's URL.
+ */
+test.each([
+  ['appDev', 'http://127.0.0.1:8005'],
+  ['appTest', 'http://test-api.ormanda.exchange:8005'],
+])('with the flavor "%s" stored, REST requests go to %s', async (flavor, flavorBaseUrl) => {
+  received.length = 0;
+  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  await seedPreferences(page, { _kVyrFlavorSymbolKey: flavor });
+  const addressed: string[] = [];
+  await page.route(`${flavorBaseUrl}/**`, async (route) => {
+    addressed.push(route.request().url());
+    await route.continue({ url: route.request().url().replace(flavorBaseUrl, restUrl) });
+  });
+  await load();
+  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const result = await page.evaluate(() => (window as unknown as LabWindow).lab.requestMarketList());
+  expect(result).toEqual({ success: true, reply: { code: 200, msg: 'success', data: { list: [] } } });
+  expect(addressed).toContain(`${flavorBaseUrl}/zelvo-dex-api/zelvo/market/list`);
+  expect(received).toEqual([
+    {
+      method: 'POST',
+      path: '/zelvo-dex-api/zelvo/market/list',
+      contentType: 'application/json;charset=UTF-8',
+      body: { pageReq: { page: 1, size: 20, sorts: [{ field: 'createTime', sort: 1 }] } },
+    },
+  ]);
+});

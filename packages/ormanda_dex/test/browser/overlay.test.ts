@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { expect, test } from 'vitest';
+import type { Lab } from './lab/lab';
+import { expectRoutes, openPhone, shot, useBuiltApp } from './browser_fixture';
+
+const app = useBuiltApp();
+type LabWindow = Window & { lab: Lab };
+
+async function openLabAt(route: string, args?: unknown): Promise<Page> {
+  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  await load();
+  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  await page.evaluate(([name, value]) => void (window as unknown as LabWindow).lab.router.pushNamed(name as string, value), [route, args] as const);
+  await expectRoutes(page, ['VyrNavigation', route]);
+  await page.waitForTimeout(450);
+  return page;
+}
+
+const counter = (page: Page) => page.locator('.lab-counter');
+/** A finger on the counter's spot, whatever lies over it (a locator tap would wait for the overlay to go). */
+async function tapCounter(page: Page): Promise<void> {
+  const box = (await counter(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+const call = (page: Page, script: string) => page.evaluate(`window.lab.${script}`);
+
+test('a toast swallows the tap beneath it and ends; the spinner lets taps through', async () => {
+  const page = await openLabAt('LabTaps');
+  await call(page, 'showToast("Network Error")');
+  await expect(page.getByRole('alert').textContent()).resolves.toBe('Network Error');
+  await page.waitForTimeout(250);
+  await shot(page, 'toast');
+  await tapCounter(page);
+  await expect.poll(() => page.getByRole('alert').count(), { timeout: 1000 }).toBe(0);
+  await expect(counter(page).textContent()).resolves.toBe('Tapped 0');
+
+  await call(page, 'showLoading({ msg: "Sending order..." })');
+  await expect(page.getByRole('status').textContent()).resolves.toBe('Sending order...');
+  await page.waitForTimeout(250);
+  await shot(page, 'loading');
+  await tapCounter(page);
+  await tapCounter(page);
+  await expect(counter(page).textContent()).resolves.toBe('Tapped 2');
+  await call(page, 'hideLoading()');
+  await expect.poll(() => page.getByRole('status').count()).toBe(0);
+});
+
+test('a toast leaves by itself after 2 s; a spinner replaces a toast; hiding nothing changes nothing', async () => {
+  const page = await openLabAt('LabTaps');
+  await call(page, 'hideLoading()');
+  await call(page, 'showToast(undefined)');
+  await expect(page.locator('.loading-overlay').count()).resolves.toBe(0);
+  await call(page, 'showToast("Transaction confirmed")');
+  await call(page, 'showLoading()');
+  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(page.getByRole('status').isVisible()).resolves.toBe(true);
+  await call(page, 'showToast("Transaction confirmed")');
+  await page.waitForTimeout(1800);
+  await expect(page.getByRole('alert').count()).resolves.toBe(1);
+  await expect.poll(() => page.getByRole('alert').count(), { timeout: 1000 }).toBe(0);
+});
+
+test('the shared list and loading elements', async () => {
+  const page = await openLabAt('LabElements');
+  await expect(page.getByText('no datas').isVisible()).resolves.toBe(true);
+  await expect(page.getByText('You have no open order').isVisible()).resolves.toBe(true);
+  const box = await page.locator('.rotation-widget').evaluate((node) => ({
+    width: node.getBoundingClientRect().width,
+    background: getComputedStyle(node).backgroundColor,
+    turning: getComputedStyle(node.firstElementChild!).animationDuration,
+  }));
+  expect(box).toEqual({ width: 64, background: 'rgb(39, 41, 43)', turning: '0.8s' });
+  await shot(page, 'shared_elements');
+});
+
+test('network pictures: https loads, a failed load and a plain-http address show the failure view', async () => {
+  const png = readFileSync(new URL('../../public/assets/image/logo_icon.png', import.meta.url));
+  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  const asked: string[] = [];
+  await page.route('https://images.example/**', (route) =>
+    route.request().url().endsWith('ok.png') ? route.fulfill({ body: png, contentType: 'image/png' }) : route.fulfill({ status: 404 }),
+  );
+  page.on('request', (request) => asked.push(request.url()));
+  await load();
+  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const urls = ['https://images.example/ok.png', 'https://images.example/missing.png', `${app.url}/assets/image/logo_icon.png`];
+  await page.evaluate((list) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPictures', list), urls);
+  const shown = (url: string) => page.locator(`[data-picture="${url}"]`);
+  await expect.poll(() => shown(urls[0]).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => shown(urls[1]).locator('.lab-failed').count()).toBe(1);
+  await expect(shown(urls[2]).locator('.lab-failed').count()).resolves.toBe(1);
+  expect(asked).not.toContain(urls[2]);
+});
