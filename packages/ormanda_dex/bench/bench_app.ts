@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { launchChromium, serveStatic } from '@ormanda/test_support';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The built app served on 127.0.0.1 and a headless Chromium; the figures name the machine they ran on. */
+export async function openBuiltApp() {
+  if (!existsSync(`${dist}/index.html`)) {
+    console.error('No built app in packages/ormanda_dex/dist: run `npm run build` first.');
+    process.exit(1);
+  }
+  const server = await serveStatic(dist);
+  const browser = await launchChromium();
+  console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, headless Chromium ${browser.version()}`);
+  return {
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `median ${median.toFixed(1)} ms, min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)} (n=${values.length})`;
+}
