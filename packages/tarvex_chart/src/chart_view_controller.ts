@@ -228,6 +228,7 @@ export class ChartViewController {
     const target = this.host.beginFrame();
     if (!target) return;
     const inputs = this.inputs;
+    const afterFrame: (() => void)[] = [];
     if (inputs.candles.length === 0) {
       this.resetView();
       this.selectY = undefined;
@@ -249,8 +250,10 @@ export class ChartViewController {
       onDrawCrossLine: inputs.onDrawCrossLine,
       onDrawCrossLineText: inputs.onDrawCrossLineText,
       onSelected: (index, candle) => this.report(index, candle),
+      afterFrame: (callback) => afterFrame.push(callback),
     });
     painter.paint(target.canvas, target);
+    for (const callback of afterFrame) callback();
   }
 
   /** The selection goes to the host only when it changed, so a host that stores it cannot loop. */

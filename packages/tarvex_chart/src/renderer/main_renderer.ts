@@ -95,8 +95,8 @@ export class MainRenderer extends BaseChartRenderer<MainCandle> {
     }
     canvas.fillStyle = cssColor(rising ? this.chartColors.riseColor : this.chartColors.fallColor);
     const half = this.mCandleWidth / 2;
-    const top = rising ? yClose : yOpen;
-    const bodyBottom = rising ? yOpen : yClose;
+    const top = Math.min(yOpen, yClose);
+    const bodyBottom = Math.max(yOpen, yClose);
     const radius = this.chartStyle.bodyRadius;
     if (radius > 0) {
       canvas.beginPath();

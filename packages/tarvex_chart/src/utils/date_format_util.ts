@@ -65,6 +65,10 @@ class WallClockDate extends Date {
   }
 }
 
+/** Texts already made, by pattern and time: a frame formats the same few dates as the frame before. */
+const cache = new Map<string, string>();
+const CACHE_LIMIT = 512;
+
 /** The chart's date texts. */
 export class DateFormatUtil {
   /** Process-wide pattern of the chosen period; set by the chart's host before it hands over a new list. */
@@ -76,6 +80,13 @@ export class DateFormatUtil {
    */
   static dateFormat(seconds: number, pattern?: string | null): string {
     const chosen = pattern ?? DateFormatUtil.formatPattern;
-    return format(new WallClockDate(seconds * 1000), chosen ? chosen : DEFAULT_PATTERN);
+    const key = `${chosen ? chosen : DEFAULT_PATTERN}\u0000${seconds}`;
+    let text = cache.get(key);
+    if (text === undefined) {
+      if (cache.size >= CACHE_LIMIT) cache.clear();
+      text = format(new WallClockDate(seconds * 1000), chosen ? chosen : DEFAULT_PATTERN);
+      cache.set(key, text);
+    }
+    return text;
   }
 }

@@ -6,11 +6,11 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { serveStatic, type StaticServer } from '@ormanda/test_support';
 
-/** Builds the test-only chart page and serves it on 127.0.0.1; close() also removes the build. */
-export async function serveChartFixture(): Promise<StaticServer> {
+/** Builds a test-only page (the chart fixture unless another folder is named) and serves it on 127.0.0.1; close() also removes the build. */
+export async function serveChartFixture(root = fileURLToPath(new URL('./fixture', import.meta.url))): Promise<StaticServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'chart-fixture-'));
   await build({
-    root: fileURLToPath(new URL('./fixture', import.meta.url)),
+    root,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
