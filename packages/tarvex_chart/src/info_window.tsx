@@ -4,7 +4,7 @@ import type { InfoWindowEntity } from './entity/info_window_entity';
 import { DateFormatUtil } from './utils/date_format_util';
 import { NumberUtil } from './utils/number_util';
 
-export const INFO_LABELS = ['Date', 'Open', 'H', 'L', 'Close', 'Change', 'Change%'] as const;
+const INFO_LABELS = ['Date', 'Open', 'H', 'L', 'Close', 'Change', 'Change%'] as const;
 
 /** The latest info entity the painter sent; repeats of the same entity do not notify. */
 export class InfoStore {

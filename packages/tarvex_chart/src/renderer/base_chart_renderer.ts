@@ -86,7 +86,7 @@ export abstract class BaseChartRenderer<T> {
     }
   }
 
-  protected strokeGridLine(canvas: ChartCanvas, x0: number, y0: number, x1: number, y1: number): void {
+  protected gridLine(canvas: ChartCanvas, x0: number, y0: number, x1: number, y1: number): void {
     canvas.moveTo(x0, y0);
     canvas.lineTo(x1, y1);
   }
@@ -98,8 +98,8 @@ export abstract class BaseChartRenderer<T> {
   }
 
   /** A value piece, left out while the value is not available (0). */
-  protected piece(label: string, value: number, colour: Argb | undefined, text = this.format(value)): TextPiece[] {
-    return value === 0 || colour === undefined ? [] : [{ text: `${label}${text}    `, colour }];
+  protected piece(label: string, value: number, colour: Argb | undefined): TextPiece[] {
+    return value === 0 || colour === undefined ? [] : [{ text: `${label}${this.format(value)}    `, colour }];
   }
 
   /** Grid of the lower panes: the bottom line and the column lines from the top of the text row. */
@@ -107,8 +107,8 @@ export abstract class BaseChartRenderer<T> {
     const { left, top, bottom, width } = this.chartRect;
     const cs = width / columns;
     this.beginGrid(canvas);
-    this.strokeGridLine(canvas, left, bottom, width, bottom);
-    for (let c = 0; c <= columns; c++) this.strokeGridLine(canvas, cs * c, top - this.chartStyle.paneGap, cs * c, bottom);
+    this.gridLine(canvas, left, bottom, width, bottom);
+    for (let c = 0; c <= columns; c++) this.gridLine(canvas, cs * c, top - this.chartStyle.paneGap, cs * c, bottom);
     canvas.stroke();
   }
 }

@@ -46,12 +46,12 @@ export class MainRenderer extends BaseChartRenderer<MainCandle> {
     const { top, bottom, width, height } = this.chartRect;
     const cs = width / columns;
     this.beginGrid(canvas);
-    this.strokeGridLine(canvas, 0, 0, width, 0);
+    this.gridLine(canvas, 0, 0, width, 0);
     for (let i = 0; i <= rows; i++) {
       const y = top + (i * height) / rows;
-      this.strokeGridLine(canvas, 0, y, width, y);
+      this.gridLine(canvas, 0, y, width, y);
     }
-    for (let c = 0; c <= columns; c++) this.strokeGridLine(canvas, cs * c, 0, cs * c, bottom);
+    for (let c = 0; c <= columns; c++) this.gridLine(canvas, cs * c, 0, cs * c, bottom);
     canvas.stroke();
   }
 
