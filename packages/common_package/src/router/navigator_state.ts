@@ -130,9 +130,18 @@ export class NavigatorState {
     return this.pop(result);
   }
 
-  /** Pops `route` itself when it is on top (a shade tap, a menu item). */
+  /**
+   * Takes `route` off the stack with `result`: on top it pops with its transition, further down it
+   * leaves at once. False when it is not on the stack (any more).
+   */
   removeRoute(route: Route, result?: unknown): boolean {
-    return this.top()?.route === route ? this.pop(result) : false;
+    if (this.top()?.route === route) return this.pop(result);
+    const entry = this.live().find((candidate) => candidate.route === route);
+    if (entry === undefined || this.live().length < 2) return false;
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+    entry.complete(result);
+    this.changed();
+    return true;
   }
 
   /** The view calls this when an entry's push transition has played. */

@@ -65,4 +65,15 @@ describe('NavigatorState', () => {
     await expect(router.maybePop()).resolves.toBe(popped);
     expect(names(navigator)).toEqual(popped ? ['root'] : ['root', 'a']);
   });
+
+  test('a route below the top can be taken out; it completes and the top stays', async () => {
+    const { router, navigator } = attached('a', 'b');
+    const below = router.pushNamed('a');
+    void router.pushNamed('b');
+    const a = navigator.routes[1];
+    expect(navigator.removeRoute(a, 'gone')).toBe(true);
+    await expect(below).resolves.toBe('gone');
+    expect(names(navigator)).toEqual(['root', 'b']);
+    expect(navigator.removeRoute(a)).toBe(false);
+  });
 });

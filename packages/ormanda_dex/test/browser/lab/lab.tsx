@@ -10,6 +10,7 @@ import { AppProvider } from '../../../src/widgets/app_provider/app_provider';
 import { hideLoading, showLoading, showToast } from '../../../src/widgets/loading/loading_util';
 import { SingleProtocol } from '../../../src/common/network/single_protocol';
 import { labRoutes } from './lab_routes';
+import { labState } from './lab_state';
 
 /** The market-list request as the market screens send it: the REST layer picks the flavor's base URL. */
 class MarketListProbe extends SingleProtocol {
@@ -32,6 +33,8 @@ const lab = {
     const request = await new MarketListProbe().request();
     return { success: request.isSuccess, reply: request.reply };
   },
+  state: labState,
+  cache: service.cacheService,
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
   ready: false,

@@ -1,0 +1,189 @@
+import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
+import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/wallet_password_model';
+import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
+import './verification_box.css';
+
+export const CELL_COUNT = 6;
+export const CELL_WIDTH = 45;
+const ALL_HIDDEN = HIDDEN_DIGIT.repeat(CELL_COUNT);
+
+/** What the owner calls on the box through its ref. */
+export interface VerificationBoxState {
+  /** Marks the entry right or wrong, then runs the lock test. */
+  setInputRightOrError(right: boolean): void;
+  /** Runs the lock test and, when the box is open, gives its field the focus. */
+  becomeFirstResponder(): void;
+  resignFirstResponder(): void;
+}
+
+export interface VerificationBoxProps {
+  ref?: Ref<VerificationBoxState>;
+  autoFocus?: boolean;
+  decoration: CSSProperties;
+  errorDecoration: CSSProperties;
+  focusDecoration: CSSProperties;
+  textStyle: CSSProperties;
+  errorTextStyle: CSSProperties;
+  onSubmitted?: (text: string) => void;
+  onCleared?: () => void;
+  /** The lock test's clock (milliseconds since the epoch). */
+  now?: () => number;
+}
+
+/**
+ * Five to nine wrong entries lock the box for that many minutes after the last one, ten lock it for
+ * good; five or more without a stored date lock it too (the interval then reads 0).
+ */
+export function isLocked(wrongTimes: number, secondsSinceLastWrong: number): boolean {
+  return (wrongTimes >= 5 && secondsSinceLastWrong < wrongTimes * 60) || wrongTimes === 10;
+}
+
+interface BoxModel {
+  text: string;
+  contentList: string[];
+  inputRight: boolean;
+  hasFocus: boolean;
+  enabled: boolean;
+}
+
+/** Six-digit PIN entry: six cells over one unseen numeric field; it locks itself while the wrong-entry count calls for it. */
+export function VerificationBox({
+  ref,
+  autoFocus = false,
+  decoration,
+  errorDecoration,
+  focusDecoration,
+  textStyle,
+  errorTextStyle,
+  onSubmitted,
+  onCleared,
+  now,
+}: VerificationBoxProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const model = useRef<BoxModel | null>(null);
+  const latest = useRef({ onSubmitted, onCleared, now });
+  latest.current = { onSubmitted, onCleared, now };
+
+  const lockTest = () => {
+    const box = model.current!;
+    const count = getWrongTimes();
+    const seconds = getSecondsIntervalWithLastWrongInput(latest.current.now);
+    if (isLocked(count, seconds)) {
+      box.inputRight = false;
+      box.enabled = false;
+      box.contentList = Array(CELL_COUNT).fill(HIDDEN_DIGIT);
+      box.text = ALL_HIDDEN;
+    } else {
+      box.enabled = true;
+    }
+  };
+  const checkWrongTimes = () => {
+    lockTest();
+    rebuild();
+  };
+
+  if (model.current === null) {
+    model.current = { text: '', contentList: Array(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
+    lockTest();
+  }
+  const box = model.current;
+
+  const focusField = () => {
+    // The field is switched on in the same step, before React has drawn it enabled.
+    if (input.current === null) return;
+    input.current.disabled = false;
+    input.current.focus();
+  };
+
+  useImperativeHandle(ref, () => ({
+    setInputRightOrError(right: boolean) {
+      box.inputRight = right;
+      checkWrongTimes();
+    },
+    becomeFirstResponder() {
+      checkWrongTimes();
+      if (box.enabled && document.activeElement !== input.current) focusField();
+    },
+    resignFirstResponder() {
+      if (document.activeElement === input.current) input.current?.blur();
+    },
+  }));
+
+  useEffect(() => {
+    if (autoFocus && box.enabled) focusField();
+    // Only when first shown.
+  }, []);
+
+  const onValueChange = (raw: string) => {
+    // Digits only, at most six: letters and signs, typed or pasted, never reach the cells.
+    const text = raw.replace(/[^0-9]/g, '').slice(0, CELL_COUNT);
+    box.text = text;
+    for (let i = 0; i < CELL_COUNT; i++) {
+      if (i < text.length) {
+        box.contentList[i] = text[i];
+        if (i > 0) box.contentList[i - 1] = HIDDEN_DIGIT;
+      } else {
+        box.contentList[i] = '';
+      }
+    }
+    rebuild();
+    if (text.length === CELL_COUNT) {
+      input.current?.blur();
+      box.contentList[CELL_COUNT - 1] = HIDDEN_DIGIT;
+      latest.current.onSubmitted?.(text);
+    }
+  };
+
+  const onFocusChange = (focused: boolean) => {
+    box.hasFocus = focused;
+    if (box.text.length === CELL_COUNT && focused && !box.inputRight) {
+      box.text = '';
+      box.contentList = Array(CELL_COUNT).fill('');
+      box.inputRight = true;
+      latest.current.onCleared?.();
+    }
+    rebuild();
+  };
+
+  const onTap = (event: MouseEvent) => {
+    // The box takes its taps: the root's tap-to-close-the-keyboard must not undo the focus given here.
+    event.stopPropagation();
+    checkWrongTimes();
+    if (box.enabled) focusField();
+  };
+
+  const decorationOf = (index: number): CSSProperties => {
+    if (box.hasFocus) return index === box.text.length ? focusDecoration : decoration;
+    return box.inputRight ? decoration : errorDecoration;
+  };
+
+  return (
+    <div className="verification-box" data-item-type={VerificationBoxItemType.box} data-enabled={box.enabled} onClick={onTap}>
+      <div className="verification-box__cells">
+        {box.contentList.map((data, index) => (
+          <VerificationBoxItem key={index} data={data} decoration={decorationOf(index)} textStyle={box.inputRight ? textStyle : errorTextStyle} />
+        ))}
+      </div>
+      <input
+        ref={input}
+        className="verification-box__input"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        aria-label="PIN"
+        value={box.text}
+        disabled={!box.enabled}
+        // A locked field lets taps through to the box, which runs the lock test again.
+        style={{ pointerEvents: box.enabled ? undefined : 'none' }}
+        onChange={(event) => onValueChange(event.target.value)}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Lab } from './lab/lab';
+import { expectRoutes, openPhone, shot, useBuiltApp } from './browser_fixture';
+
+const app = useBuiltApp();
+type LabWindow = Window & { lab: Lab };
+
+async function openPin(args?: string): Promise<Page> {
+  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  await load();
+  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPin', value), args);
+  await expectRoutes(page, ['VyrNavigation', 'LabPin']);
+  return page;
+}
+
+const cells = (page: Page) => page.locator('.verification-box__cell').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-cell')));
+const events = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.state.events);
+const pinHasFocus = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'PIN');
+const enabled = (page: Page) => page.locator('.verification-box').getAttribute('data-enabled');
+
+test('typing shows the last digit in clear; the sixth hides it, drops the focus and submits', async () => {
+  const page = await openPin();
+  await page.locator('.verification-box').click();
+  await page.keyboard.type('123');
+  await expect(cells(page)).resolves.toEqual(['•', '•', '3', '', '', '']);
+  await shot(page, 'pin_typing');
+  await page.keyboard.press('Backspace');
+  await expect(cells(page)).resolves.toEqual(['•', '2', '', '', '', '']);
+  await page.keyboard.type('3456');
+  await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
+  await expect(pinHasFocus(page)).resolves.toBe(false);
+  await expect(events(page)).resolves.toEqual(['submitted:123456']);
+});
+
+test('with autoFocus the field takes the focus when first shown', async () => {
+  const page = await openPin('autoFocus');
+  await expect.poll(() => pinHasFocus(page)).toBe(true);
+  await page.keyboard.type('9');
+  await expect(cells(page)).resolves.toEqual(['9', '', '', '', '', '']);
+});
+
+test('letters and signs never reach the cells, and a paste keeps only its first six digits', async () => {
+  const page = await openPin();
+  await page.locator('.verification-box').click();
+  await page.keyboard.type('a1-b.');
+  await expect(cells(page)).resolves.toEqual(['1', '', '', '', '', '']);
+  await page.keyboard.insertText('2x3 4567890');
+  await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
+  await expect(events(page)).resolves.toEqual(['submitted:123456']);
+  await expect(page.getByLabel('PIN').inputValue()).resolves.toBe('123456');
+});
+
+test('after a wrong entry the box shows the error look; taking the focus again clears it and reports it once', async () => {
+  const page = await openPin();
+  await page.locator('.verification-box').click();
+  await page.keyboard.type('654321');
+  await page.evaluate(() => (window as unknown as LabWindow).lab.state.box!.setInputRightOrError(false));
+  const border = () => page.locator('.verification-box__cell').first().evaluate((node) => getComputedStyle(node).borderTopColor);
+  await expect(border()).resolves.toBe('rgb(240, 32, 183)');
+  await shot(page, 'pin_wrong');
+  await page.evaluate(() => (window as unknown as LabWindow).lab.state.box!.becomeFirstResponder());
+  await expect(cells(page)).resolves.toEqual(['', '', '', '', '', '']);
+  await expect(pinHasFocus(page)).resolves.toBe(true);
+  await page.evaluate(() => (window as unknown as LabWindow).lab.state.box!.resignFirstResponder());
+  await expect(pinHasFocus(page)).resolves.toBe(false);
+  await page.locator('.verification-box').click();
+  await expect(events(page)).resolves.toEqual(['submitted:654321', 'cleared']);
+});
+
+// [wrong entries, seconds since the last wrong entry (null: no date stored), locked]
+const LOCK_CASES: [number, number | null, boolean][] = [
+  [0, null, false],
+  [4, 0, false],
+  [5, 299, true],
+  [5, 300, false],
+  [5, null, true],
+  [9, 539, true],
+  [9, 540, false],
+  [10, 1_000_000, true],
+  [6, -30, true],
+  [11, 659, true],
+  [11, 660, false],
+];
+
+test('the lock table, on an injected clock', async () => {
+  const page = await openPin();
+  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
+  const outcomes = [];
+  for (const [count, secondsAgo, locked] of LOCK_CASES) {
+    await page.evaluate(
+      async ([wrong, ago, time]) => {
+        const { lab } = window as unknown as LabWindow;
+        lab.state.clock.time = time;
+        await lab.cache.setInt('inputWrongTimesKey', wrong!);
+        await lab.cache.setString('lastWrongDateKey', ago === null ? '' : new Date(time! - ago * 1000).toISOString());
+      },
+      [count, secondsAgo, now] as const,
+    );
+    await page.locator('.verification-box').click();
+    outcomes.push({ count, secondsAgo, locked: (await enabled(page)) === 'false' });
+    if (locked) {
+      await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
+      await expect(pinHasFocus(page)).resolves.toBe(false);
+    }
+  }
+  expect(outcomes).toEqual(LOCK_CASES.map(([count, secondsAgo, locked]) => ({ count, secondsAgo, locked })));
+  await page.locator('.verification-box').click();
+  await expect(pinHasFocus(page)).resolves.toBe(true);
+});
+
+test('a locked box ignores taps and typing until the lockout ends, then opens cleared', async () => {
+  const page = await openPin();
+  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
+  await page.evaluate(async (time) => {
+    const { lab } = window as unknown as LabWindow;
+    lab.state.clock.time = time;
+    await lab.cache.setInt('inputWrongTimesKey', 5);
+    await lab.cache.setString('lastWrongDateKey', new Date(time - 200_000).toISOString());
+  }, now);
+  await page.locator('.verification-box').click();
+  await page.keyboard.type('12');
+  await expect(enabled(page)).resolves.toBe('false');
+  await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
+  await shot(page, 'pin_locked');
+  await page.evaluate((time) => ((window as unknown as LabWindow).lab.state.clock.time = time + 100_000), now);
+  await page.locator('.verification-box').click();
+  await expect(enabled(page)).resolves.toBe('true');
+  await expect(cells(page)).resolves.toEqual(['', '', '', '', '', '']);
+  await page.keyboard.type('7');
+  await expect(cells(page)).resolves.toEqual(['7', '', '', '', '', '']);
+  await expect(events(page)).resolves.toEqual(['cleared']);
+});
