@@ -30,6 +30,17 @@ test('a stored "light" mode gives the light colours', async () => {
   await shot(page, 'trading_tab_light');
 });
 
+test('a stored "system" mode follows the device between dark and light', async () => {
+  const { page, load } = await openPhone(app.browser, app.url);
+  await seedPreferences(page, { themeModeSymbolKey: 'system' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await load();
+  const theme = () => page.locator('.app-theme').getAttribute('data-theme');
+  await expect(theme()).resolves.toBe('dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(theme).toBe('light');
+});
+
 test('a hidden tab stays mounted, out of sight, with its animations paused', async () => {
   const { page, load } = await openPhone(app.browser, app.url);
   await load();

@@ -4,7 +4,6 @@ import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './ve
 import './verification_box.css';
 
 export const CELL_COUNT = 6;
-export const CELL_WIDTH = 45;
 const ALL_HIDDEN = HIDDEN_DIGIT.repeat(CELL_COUNT);
 
 /** What the owner calls on the box through its ref. */
