@@ -1,6 +1,6 @@
 import { createContext, use } from 'react';
 import { useViewModel, ViewModel } from '@ormanda/common_package';
-import { service } from '../common/service/vyr_service';
+import { appCacheService } from '../common/service/app_cache_service';
 import { AppColors } from './app_colors';
 import { themeData, type ThemeData } from './theme_data';
 
@@ -31,7 +31,7 @@ export class AppTheme extends ViewModel {
   }
 
   private storedMode(): string {
-    return service.cacheService.getString(THEME_MODE_KEY, 'dark');
+    return appCacheService.getString(THEME_MODE_KEY, 'dark');
   }
 
   get themeMode(): ThemeMode {

@@ -4,7 +4,7 @@ import { config } from '../../common/config/vyr_config';
 import { MarketViewModel } from '../../pages/market/market_view_model';
 import { OrderBookViewModel } from '../../pages/market/order_book_view_model';
 import { PriceViewModel } from '../../pages/market/price_view_model';
-import { AppTheme, AppThemeContext } from '../../theme/app_theme';
+import { AppThemeContext } from '../../theme/app_theme';
 
 /** A provided view model is asked for at its first use by a screen, so it is made only then. */
 type Lazy<T> = () => T;
@@ -24,24 +24,11 @@ export const useMarketViewModel = () => useProvided(MarketViewModelContext, 'Mar
 export const usePriceViewModel = () => useProvided(PriceViewModelContext, 'PriceViewModel');
 export const useOrderBookViewModel = () => useProvided(OrderBookViewModelContext, 'OrderBookViewModel');
 
-let ownTheme: AppTheme | undefined;
-
-/** The configuration's theme; while the configuration holds none, one made and built here, once. */
-function configuredTheme(): AppTheme {
-  const held = (config.appConfig as Partial<{ appTheme: AppTheme }>).appTheme;
-  if (held !== undefined) return held;
-  if (ownTheme === undefined) {
-    ownTheme = new AppTheme();
-    ownTheme.init();
-  }
-  return ownTheme;
-}
-
 export const AppProvider = {
   /** `child` under the four app-wide providers; at the root they are never removed, so these live as long as the app. */
   wrapGlobalProviders(child: ReactNode): ReactNode {
     return (
-      <AppThemeContext value={configuredTheme()}>
+      <AppThemeContext value={config.appConfig.appTheme}>
         <MarketViewModelContext value={() => MarketViewModel.instance}>
           <PriceViewModelContext value={() => PriceViewModel.instance}>
             <OrderBookViewModelContext value={() => OrderBookViewModel.instance}>{child}</OrderBookViewModelContext>
