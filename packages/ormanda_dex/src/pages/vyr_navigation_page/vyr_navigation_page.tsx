@@ -5,7 +5,7 @@ import { resignFirstResponder } from '../../common/util/public_function';
 import { AppTheme } from '../../theme/app_theme';
 import { AboutPage } from '../about/about_page';
 import { MarketListPage } from '../market/market_list_page';
-import { MarketViewModel } from '../market/market_view_model';
+import { MarketViewModel } from '../../data/model/market_view_model';
 import { UnConnectPage } from '../unconnect/unconnect_page';
 import { WalletManager } from '../wallet/wallet_manager';
 import './vyr_navigation_page.css';

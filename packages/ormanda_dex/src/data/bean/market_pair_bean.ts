@@ -1,0 +1,84 @@
+import { AiJson } from '../../common/util/ai_json';
+import { asJsonMap, type JsonMap } from './json_map';
+import { PriceData } from './price_data';
+import { getNameBySymbol } from './symbol_icon';
+
+/** Decimals of the known pairs, by exact market name, for replies that carry no "pointLength". */
+const PAIR_DECIMAL_DIGITS: Readonly<Record<string, number>> = {
+  ...digits(1, 'OXY/USDC OXY/USDT SXP/USDC SXP/USDT'),
+  ...digits(3, 'HXRO/USDC HXRO/USDT KEEP/USDC KEEP/USDT RSR/USDT SAMO/USDC SUSHI/USDC SUSHI/USDT SWAG/USDT TRYB/USDT UBXT/USDC'),
+  ...digits(5, 'ALEPH/USDC ALEPH/USDT'),
+  ...digits(6, 'AKRO/USDC AKRO/USDT'),
+  ...digits(
+    2,
+    'AAVE/USDT BTC/USDC BTC/USDT CEL/USDT COPE/USDC CREAM/USDC CREAM/USDT ETH/USDC ETH/USDT FIDA/USDC FIDA/USDT ' +
+      'FRONT/USDC FRONT/USDT FTT/USDC FTT/USDT HGET/USDC HGET/USDT HNT/USDC HNT/USDT LINK/USDC LINK/USDT LUA/USDC ' +
+      'LUA/USDT MAPS/USDC MAPS/USDT MATH/USDC MATH/USDT MEDIA/USDC RAY/USDT ROPE/USDC SOL/USDC SOL/USDT SRM/SOL ' +
+      'SRM/USDC SRM/USDT STEP/USDC TOMO/USDC TOMO/USDT UBXT/USDT UNI/USDC UNI/USDT USDT/USDC YFI/USDC YFI/USDT',
+  ),
+};
+const DEFAULT_DECIMAL_DIGITS = 2;
+
+function digits(count: number, markets: string): Record<string, number> {
+  return Object.fromEntries(markets.split(' ').map((market) => [market, count]));
+}
+
+/** One market of the market list, with its line of recent prices. */
+export class MarketPairBean {
+  market = '';
+  fullName = '';
+  marketAddress = '';
+  closePrice = 0;
+  price = 0;
+  decimalDigits = DEFAULT_DECIMAL_DIGITS;
+  iconUrl = '';
+  recentPriceList: PriceData[] = [];
+
+  static fromJson(json: JsonMap): MarketPairBean {
+    const reader = new AiJson(json);
+    const bean = new MarketPairBean();
+    bean.market = reader.getString('name');
+    bean.fullName = reader.getString('fullName', bean.market);
+    bean.marketAddress = reader.getString('address');
+    bean.closePrice = reader.getNum('close');
+    bean.price = reader.getNum('price');
+    bean.decimalDigits = reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS);
+    bean.iconUrl = reader.getString('iconUrl');
+    bean.recentPriceList = reader
+      .getArray('zelvoMarket24LineList')
+      .map((point) => PriceData.fromJson(asJsonMap(point, `A recent price of "${bean.market}"`)));
+    return bean;
+  }
+
+  toJson(): JsonMap {
+    return {
+      name: this.market,
+      fullName: this.fullName,
+      iconUrl: this.iconUrl,
+      price: this.price,
+      close: this.closePrice,
+      pointLength: this.decimalDigits,
+      address: this.marketAddress,
+      zelvoMarket24LineList: this.recentPriceList.map((point) => point.toJson()),
+    };
+  }
+
+  /** The base symbol: the market name before its first "/". */
+  get symbol(): string {
+    return this.market.split('/')[0];
+  }
+
+  /** The coin's display name, or the base symbol for a coin the table does not know. */
+  get name(): string {
+    return getNameBySymbol(this.symbol);
+  }
+
+  get changePrice(): number {
+    return this.price - this.closePrice;
+  }
+
+  /** The change since the close in percent; 0 without a close price. */
+  get changePercent(): number {
+    return this.closePrice === 0 ? 0 : (100 * this.changePrice) / this.closePrice;
+  }
+}

@@ -1,0 +1,109 @@
+import { describe, expect, test } from 'vitest';
+import { MarketPairBean } from '../../../src/data/bean/market_pair_bean';
+import { Page } from '../../../src/data/bean/page';
+import { PriceData } from '../../../src/data/bean/price_data';
+import { getNameBySymbol } from '../../../src/data/bean/symbol_icon';
+
+describe('MarketPairBean', () => {
+  test('reads every field and writes them back under the reply keys, in order', () => {
+    const json = {
+      name: 'SOL/USDC',
+      fullName: 'Solana / USD Coin',
+      iconUrl: 'https://icons.example/sol.png',
+      price: 3,
+      close: '2',
+      pointLength: 4,
+      address: '9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT',
+      zelvoMarket24LineList: [{ timestamp: '2021-06-01T08:30:00Z', close: 2.5 }],
+    };
+    const bean = MarketPairBean.fromJson(json);
+    expect(bean).toMatchObject({ market: 'SOL/USDC', closePrice: 2, price: 3, decimalDigits: 4, marketAddress: json.address });
+    expect({ symbol: bean.symbol, name: bean.name, changePrice: bean.changePrice, changePercent: bean.changePercent }).toEqual({
+      symbol: 'SOL',
+      name: 'Solana',
+      changePrice: 1,
+      changePercent: 50,
+    });
+    expect(Object.keys(bean.toJson())).toEqual(['name', 'fullName', 'iconUrl', 'price', 'close', 'pointLength', 'address', 'zelvoMarket24LineList']);
+    expect(bean.toJson()).toEqual({ ...json, close: 2, zelvoMarket24LineList: [{ timestamp: '2021-06-01 08:30:00.000Z', close: 2.5 }] });
+  });
+
+  test.each([
+    ['a listed pair without "pointLength"', { name: 'HXRO/USDC' }, 3],
+    ['the same pair in other letter case', { name: 'hxro/usdc' }, 2],
+    ['UBXT/USDC against UBXT/USDT', { name: 'UBXT/USDC' }, 3],
+    ['a pair not in the table', { name: 'VODU/VAROR' }, 2],
+    ['a real "pointLength"', { name: 'SOL/USDC', pointLength: 5.7 }, 5],
+    ['an integer text', { name: 'SOL/USDC', pointLength: '6' }, 6],
+    ['a "pointLength" that is no number, listed pair', { name: 'AKRO/USDT', pointLength: 'x' }, 6],
+    ['a "pointLength" that is no number, unlisted pair', { name: 'VODU/VAROR', pointLength: 'x' }, 2],
+  ])('decimals: %s', (_name, json, expected) => {
+    expect(MarketPairBean.fromJson(json).decimalDigits).toBe(expected);
+  });
+
+  test('defaults of a bare record', () => {
+    const bean = MarketPairBean.fromJson({ fullName: '' });
+    expect(bean).toMatchObject({ market: '', fullName: '', marketAddress: '', closePrice: 0, price: 0, iconUrl: '', recentPriceList: [] });
+    expect([bean.symbol, bean.name, bean.changePercent]).toEqual(['', '', 0]);
+    expect(MarketPairBean.fromJson({ name: 'VODU/VAROR' }).fullName).toBe('VODU/VAROR');
+  });
+
+  test.each([
+    ['close 0', { price: 5, close: 0 }, 0],
+    ['a fall', { price: 1, close: 4 }, -75],
+  ])('changePercent with %s', (_name, json, expected) => {
+    expect(MarketPairBean.fromJson(json).changePercent).toBe(expected);
+  });
+
+  test('a recent price that is no object, or has no date, fails the record', () => {
+    expect(() => MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: [7] })).toThrow(TypeError);
+    expect(() => MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: [{ close: 1 }] })).toThrow(/Invalid date format/);
+  });
+});
+
+describe('PriceData', () => {
+  test.each([
+    ['a local time with a blank', '2021-06-01 08:30:15', new Date(2021, 5, 1, 8, 30, 15), '2021-06-01 08:30:15.000'],
+    ['a local time with a T and milliseconds', '2021-06-01T08:30:15.250', new Date(2021, 5, 1, 8, 30, 15, 250), '2021-06-01 08:30:15.250'],
+    ['a UTC time', '2021-06-01T08:30:15Z', new Date(Date.UTC(2021, 5, 1, 8, 30, 15)), '2021-06-01 08:30:15.000Z'],
+    ['an offset, turned to UTC', '2021-06-01T08:30:00+08:00', new Date(Date.UTC(2021, 5, 1, 0, 30)), '2021-06-01 00:30:00.000Z'],
+    ['microseconds kept', '2021-06-01 08:30:15.123456Z', new Date(Date.UTC(2021, 5, 1, 8, 30, 15, 123)), '2021-06-01 08:30:15.123456Z'],
+    ['a date alone, at midnight', '2021-06-01', new Date(2021, 5, 1), '2021-06-01 00:00:00.000'],
+  ])('%s', (_name, timestamp, time, written) => {
+    const point = PriceData.fromJson({ timestamp, close: '1.5' });
+    expect(point.time).toEqual(time);
+    expect(point.price).toBe(1.5);
+    expect(point.toJson()).toEqual({ timestamp: written, close: 1.5 });
+    expect(PriceData.fromJson(point.toJson()).time).toEqual(time);
+  });
+
+  test.each([[undefined], [''], [20210601], ['yesterday'], ['2021-13-01'], ['2021-02-29 10:00'], ['2021-06-01 24:00']])(
+    'timestamp %j is no date',
+    (timestamp) => {
+      expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);
+    },
+  );
+
+  test('a missing close reads 0', () => {
+    expect(PriceData.fromJson({ timestamp: '2024-02-29 10:00' }).price).toBe(0);
+  });
+});
+
+describe('Page', () => {
+  test.each([
+    ['a full block', { page: 2, pageCount: 3, total: 41, hasNext: true }, { page: 2, pageCount: 3, total: 41, hasNextPage: true }],
+    ['an empty block', {}, { page: 1, pageCount: 1, total: 0, hasNextPage: false }],
+    ['"hasNext" as a text', { hasNext: 'true', page: '4' }, { page: 4, pageCount: 1, total: 0, hasNextPage: false }],
+  ])('%s', (_name, json, written) => {
+    expect(Page.fromJson(json).toJson()).toEqual(written);
+  });
+});
+
+test.each([
+  ['SOL', 'Solana'],
+  ['UNI', 'Uniswap'],
+  ['VODU', 'VODU'],
+  ['sol', 'sol'],
+])('the coin name of %s is %s', (symbol, name) => {
+  expect(getNameBySymbol(symbol)).toBe(name);
+});
