@@ -1,16 +1,14 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
 import { openPhone, seedPreferences, useBuiltApp } from './browser_fixture';
 
 const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
 
 interface Received {
   method: string;
   path: string;
-  contentType: string | undefined;
+  headers: IncomingHttpHeaders;
   body: unknown;
 }
 
@@ -34,9 +32,9 @@ beforeAll(async () => {
       return;
     }
     const text = await readBody(request);
-    received.push({ method: request.method!, path: request.url!, contentType: request.headers['content-type'], body: JSON.parse(text) });
+    received.push({ method: request.method!, path: request.url!, headers: request.headers, body: JSON.parse(text) });
     response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ code: 200, msg: 'success', data: { list: [] } }));
+    response.end(JSON.stringify({ code: 200, msg: 'success', data: { list: [{ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }] } }));
   });
   await new Promise<void>((done) => rest.listen(0, '127.0.0.1', done));
   restUrl = `http://127.0.0.1:${(rest.address() as AddressInfo).port}`;
@@ -50,26 +48,26 @@ afterAll(() => new Promise<void>((done) => rest.close(() => done())));
 test.each([
   ['appDev', 'http://127.0.0.1:8005'],
   ['appTest', 'http://test-api.ormanda.exchange:8005'],
-])('with the flavor "%s" stored, REST requests go to %s', async (flavor, flavorBaseUrl) => {
+])('with the flavor "%s" stored, the start-up posts the market list to %s', async (flavor, flavorBaseUrl) => {
   received.length = 0;
-  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  const { page, errors, load } = await openPhone(app.browser, app.url);
   await seedPreferences(page, { _kVyrFlavorSymbolKey: flavor });
   const addressed: string[] = [];
   await page.route(`${flavorBaseUrl}/**`, async (route) => {
-    addressed.push(route.request().url());
+    addressed.push(`${route.request().method()} ${route.request().url()}`);
     await route.continue({ url: route.request().url().replace(flavorBaseUrl, restUrl) });
   });
   await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
-  const result = await page.evaluate(() => (window as unknown as LabWindow).lab.requestMarketList());
-  expect(result).toEqual({ success: true, reply: { code: 200, msg: 'success', data: { list: [] } } });
-  expect(addressed).toContain(`${flavorBaseUrl}/zelvo-dex-api/zelvo/market/list`);
+  await expect.poll(() => received.length).toBe(1);
+  expect(addressed).toContain(`POST ${flavorBaseUrl}/zelvo-dex-api/zelvo/market/list`);
   expect(received).toEqual([
     {
       method: 'POST',
       path: '/zelvo-dex-api/zelvo/market/list',
-      contentType: 'application/json;charset=UTF-8',
-      body: { pageReq: { page: 1, size: 20, sorts: [{ field: 'createTime', sort: 1 }] } },
+      headers: expect.objectContaining({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' }),
+      body: { pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } },
     },
   ]);
+  await page.getByRole('tab', { name: 'Trading' }).waitFor();
+  expect(errors).toEqual([]);
 });
