@@ -4,9 +4,9 @@ import type { MarketPairBean } from '../bean/market_pair_bean';
 
 /** The one market the app trades; the comparison ignores letter case. */
 export const SHOWN_MARKET = 'VODU/VAROR';
-/** One page as large as the service allows, so the whole list comes in one reply. */
-export const MARKET_LIST_PAGE_SIZE = 99_999_999;
-export const SHOWN_MARKET_ICON = 'assets/image/logo_icon.png';
+/** One page large enough for the whole list, so it comes in one reply. */
+const MARKET_LIST_PAGE_SIZE = 99_999_999;
+const SHOWN_MARKET_ICON = 'assets/image/logo_icon.png';
 
 const isShownMarket = (bean: MarketPairBean) => bean.market.toUpperCase() === SHOWN_MARKET;
 
