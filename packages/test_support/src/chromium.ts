@@ -36,6 +36,9 @@ export async function launchChromium(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Tests talk only to servers on this machine: no host but localhost and 127.0.0.1 resolves, so
+    // neither the app's production hosts nor the browser's own services are ever contacted.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   ];
   const isRoot = process.getuid?.() === 0;
   return chromium.launch({

@@ -1,7 +1,7 @@
 import { useViewModel, type ViewModel } from '@ormanda/common_package';
 import { createContext, use, type Context, type ReactNode } from 'react';
 import { config } from '../../common/config/vyr_config';
-import { MarketViewModel } from '../../pages/market/market_view_model';
+import { MarketViewModel } from '../../data/model/market_view_model';
 import { OrderBookViewModel } from '../../pages/market/order_book_view_model';
 import { PriceViewModel } from '../../pages/market/price_view_model';
 import { AppThemeContext } from '../../theme/app_theme';
