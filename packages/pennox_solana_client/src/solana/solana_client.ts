@@ -24,10 +24,12 @@ export class MySolanaClient {
     const amountText = String(value.amount);
     if (!/^-?\d+(\.\d+)?$/.test(amountText)) throw new SyntaxError(`Invalid token amount: ${amountText}`);
     if (Number.isInteger(decimals) && decimals >= 0 && !amountText.includes('.')) {
-      // Raw amounts are u64: divide exactly and round once, at the end.
-      const amount = BigInt(amountText);
-      const divisor = 10n ** BigInt(decimals);
-      return Number(amount / divisor) + Number(amount % divisor) / Number(divisor);
+      // Raw amounts are u64: write the exact quotient as decimal text, so that it is rounded once, when
+      // read back (a sum of whole and fractional parts rounds twice: 253 with 2 decimals would give
+      // 2.5300000000000002).
+      const digits = amountText.replace('-', '').padStart(decimals + 1, '0');
+      const sign = amountText.startsWith('-') ? '-' : '';
+      return Number(decimals === 0 ? `${sign}${digits}` : `${sign}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`);
     }
     return Number(amountText) / Math.pow(10, decimals);
   }

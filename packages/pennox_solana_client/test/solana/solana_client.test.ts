@@ -81,6 +81,10 @@ describe('MySolanaClient and the chain calls', () => {
     ['1500000', 6, 1.5],
     ['12.5', 1, 1.25],
     [U64_MAX, 9, 18446744073.709551615],
+    // The quotient is rounded once: whole and fractional parts added would each round.
+    ['253', 2, 2.53],
+    ['1413497138', 9, 1.413497138],
+    ['-5', 2, -0.05],
   ])('token balance of amount %s with %i decimals is %d', async (amount, decimals, expected) => {
     answer = () => ({ result: { context: { slot: 1 }, value: { amount, decimals, uiAmount: null } } });
     expect(await new MySolanaClient(node.url).getTokenBalance('T')).toBe(expected);
