@@ -17,6 +17,15 @@ const r = (pubkey: string) => new AccountMeta(pubkey, false, false);
 const s = (pubkey: string) => new AccountMeta(pubkey, false, true);
 const sw = (pubkey: string) => new AccountMeta(pubkey, true, true);
 
+// DataView stores integers modulo their width: a price in lots of 2^64 + 5 would go out as 5. A value
+// that does not fit its field is refused instead.
+function fits(value: number | bigint, bits: number): void {
+  const max = (1n << BigInt(bits)) - 1n;
+  if ((typeof value === 'number' && !Number.isInteger(value)) || BigInt(value) < 0n || BigInt(value) > max) {
+    throw new RangeError(`Instruction data: ${value} does not fit an unsigned ${bits}-bit field`);
+  }
+}
+
 /** Little-endian instruction data of a fixed size. */
 class DataWriter {
   readonly bytes: Uint8Array;
@@ -28,21 +37,25 @@ class DataWriter {
     this.view = new DataView(this.bytes.buffer);
   }
   u8(value: number): this {
+    fits(value, 8);
     this.view.setUint8(this.offset, value);
     this.offset += 1;
     return this;
   }
   u16(value: number): this {
+    fits(value, 16);
     this.view.setUint16(this.offset, value, true);
     this.offset += 2;
     return this;
   }
   u32(value: number): this {
+    fits(value, 32);
     this.view.setUint32(this.offset, value, true);
     this.offset += 4;
     return this;
   }
   u64(value: bigint): this {
+    fits(value, 64);
     this.view.setBigUint64(this.offset, value, true);
     this.offset += 8;
     return this;

@@ -77,6 +77,15 @@ describe('DEX instruction data and accounts', () => {
     expect(flagsOf(i)).toEqual(['R', 'W', 'W', 'S']);
   });
 
+  test.each<[string, () => Promise<unknown>]>([
+    ['a limit price of 2^64', () => b.newOrderV3(A[0], A[1], A[2], A[3], A[4], A[5], A[6], A[7], A[8], A[9], 'sell', 2n ** 64n, 1n, 1n, 'limit', A[11])],
+    ['a negative quantity', () => b.newOrder(A[0], A[1], A[2], A[3], A[4], A[5], A[6], 'buy', 1n, -1n, 'limit', A[11])],
+    ['an open-orders slot of 256', () => b.cancelOrder(A[0], A[1], A[2], A[3], 'buy', '01', 256, A[11])],
+    ['lamports past 2^64', () => b.createAccount(A[0], A[1], A[2], 2n ** 64n + 5n, 165n)],
+  ])('a value that does not fit its field is refused, not wrapped: %s', async (_case, build) => {
+    await expect(build()).rejects.toThrow(/does not fit an unsigned (8|64)-bit field/);
+  });
+
   test('settleFunds and matchOrders', async () => {
     const settle = await b.settleFunds(A[0], A[1], A[2], A[3], A[4], A[5], A[6], A[7], A[11]);
     expect([...settle.data]).toEqual([0, 5, 0, 0, 0]);

@@ -42,6 +42,13 @@ describe('place-order checks', () => {
     expect(chain.node.requests).toHaveLength(0);
   });
 
+  test('a price whose lots do not fit 64 bits fails instead of going out wrapped', async () => {
+    // 2e16 quote tokens are 2e19 lots at tick 0.001; stored modulo 2^64 that would be a far lower price.
+    await expect(worker().placeOrder(owner, 'sell', 2e16, 1, 'limit', market, BASE_ACCOUNT, QUOTE_ACCOUNT)).rejects.toThrow(
+      'Instruction data: 20000000000000000000 does not fit an unsigned 64-bit field',
+    );
+  });
+
   test('a whole-token minimum is written 1.0', async () => {
     const whole = testMarket({ baseLotSize: 1_000_000_000n });
     await expect(worker().placeOrder(owner, 'buy', 1, 1.5, 'postOnly', whole, BASE_ACCOUNT, QUOTE_ACCOUNT)).rejects.toThrow(/^Size must be an increment of 1\.0$/);
