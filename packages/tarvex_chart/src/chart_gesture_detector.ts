@@ -61,6 +61,8 @@ export class ChartGestureDetector {
     const p = this.local(e);
     this.pointers.set(e.pointerId, p);
     if (this.pointers.size === 1) {
+      // A finger on the glass stops a running fling at once, before it is known to be a drag.
+      this.view.stopAnimation();
       this.mode = 'pending';
       this.start = { ...p, id: e.pointerId, slop: e.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP };
       this.tapFired = false;

@@ -66,6 +66,8 @@ export class ChartViewController {
     const newList = inputs.candles !== this.inputs.candles;
     this.inputs = inputs;
     if (newList) {
+      // A fling still running would scroll the new list away from its newest candles.
+      this.stopAnimation();
       this.resetView();
       this.hideInfo();
     }

@@ -6,9 +6,11 @@ import { NumberUtil } from './utils/number_util';
 
 const INFO_LABELS = ['Date', 'Open', 'H', 'L', 'Close', 'Change', 'Change%'] as const;
 
-/** The latest info entity the painter sent; repeats of the same entity do not notify. */
+/** The latest info entity the painter sent; repeats that would show the same card do not notify. */
 export class InfoStore {
   private entity: InfoWindowEntity | undefined;
+  /** The card's side and texts for the entity: a live price changes a candle in place, under the same object. */
+  private shown: string | undefined;
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void) => {
@@ -19,15 +21,9 @@ export class InfoStore {
   readonly get = () => this.entity;
 
   add(entity: InfoWindowEntity | undefined): void {
-    const old = this.entity;
-    const same =
-      old === entity ||
-      (old !== undefined &&
-        entity !== undefined &&
-        old.candle === entity.candle &&
-        old.isLeft === entity.isLeft &&
-        old.datePattern === entity.datePattern);
-    if (same) return;
+    const shown = entity && `${entity.isLeft}\u0000${infoValues(entity).join('\u0000')}`;
+    if (shown === this.shown) return;
+    this.shown = shown;
     this.entity = entity;
     for (const listener of this.listeners) listener();
   }

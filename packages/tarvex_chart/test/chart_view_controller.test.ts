@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChartColors, ChartStyle, DataUtil, type KLineEntity } from '../src/index';
+import { ChartGestureDetector } from '../src/chart_gesture_detector';
 import { ChartViewController, type ChartHost, type ChartInputs } from '../src/chart_view_controller';
 import { InfoStore } from '../src/info_window';
 import { makeCandles } from './candles_fixture';
@@ -118,5 +119,35 @@ describe('chart view', () => {
     view.update({ ...inputs, candles: fresh });
     frames();
     expect([view.scaleX, view.lastScale, view.scrollX]).toEqual([1, 1, 0]);
+  });
+
+  test('a new list during a fling still shows its newest candles', () => {
+    const { view, inputs, frames } = setUp();
+    view.dragDown();
+    view.dragUpdate(1_000);
+    view.dragEnd(2_000, 2);
+    frames(3);
+    expect(view.isFlinging).toBe(true);
+    const fresh = makeCandles(300);
+    DataUtil.calculate(fresh);
+    view.update({ ...inputs, candles: fresh });
+    frames(100);
+    expect([view.scrollX, view.isFlinging, view.isDragging]).toEqual([0, false, false]);
+  });
+
+  test('a finger that touches the chart stops a running fling', () => {
+    const { view, frames } = setUp();
+    // A stand-in for the chart's element: pointer events with the fields the detector reads.
+    const element = Object.assign(new EventTarget(), { getBoundingClientRect: () => ({ left: 0, top: 0 }), setPointerCapture() {} });
+    const gestures = new ChartGestureDetector(element as unknown as HTMLElement, view);
+    view.dragDown();
+    view.dragUpdate(1_000);
+    view.dragEnd(2_000, 2);
+    frames(3);
+    const moving = view.scrollX;
+    element.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 200, clientY: 120, pointerType: 'touch' }));
+    frames(10);
+    expect([view.isFlinging, view.isDragging, view.scrollX]).toEqual([false, false, moving]);
+    gestures.dispose();
   });
 });

@@ -27,3 +27,15 @@ test('the info store notifies only when the entity changes', () => {
   store.add(undefined);
   expect(notified).toBe(3);
 });
+
+test('a live price on the shown candle notifies again, so the card shows its new close', () => {
+  const store = new InfoStore();
+  let notified = 0;
+  store.subscribe(() => notified++);
+  const c = candle(10, 11);
+  store.add(new InfoWindowEntity(c, true));
+  c.close = 11.5; // the last candle is updated in place
+  store.add(new InfoWindowEntity(c, true));
+  expect(notified).toBe(2);
+  expect(infoValues(store.get()!)[4]).toBe('11.50');
+});
