@@ -52,6 +52,20 @@ test('letters and signs never reach the cells, and a paste keeps only its first 
   await expect(page.getByLabel('PIN').inputValue()).resolves.toBe('123456');
 });
 
+test('a full box refuses a seventh digit wherever it lands, and does not submit again', async () => {
+  const page = await openPin();
+  await page.locator('.verification-box').click();
+  await page.keyboard.type('123456');
+  for (const [caret, digit] of [['Home', '7'], ['End', '8']]) {
+    await page.locator('.verification-box').click();
+    await page.keyboard.press(caret);
+    await page.keyboard.type(digit);
+  }
+  await expect(page.getByLabel('PIN').inputValue()).resolves.toBe('123456');
+  await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
+  await expect(events(page)).resolves.toEqual(['submitted:123456']);
+});
+
 test('after a wrong entry the box shows the error look; taking the focus again clears it and reports it once', async () => {
   const page = await openPin();
   await page.locator('.verification-box').click();

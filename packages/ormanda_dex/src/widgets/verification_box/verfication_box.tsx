@@ -115,8 +115,14 @@ export function VerificationBox({
   }, []);
 
   const onValueChange = (raw: string) => {
-    // Digits only, at most six: letters and signs, typed or pasted, never reach the cells.
-    const text = raw.replace(/[^0-9]/g, '').slice(0, CELL_COUNT);
+    // Digits only, at most six: letters and signs, typed or pasted, never reach the cells. A full box
+    // refuses a seventh digit wherever it lands, and an edit that changes nothing submits nothing again.
+    const digits = raw.replace(/[^0-9]/g, '');
+    const text = digits.length > CELL_COUNT && box.text.length === CELL_COUNT ? box.text : digits.slice(0, CELL_COUNT);
+    if (text === box.text) {
+      rebuild();
+      return;
+    }
     box.text = text;
     for (let i = 0; i < CELL_COUNT; i++) {
       if (i < text.length) {
