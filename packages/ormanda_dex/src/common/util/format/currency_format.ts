@@ -7,8 +7,8 @@ export const CurrencyFormat = {
     const exponent = Number(exponentText);
     const digits = exponent < 0 ? -exponent + (mantissa.split('.')[1]?.length ?? 0) : exponent;
     // toFixed ignores the device's locale and, unlike Intl, takes more than 20 decimals; from 1e21
-    // on it falls back to exponent notation, but such a number is an integer, exact as a BigInt.
+    // on it falls back to exponent notation, but such a number is an integer, printed whole as one.
     if (Math.abs(x) < 1e21) return x.toFixed(digits);
-    return `${BigInt(x)}.${'0'.repeat(digits)}`;
+    return BigInt(x).toString();
   },
 };
