@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CacheService, MemoryPreferencesStore, decodeStoredValue, encodeStoredValue } from '../../src/index';
+import { Level } from '@ormanda/kit';
+import { CacheService, MemoryPreferencesStore, decodeStoredValue, encodeStoredValue, logger } from '../../src/index';
 
 /** The in-memory store, counting writes; `failWrites` makes the platform refuse them. */
 class CountingStore extends MemoryPreferencesStore {
@@ -157,13 +158,20 @@ describe('write-back and change events', () => {
     cache.addListener(k, () => {
       throw new Error('listener bug');
     });
-    await expect(cache.setString(k, 'digest')).resolves.toBeUndefined();
+    // The shared debug logger on, so the write's own line prints as well as the listener's failure.
+    logger.level = Level.debug;
+    try {
+      await expect(cache.setString(k, 'digest')).resolves.toBeUndefined();
+    } finally {
+      logger.level = Level.nothing;
+    }
     expect(heard).toEqual(['digest']);
     expect(store.entries.get(k)).toBe('s:digest');
     // The log names the key, never the value.
     const logged = vi.mocked(console.log).mock.calls.flat().join('\n');
-    expect(logged).toContain(k);
-    expect(logged).not.toContain('digest"');
+    expect(logged).toContain(`[service.cache set value]==key:${k}`);
+    expect(logged).toContain(`cache listener of "${k}" failed`);
+    expect(logged).not.toContain('digest');
   });
 
   test('a refused store write fails the future; memory and listeners still have the value', async () => {
