@@ -6,6 +6,7 @@ import { RotationWidget } from '../../../src/widgets/loading/loading_widget';
 import { NoDataPlaceHolder } from '../../../src/widgets/placeholder/no_data_place_holder';
 import { PageScaffold } from '../../../src/widgets/page_scaffold';
 import { service } from '../../../src/common/service/vyr_service';
+import { ChartLabPage } from './chart_lab_page';
 import { DropdownLabPage, type DropdownLabOptions } from './dropdown_lab_page';
 import { PinLabPage } from './pin_lab_page';
 
@@ -53,6 +54,7 @@ export function labRoutes(): Map<string, BaseRoute> {
     ['LabElements', new BaseRoute(() => <ElementsPage />, RouterType.r2l)],
     ['LabPin', new BaseRoute((settings) => <PinLabPage autoFocus={settings.arguments === 'autoFocus'} />, RouterType.no_animate)],
     ['LabDropdown', new BaseRoute((settings) => <DropdownLabPage {...(settings.arguments as DropdownLabOptions)} />, RouterType.no_animate)],
+    ['LabChart', new BaseRoute(() => <ChartLabPage />, RouterType.no_animate)],
     ['LabPictures', new BaseRoute((settings) => <PicturesPage urls={settings.arguments as string[]} />, RouterType.no_animate)],
   ]);
   // One page per transition, to watch each run.
