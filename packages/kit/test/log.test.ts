@@ -18,6 +18,14 @@ describe('Logger', () => {
     expect(lines.at(-2)).toBe('│ 🐛 hello');
   });
 
+  test('an error prints with its kind and reason between the message and the borders', () => {
+    const { log, printed } = recording();
+    log.e('cache write failed', new RangeError('disk full'));
+    const lines = printed[0]!.lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+    expect(lines).toContain('│ RangeError: disk full');
+    expect(lines.at(-2)).toBe('│ ⛔ cache write failed');
+  });
+
   test('a release build prints nothing at any level', () => {
     const { log, printed } = recording(true);
     for (const write of [log.v, log.d, log.i, log.w, log.e, log.wtf]) write.call(log, 'x');

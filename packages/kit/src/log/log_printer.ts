@@ -46,6 +46,8 @@ let startTime: Date | undefined;
 function stringify(message: unknown): string {
   if (typeof message === 'string') return message;
   if (typeof message === 'function') return stringify(message());
+  // JSON has no form for an error (it would print "{}"): its text names the kind and the reason.
+  if (message instanceof Error) return String(message);
   try {
     return JSON.stringify(message, (_key, value) => (typeof value === 'bigint' ? value.toString() : value), 2);
   } catch {
