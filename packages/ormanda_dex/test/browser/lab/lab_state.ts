@@ -1,4 +1,4 @@
-import type { VerificationBoxState } from '../../../src/widgets/verification_box/verfication_box';
+import type { VerificationBoxState } from '../../../src/widgets/verification_box/verification_box';
 
 /** What the lab pages report to the test: callback calls in order, the PIN box's handle, the clock they read. */
 export const labState = {

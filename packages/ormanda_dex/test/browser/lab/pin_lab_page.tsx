@@ -1,6 +1,6 @@
 import { WalletBar } from '../../../src/widgets/app_bar/wallet_bar';
 import { PageScaffold } from '../../../src/widgets/page_scaffold';
-import { VerificationBox } from '../../../src/widgets/verification_box/verfication_box';
+import { VerificationBox } from '../../../src/widgets/verification_box/verification_box';
 import { labState } from './lab_state';
 
 const cell = { borderRadius: 8, background: 'var(--app-fill2)', border: '1px solid transparent' };
