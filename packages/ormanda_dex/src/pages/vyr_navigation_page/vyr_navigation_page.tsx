@@ -1,4 +1,5 @@
-import { logger, TickerMode, useViewModel } from '@ormanda/common_package';
+import { TickerMode, useViewModel } from '@ormanda/common_package';
+import { logger } from '@ormanda/kit';
 import { createRef, useEffect, useState, type ReactNode } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { resignFirstResponder } from '../../common/util/public_function';
@@ -56,11 +57,10 @@ export function VyrNavigationPage() {
   useViewModel(WalletManager.instance.walletStatusNotifier);
 
   useEffect(() => {
-    // Both loads run on their own; their failures end here instead of as unhandled rejections.
-    getWallet().catch((error: unknown) => logger.d(`VyrNavigationPage getWallet failed: ${String(error)}`));
-    MarketViewModel.instance
-      .getMarketPrice()
-      .catch((error: unknown) => logger.d(`VyrNavigationPage getMarketPrice failed: ${String(error)}`));
+    // Both loads run on their own; their failures end here instead of as unhandled rejections, and
+    // show on a development build's console (the kit logger is silent in a release build).
+    getWallet().catch((error: unknown) => logger.w('VyrNavigationPage getWallet failed', error));
+    MarketViewModel.instance.getMarketPrice().catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error));
   }, []);
 
   const tabs = getPageConfig(service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false));
