@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { DeviceInfo } from './device_info';
+import type { NetworkConnectivity } from './network_connectivity';
 import type { PackageInfo } from './package_info';
 import type { SystemProxy } from './system_proxy';
 
@@ -15,6 +16,7 @@ export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
+  readonly network: NetworkConnectivity;
 }
 
 let installed: AppPlatform | undefined;

@@ -1,6 +1,7 @@
 import { MemoryPreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
+import { MemoryNetworkConnectivity } from './network_connectivity';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
 import { MemorySystemProxy, type SystemProxySetting } from './system_proxy';
 
@@ -11,6 +12,7 @@ export interface MemoryPlatformOptions {
   deviceId?: string;
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
+  network?: MemoryNetworkConnectivity;
 }
 
 /** A platform held entirely in memory, for tests. */
@@ -23,5 +25,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
       options.packageInfo ?? { appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '1' },
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
+    network: options.network ?? new MemoryNetworkConnectivity(),
   };
 }
