@@ -87,6 +87,9 @@ export class MySolanaWallet extends InstructionBuilder {
         return this.importWallet2(mnemonic);
       case SolanaWalletPath.m_501_0_0_0:
         return this.importWallet3(mnemonic);
+      default:
+        // Not quoted: swapped arguments would put the mnemonic here.
+        throw new RangeError('Unknown derivation kind: expected m44_501_0_0, m44_501_0 or m_501_0_0_0');
     }
   }
 

@@ -36,6 +36,12 @@ describe('MySolanaWallet', () => {
     expect([again.strXPUB, again.privateKey]).toEqual([account.strXPUB, account.privateKey]);
   });
 
+  test('an unknown derivation kind fails, without quoting what was passed', async () => {
+    const failure = (await new MySolanaWallet().importWallet(ABANDON, ABANDON as SolanaWalletPath).catch((e: unknown) => e)) as Error;
+    expect(failure).toBeInstanceOf(RangeError);
+    expect(failure.message).toBe('Unknown derivation kind: expected m44_501_0_0, m44_501_0 or m_501_0_0_0');
+  });
+
   test('a phrase that is not valid BIP-39 still imports', async () => {
     const wallet = await new MySolanaWallet().importWallet1('not a real phrase');
     expect(wallet.solanaAccountList[0].strXPUB).toMatch(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
