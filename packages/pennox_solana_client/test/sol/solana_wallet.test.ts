@@ -100,7 +100,7 @@ describe('MySolanaWallet', () => {
     const wallet = await new MySolanaWallet().importWallet1(ABANDON);
     const account = wallet.solanaAccountList[0];
     const secrets = [account.privateKey, hex.encode(account.keyPair.keyData.key), 'abandon'];
-    const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), JSON.stringify(o), `${o}`]);
+    const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), inspect(o, { depth: 9, showHidden: true }), JSON.stringify(o), `${o}`]);
     for (const form of forms) for (const secret of secrets) expect(form).not.toContain(secret);
     // Seed bytes as inspect would list them.
     expect(forms.join()).not.toContain([...account.keyPair.keyData.key.slice(0, 4)].join(', '));
