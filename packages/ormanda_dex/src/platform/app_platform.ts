@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '@ormanda/common_package';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { DeviceInfo } from './device_info';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { PackageInfo } from './package_info';
@@ -16,7 +17,12 @@ export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
+<<<<<<< HEAD
   readonly network: NetworkConnectivity;
+=======
+  /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
+  readonly sqlite: SqlDriver;
+>>>>>>> main
 }
 
 let installed: AppPlatform | undefined;

@@ -4,7 +4,9 @@ import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
@@ -68,6 +70,7 @@ class CapacitorSystemProxy implements SystemProxy {
   }
 }
 
+<<<<<<< HEAD
 /**
  * A connected network of unknown type (a desktop browser, say) counts as wifi: the push channel
  * only needs to know whether trying to connect makes sense.
@@ -86,6 +89,14 @@ class CapacitorNetworkConnectivity implements NetworkConnectivity {
     void Network.addListener('networkStatusChange', (status) => listener(connectivityKind(status)));
   }
 }
+=======
+// Filled in with the browser's persistent SQLite next; until then a database open fails with this text.
+const browserSqliteDriver: SqlDriver = {
+  connect: async (name) => {
+    throw new Error(`No SQLite in the browser yet to open ${name}`);
+  },
+};
+>>>>>>> main
 
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
@@ -96,6 +107,10 @@ export function capacitorPlatform(): AppPlatform {
     device: new CapacitorDeviceInfo(kind),
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
+<<<<<<< HEAD
     network: new CapacitorNetworkConnectivity(),
+=======
+    sqlite: kind === 'web' ? browserSqliteDriver : new CapacitorSqliteDriver(),
+>>>>>>> main
   };
 }

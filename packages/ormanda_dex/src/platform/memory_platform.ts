@@ -1,4 +1,5 @@
 import { MemoryPreferencesStore } from '@ormanda/common_package';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
 import { MemoryNetworkConnectivity } from './network_connectivity';
@@ -13,7 +14,15 @@ export interface MemoryPlatformOptions {
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
   network?: MemoryNetworkConnectivity;
+  /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
+  sqlite?: SqlDriver;
 }
+
+const noSqlite: SqlDriver = {
+  connect: async (name) => {
+    throw new Error(`This platform has no SQLite to open ${name}`);
+  },
+};
 
 /** A platform held entirely in memory, for tests. */
 export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform {
@@ -26,5 +35,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     network: options.network ?? new MemoryNetworkConnectivity(),
+    sqlite: options.sqlite ?? noSqlite,
   };
 }
