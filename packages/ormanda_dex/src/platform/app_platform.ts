@@ -17,12 +17,9 @@ export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
-<<<<<<< HEAD
   readonly network: NetworkConnectivity;
-=======
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
->>>>>>> main
 }
 
 let installed: AppPlatform | undefined;

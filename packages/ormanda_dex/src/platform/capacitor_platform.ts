@@ -70,7 +70,6 @@ class CapacitorSystemProxy implements SystemProxy {
   }
 }
 
-<<<<<<< HEAD
 /**
  * A connected network of unknown type (a desktop browser, say) counts as wifi: the push channel
  * only needs to know whether trying to connect makes sense.
@@ -89,14 +88,13 @@ class CapacitorNetworkConnectivity implements NetworkConnectivity {
     void Network.addListener('networkStatusChange', (status) => listener(connectivityKind(status)));
   }
 }
-=======
+
 // Filled in with the browser's persistent SQLite next; until then a database open fails with this text.
 const browserSqliteDriver: SqlDriver = {
   connect: async (name) => {
     throw new Error(`No SQLite in the browser yet to open ${name}`);
   },
 };
->>>>>>> main
 
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
@@ -107,10 +105,7 @@ export function capacitorPlatform(): AppPlatform {
     device: new CapacitorDeviceInfo(kind),
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
-<<<<<<< HEAD
     network: new CapacitorNetworkConnectivity(),
-=======
     sqlite: kind === 'web' ? browserSqliteDriver : new CapacitorSqliteDriver(),
->>>>>>> main
   };
 }

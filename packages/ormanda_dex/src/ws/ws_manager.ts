@@ -102,10 +102,10 @@ export class WSManager {
     this.subscribe(this._tradeHistoryReq);
   }
 
-  /** A request sent while the socket connects waits in the client and goes out on the open. */
+  /** Sent now on an open socket; a socket still connecting gets every stored request once, on its open. */
   private subscribe(request: PriceReq | OrderBookReq | TradeHistoryReq): void {
     if (!this._isConnected) this.connectWebSocket();
-    this._webSocketPush?.sendReq(request);
+    if (this._webSocketPush?.isOpen === true) this._webSocketPush.sendReq(request);
   }
 
   private connectWebSocket(): void {

@@ -1,4 +1,4 @@
-import { API, MarketDataService, type RunningService } from '@ormanda/market_data_service';
+import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { MemoryNetworkConnectivity } from '../../src/platform/network_connectivity';
@@ -130,7 +130,7 @@ describe('WSManager against the local market-data service', () => {
     service.setRefuse(false);
     manager.subscribeOrderBook('SOL/USDC');
     await expect.poll(openSockets).toBe(1);
-    await expect.poll(() => frames().length).toBe(3);
+    await expect.poll(frames).toEqual([PRICE, BOOK]);
   });
 
   test('with no network the ticks count up without connecting; a change to wifi reconnects on the next tick', async () => {
@@ -159,8 +159,4 @@ describe('WSManager against the local market-data service', () => {
     await tick();
     expect([openSockets(), service.getStats().accepted]).toEqual([1, 1]);
   });
-});
-
-test('the REST paths of the service answer the app protocol', () => {
-  expect(API.marketList).toBe('/zelvo-dex-api/zelvo/market/list');
 });

@@ -1,6 +1,6 @@
 import { logger } from '@ormanda/kit';
 import { AiJson } from '../../common/util/ai_json';
-import { asJsonMap, type JsonMap } from './json_map';
+import { asJsonMap, isJsonMap, type JsonMap } from './json_map';
 import { PriceData } from './price_data';
 import { getNameBySymbol } from './symbol_icon';
 
@@ -30,13 +30,14 @@ function digits(count: number, markets: string): Record<string, number> {
  */
 function readRecentPrices(points: unknown[], market: string): PriceData[] {
   const line: PriceData[] = [];
-  points.forEach((point, index) => {
+  for (let index = 0; index < points.length; index++) {
+    const point = points[index];
     try {
-      line.push(PriceData.fromJson(asJsonMap(point, `Recent price ${index} of "${market}"`)));
+      line.push(PriceData.fromJson(isJsonMap(point) ? point : asJsonMap(point, `Recent price ${index} of "${market}"`)));
     } catch (error) {
       logger.w(`MarketPairBean: recent price ${index} of "${market}" skipped`, error);
     }
-  });
+  }
   return line;
 }
 

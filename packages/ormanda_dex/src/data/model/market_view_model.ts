@@ -1,5 +1,6 @@
 import { ViewModel } from '@ormanda/common_package';
 import { logger } from '@ormanda/kit';
+import { DexDatabase } from '../../db/dex_database';
 import { WSManager } from '../../ws/ws_manager';
 import { MarketPairApi } from '../apis/market_pair_api';
 import type { MarketPairBean } from '../bean/market_pair_bean';
@@ -21,7 +22,7 @@ export interface MarketListEffects {
 
 const appEffects: MarketListEffects = {
   subscribePrice: (markets) => WSManager.instance.subscribePrice(markets),
-  insertMarketList: async () => {},
+  insertMarketList: (markets) => DexDatabase.instance.insertMarketList(markets),
 };
 
 /** The markets the app shows, loaded from the market-data service; one for the whole app. */

@@ -80,7 +80,17 @@ describe('PriceData', () => {
     expect(PriceData.fromJson(point.toJson()).time).toEqual(time);
   });
 
-  test.each([[undefined], [''], [20210601], ['yesterday'], ['2021-13-01'], ['2021-02-29 10:00'], ['2021-06-01 24:00']])(
+  test.each([
+    [undefined],
+    [''],
+    [20210601],
+    ['yesterday'],
+    ['2021-13-01'],
+    ['2021-02-29 10:00'],
+    ['2021-06-01 24:00'],
+    ['2021-04-31T00:00:00.000Z'],
+    ['2021-06-01T24:00:00.000Z'],
+  ])(
     'timestamp %j is no date',
     (timestamp) => {
       expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);

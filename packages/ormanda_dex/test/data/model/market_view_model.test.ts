@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { MarketPairBean } from '../../../src/data/bean/market_pair_bean';
 import { MarketViewModel } from '../../../src/data/model/market_view_model';
+import { DexDatabase } from '../../../src/db/dex_database';
+import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
+import { SqlJsDriver } from '../../db/sql_js_driver';
 import { marketListReply, useMarketService } from '../market_service';
 
 const service = useMarketService();
@@ -83,4 +86,22 @@ describe('MarketViewModel.getMarketPrice against a live server', () => {
     expect(model.marketPairList).toBe(before);
     expect(seen).toEqual({ notified: expected.notified, subscribed: [], stored: [] });
   });
+});
+
+test('the markets table receives the whole reply, a name listed twice included, once per name', async () => {
+  const driver = new SqlJsDriver();
+  const database = new DexDatabase(() => driver);
+  let written: Promise<void> | undefined;
+  const model = new MarketViewModel({ subscribePrice: () => {}, insertMarketList: (markets) => (written = database.insertMarketList(markets)) });
+  service.reply = {
+    status: 200,
+    body: marketListReply({ name: 'SOL/USDC', price: 1 }, { name: 'VODU/VAROR', price: 2 }, { name: 'SOL/USDC', price: 3 }),
+  };
+  await model.getMarketPrice();
+  await written;
+  const read = await SqlDatabase.open(driver, 'Dex_v3.db', { version: 3 });
+  expect(await read.query('markets', { columns: ['market', 'price'], orderBy: 'market' })).toEqual([
+    { market: 'SOL/USDC', price: 3 },
+    { market: 'VODU/VAROR', price: 2 },
+  ]);
 });
