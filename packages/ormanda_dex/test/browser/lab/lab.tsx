@@ -1,6 +1,7 @@
 // Test-only entry of the build: the real app root, with its services reachable from the test
 // through `window.lab`, and extra routes for elements that no screen shows yet.
 import { createRoot } from 'react-dom/client';
+import { RouterTable } from '../../../src/common/service/router_service/router_table';
 import { service } from '../../../src/common/service/vyr_service';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
@@ -27,6 +28,6 @@ export type Lab = typeof lab;
 (window as unknown as { lab: Lab }).lab = lab;
 
 await startUp(capacitorPlatform());
-for (const [name, route] of labRoutes()) service.routerService.routes.set(name, route);
-createRoot(document.getElementById('root')!).render(AppProvider.wrapGlobalProviders(<MyApp />));
+const routes = new Map([...RouterTable.table, ...labRoutes()]);
+createRoot(document.getElementById('root')!).render(AppProvider.wrapGlobalProviders(<MyApp routes={routes} />));
 lab.ready = true;
