@@ -59,6 +59,7 @@ export {
   baseSizeNumberToLots,
   divideBnToNumber,
   isIncrement,
+  maxQuoteQuantityIncludingFees,
   minOrderSize,
   powerOfTen,
   priceNumberToLots,

@@ -61,8 +61,8 @@ describe('DexTrade.trade', () => {
     const order = tx.instructions[1];
     expect(order.programId).toBe(NEW_MARKET.programId);
     expect(order.accounts.slice(0, 10)).toEqual([NEW_MARKET.address, OO_1, testAddress(6), testAddress(7), testAddress(8), testAddress(9), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
-    // side, price lots, size lots, maximum quote = quote lot size x size lots x price lots, post-only
-    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 100n * 3n * 23457n, 2]);
+    // side, price lots, size lots, maximum quote = 100 x 3 x 23457 = 7,037,100 plus the 0.04 % taker fee rounded up, post-only
+    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 7_039_915n, 2]);
     const match = tx.instructions[0];
     expect(match.accounts).toEqual([NEW_MARKET.address, testAddress(6), testAddress(7), testAddress(8), testAddress(9), BASE_VAULT, QUOTE_VAULT]);
   });
