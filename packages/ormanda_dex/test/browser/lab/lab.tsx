@@ -2,6 +2,8 @@
 // through `window.lab`, and extra routes for elements that no screen shows yet.
 import { createRoot } from 'react-dom/client';
 import { service } from '../../../src/common/service/vyr_service';
+import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
+import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
 import { startUp } from '../../../src/start_up';
@@ -19,6 +21,9 @@ const lab = {
   showAlertVerticalButtonDialog,
   state: labState,
   cache: service.cacheService,
+  /** Opens a database on the page's own SQLite. */
+  openDatabase: (name: string, version: number, createSql: string) =>
+    SqlDatabase.open(appPlatform().sqlite, name, { version, onCreate: (db) => db.execute(createSql).then(() => undefined) }),
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
   ready: false,
