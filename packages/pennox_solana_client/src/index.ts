@@ -1,7 +1,15 @@
 export { SolanaNet, SolanaNetExt, ZEDODOZO_API } from './pennox_solana_client';
 export { hexToBytes, hexToBytesLE, hexToBytesLELength } from './dex/hex_byte_util';
-export { HttpError, JsonRpcClient, JsonRpcError } from './solana/json_rpc_client';
-export { MySolanaClient, type TransactionSignature } from './solana/solana_client';
+export {
+  DEFAULT_RPC_TIMEOUTS,
+  HttpError,
+  JsonRpcClient,
+  JsonRpcError,
+  RpcTimeoutError,
+  RpcTransportError,
+  type RpcTimeouts,
+} from './solana/json_rpc_client';
+export { MySolanaClient, SENT_NOT_CONFIRMED, type TransactionSignature } from './solana/solana_client';
 export {
   SolanaRpcClient,
   type ConfirmationStatus,
@@ -51,6 +59,7 @@ export {
   baseSizeNumberToLots,
   divideBnToNumber,
   isIncrement,
+  maxQuoteQuantityIncludingFees,
   minOrderSize,
   powerOfTen,
   priceNumberToLots,

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '@ormanda/common_package';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { DeviceInfo } from './device_info';
 import type { PackageInfo } from './package_info';
 import type { SystemProxy } from './system_proxy';
@@ -15,6 +16,8 @@ export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
+  /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
+  readonly sqlite: SqlDriver;
 }
 
 let installed: AppPlatform | undefined;

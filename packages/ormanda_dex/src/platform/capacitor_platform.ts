@@ -4,6 +4,8 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import { BrowserSqliteDriver } from './browser_sqlite_driver';
+import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
 import type { SystemProxy, SystemProxySetting } from './system_proxy';
@@ -75,5 +77,6 @@ export function capacitorPlatform(): AppPlatform {
     device: new CapacitorDeviceInfo(kind),
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
+    sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
   };
 }

@@ -1,4 +1,5 @@
 import { MemoryPreferencesStore } from '@ormanda/common_package';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
@@ -11,7 +12,15 @@ export interface MemoryPlatformOptions {
   deviceId?: string;
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
+  /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
+  sqlite?: SqlDriver;
 }
+
+const noSqlite: SqlDriver = {
+  connect: async (name) => {
+    throw new Error(`This platform has no SQLite to open ${name}`);
+  },
+};
 
 /** A platform held entirely in memory, for tests. */
 export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform {
@@ -23,5 +32,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
       options.packageInfo ?? { appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '1' },
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
+    sqlite: options.sqlite ?? noSqlite,
   };
 }

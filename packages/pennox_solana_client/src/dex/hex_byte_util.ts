@@ -6,7 +6,8 @@ function nibble(text: string, index: number): number {
   if (c >= 48 && c <= 57) return c - 48; // 0-9
   if (c >= 97 && c <= 102) return c - 87; // a-f
   if (c >= 65 && c <= 70) return c - 55; // A-F
-  throw new SyntaxError(`Invalid hex text: "${text.slice(index & ~1, (index & ~1) + 2)}" at position ${index & ~1} is not a hex byte`);
+  // The text is not quoted: it may be a private key.
+  throw new SyntaxError(`Invalid hex text: the character at position ${index} is not a hex digit`);
 }
 
 function byteAt(text: string, index: number): number {

@@ -57,6 +57,18 @@ export function priceNumberToLots(
   return nearestLot(b / d, 'Price');
 }
 
+// The program takes the taker fee out of a bid's quote lock before it matches, so a lock of exactly
+// price x size fills short of the size asked. The base tier's 4 in 10,000 is the highest fee any tier
+// charges; what the order does not use comes back as free quote and is settled as usual.
+const MAX_TAKER_FEE = { numerator: 4n, denominator: 10_000n };
+
+/** The most quote, in native units, that an order of `sizeLots` at `priceLots` may spend, taker fee included. */
+export function maxQuoteQuantityIncludingFees(quoteLotSize: bigint, sizeLots: bigint, priceLots: bigint): bigint {
+  const quote = quoteLotSize * sizeLots * priceLots;
+  const { numerator, denominator } = MAX_TAKER_FEE;
+  return quote + (quote * numerator + denominator - 1n) / denominator;
+}
+
 /** Whether value is a whole multiple of step, within 0.00001 on the quotient's fraction. */
 export function isIncrement(value: number, step: number): boolean {
   const q = value / step;

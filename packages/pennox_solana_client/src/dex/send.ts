@@ -3,6 +3,7 @@ import type { MySolanaAccount } from '../sol/solana_account';
 import { WRAPPED_SOL_MINT } from '../sol/instruction_builder';
 import { MySolanaWallet } from '../sol/solana_wallet';
 import type { AccountRecord } from '../solana/rpc_value';
+import type { RpcTimeouts } from '../solana/json_rpc_client';
 import { MySolanaClient } from '../solana/solana_client';
 import { SolanaRpcClient } from '../solana/solana_rpc_client';
 import { sumBalances, type Balances } from './balances';
@@ -36,9 +37,9 @@ export class Send {
   /** Instruction builders, and fresh key pairs for the accounts a transaction creates. */
   readonly mySolanaWallet: MySolanaWallet;
 
-  constructor(endpoint: string = ZEDODOZO_API) {
-    this.solanaClient = new SolanaRpcClient(endpoint);
-    this.mySolanaClient = new MySolanaClient(endpoint);
+  constructor(endpoint: string = ZEDODOZO_API, timeouts?: Partial<RpcTimeouts>) {
+    this.solanaClient = new SolanaRpcClient(endpoint, timeouts);
+    this.mySolanaClient = new MySolanaClient(endpoint, timeouts);
     this.mySolanaWallet = new MySolanaWallet();
   }
 

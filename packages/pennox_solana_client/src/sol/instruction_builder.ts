@@ -75,7 +75,7 @@ const orderTypeCode = (orderType: string) => (orderType === 'limit' ? 0 : orderT
 /** The 16 little-endian bytes of an order key from its hex order id. */
 function orderKeyBytes(orderId: string): number[] {
   const bytes = hexToBytesLELength(orderId);
-  if (bytes.length > 16) throw new RangeError(`Order id ${orderId} is longer than 16 bytes`);
+  if (bytes.length > 16) throw new RangeError(`Order id of ${orderId.length} characters is longer than 16 bytes`);
   return bytes;
 }
 

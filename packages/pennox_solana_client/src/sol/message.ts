@@ -28,16 +28,25 @@ export function encodeCompactU16(value: number): number[] {
   }
 }
 
-/** Decodes a 32-byte address or blockhash; any other length would shift every later byte of the message. */
+/**
+ * Decodes a 32-byte address or blockhash; any other length would shift every later byte of the message.
+ * The errors never quote the text: a private key put in an address slot would end up in a toast.
+ */
 export function decodeKey32(text: string, what: string): Uint8Array {
   let bytes: Uint8Array;
   try {
     bytes = base58.decode(text);
   } catch {
-    throw new Error(`Invalid ${what} "${text}": not Base58 text`);
+    throw new Error(`Invalid ${what}: not Base58 text (${text.length} characters)`);
   }
-  if (bytes.length !== 32) throw new Error(`Invalid ${what} "${text}": decodes to ${bytes.length} bytes, not 32`);
+  if (bytes.length !== 32) throw new Error(`Invalid ${what}: decodes to ${bytes.length} bytes, not 32`);
   return bytes;
+}
+
+/** A byte of the message (header count or account index); a legacy message addresses at most 256 accounts. */
+function u8(value: number, what: string): number {
+  if (value > 0xff) throw new RangeError(`A transaction message addresses at most 256 accounts: ${what} is ${value}`);
+  return value;
 }
 
 /** A compiled legacy message. */
@@ -51,17 +60,22 @@ export class Message {
   ) {}
 
   serialize(): Uint8Array {
+    // Every index below is a single byte, so more accounts would be written modulo 256.
+    if (this.accountKeys.length > 256) {
+      throw new RangeError(`A transaction message addresses at most 256 accounts, this one has ${this.accountKeys.length}`);
+    }
     const out: number[] = [
-      this.header.numRequiredSignatures,
-      this.header.numReadonlySignedAccounts,
-      this.header.numReadonlyUnsignedAccounts,
+      u8(this.header.numRequiredSignatures, 'the signer count'),
+      u8(this.header.numReadonlySignedAccounts, 'the read-only signer count'),
+      u8(this.header.numReadonlyUnsignedAccounts, 'the read-only account count'),
       ...encodeCompactU16(this.accountKeys.length),
     ];
     for (const key of this.accountKeys) out.push(...decodeKey32(key, 'account address'));
     out.push(...decodeKey32(this.recentBlockhash, 'recent blockhash'));
     out.push(...encodeCompactU16(this.instructions.length));
     for (const ix of this.instructions) {
-      out.push(ix.programIdIndex, ...encodeCompactU16(ix.accounts.length), ...ix.accounts);
+      out.push(u8(ix.programIdIndex, 'a program index'), ...encodeCompactU16(ix.accounts.length));
+      for (const index of ix.accounts) out.push(u8(index, 'an account index'));
       out.push(...encodeCompactU16(ix.data.length));
       for (const byte of ix.data) out.push(byte);
     }

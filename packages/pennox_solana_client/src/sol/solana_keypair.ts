@@ -13,18 +13,19 @@ export interface Ed25519PublicKey {
   bytes: Uint8Array;
 }
 
+// Outside the object, where no inspector lists it (private fields are shown by a browser console).
+const keyDataOf = new WeakMap<MySolanaKeyPair, KeyData>();
+
 /**
- * The Ed25519 signer of an account. The key data sits in a private field, so neither a console line, a
- * log nor a JSON text of this object ever shows it.
+ * The Ed25519 signer of an account. The key data is kept out of the object, so neither a console line,
+ * an inspector, a log nor a JSON text of it ever shows the key.
  */
 export class MySolanaKeyPair {
-  readonly #keyData: KeyData;
-
   private constructor(
     keyData: KeyData,
     readonly publicKey: Uint8Array,
   ) {
-    this.#keyData = keyData;
+    keyDataOf.set(this, keyData);
   }
 
   static async init(keyData: KeyData, publicKey: Uint8Array): Promise<MySolanaKeyPair> {
@@ -34,11 +35,11 @@ export class MySolanaKeyPair {
   }
 
   get keyData(): KeyData {
-    return this.#keyData;
+    return keyDataOf.get(this)!;
   }
 
   async extract(): Promise<Ed25519PrivateKey> {
-    return { type: 'ed25519', privateKey: this.#keyData.key, publicKey: this.publicKey };
+    return { type: 'ed25519', privateKey: this.keyData.key, publicKey: this.publicKey };
   }
 
   async extractPublicKey(): Promise<Ed25519PublicKey> {

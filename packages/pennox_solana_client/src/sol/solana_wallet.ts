@@ -54,23 +54,35 @@ function seedOfPrivateKey(text: string): { seed: Uint8Array; isBase58Key: boolea
   return { seed, isBase58Key: false };
 }
 
+interface WalletFields {
+  seedBytes?: Uint8Array;
+  mnemonicStr?: string;
+  solanaAccountList?: MySolanaAccount[];
+}
+
+// Outside the objects: an inspector (a browser console, util.inspect with showHidden) lists an
+// object's private fields, but not what a module keeps in a WeakMap keyed by it.
+const walletFields = new WeakMap<MySolanaWallet, WalletFields>();
+
 /**
  * Key holder of the chain client: one Ed25519 account from a mnemonic or a private-key text. Its
- * secrets sit in private fields, so no text form of the wallet shows them.
+ * secrets are kept out of the object, so no text form and no inspector shows them.
  */
 export class MySolanaWallet extends InstructionBuilder {
-  #seedBytes?: Uint8Array;
-  #mnemonicStr?: string;
-  #solanaAccountList?: MySolanaAccount[];
+  private get fields(): WalletFields {
+    let fields = walletFields.get(this);
+    if (!fields) walletFields.set(this, (fields = {}));
+    return fields;
+  }
 
   get seedBytes(): Uint8Array {
-    return this.#seedBytes ?? unset('seedBytes');
+    return this.fields.seedBytes ?? unset('seedBytes');
   }
   get mnemonicStr(): string {
-    return this.#mnemonicStr ?? unset('mnemonicStr');
+    return this.fields.mnemonicStr ?? unset('mnemonicStr');
   }
   get solanaAccountList(): MySolanaAccount[] {
-    return this.#solanaAccountList ?? unset('solanaAccountList');
+    return this.fields.solanaAccountList ?? unset('solanaAccountList');
   }
 
   /** A fresh 12-word mnemonic from 128 random bits and its account on m/44'/501'/0'/0'. */
@@ -87,6 +99,9 @@ export class MySolanaWallet extends InstructionBuilder {
         return this.importWallet2(mnemonic);
       case SolanaWalletPath.m_501_0_0_0:
         return this.importWallet3(mnemonic);
+      default:
+        // Not quoted: swapped arguments would put the mnemonic here.
+        throw new RangeError('Unknown derivation kind: expected m44_501_0_0, m44_501_0 or m_501_0_0_0');
     }
   }
 
@@ -103,16 +118,17 @@ export class MySolanaWallet extends InstructionBuilder {
   }
 
   private async importMnemonic(mnemonic: string, derive: (seed: Uint8Array, index: number) => KeyData): Promise<this> {
-    this.#mnemonicStr = mnemonic;
-    this.#seedBytes = bip39Seed(mnemonic);
-    this.#solanaAccountList = [await accountOf(derive(this.#seedBytes, 0))];
+    const fields = this.fields;
+    fields.mnemonicStr = mnemonic;
+    fields.seedBytes = bip39Seed(mnemonic);
+    fields.solanaAccountList = [await accountOf(derive(fields.seedBytes, 0))];
     return this;
   }
 
   async importWalletPrivateKey(text: string): Promise<this> {
-    this.#solanaAccountList = [];
+    const list: MySolanaAccount[] = (this.fields.solanaAccountList = []);
     const { seed, isBase58Key } = seedOfPrivateKey(text);
-    this.#solanaAccountList.push(await accountOf({ key: seed, chainCode: new Uint8Array(0) }, isBase58Key ? text : undefined));
+    list.push(await accountOf({ key: seed, chainCode: new Uint8Array(0) }, isBase58Key ? text : undefined));
     return this;
   }
 

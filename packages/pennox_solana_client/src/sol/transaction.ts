@@ -48,9 +48,10 @@ export class Transaction {
     add(feePayer, true, true);
     for (const ix of this.instructions) for (const key of ix.keys) add(key.pubkey, key.isSigner, key.isWritable);
     for (const ix of this.instructions) add(ix.programId, false, false);
-    for (const { publicKey } of this.signatures) {
+    for (const [i, { publicKey }] of this.signatures.entries()) {
       const kept = metas.get(publicKey);
-      if (!kept) throw new Error(`unknown signer: ${publicKey}`);
+      // Not quoted: whatever sits in the slot could be a key.
+      if (!kept) throw new Error(`unknown signer: signer ${i + 1} is no account of the transaction`);
       kept.isSigner = true;
     }
 

@@ -41,14 +41,26 @@ export class HttpError extends Error {
 export class JsonRpcError extends Error {
   constructor(
     readonly rpcMessage: string,
-    readonly code: number,
+    /** Null when the node's error member carries no integer code. */
+    readonly code: number | null,
     readonly data: unknown,
   ) {
-    super(`jsonrpc-2.0 error (${code}): ${rpcMessage}\n\t${stringifyData(data)}`);
+    super(
+      code === null ? `jsonrpc-2.0 error: ${rpcMessage}` : `jsonrpc-2.0 error (${code}): ${rpcMessage}\n\t${stringifyData(data)}`,
+    );
     this.name = 'JsonRpcError';
   }
   override toString(): string {
     return this.message;
+  }
+
+  /** The error member as the node sent it; one that is not a proper error object is quoted whole. */
+  static fromMember(error: unknown): JsonRpcError {
+    const e = (typeof error === 'object' ? error : {}) as { message?: unknown; code?: unknown; data?: unknown };
+    if (typeof e.message === 'string' && typeof e.code === 'number' && Number.isInteger(e.code)) {
+      return new JsonRpcError(e.message, e.code, e.data);
+    }
+    return new JsonRpcError(stringifyData(error), null, undefined);
   }
 }
 
@@ -58,21 +70,108 @@ function stringifyData(data: unknown): string {
   return JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
 }
 
+/** How long a request may wait: for the reply's headers, and between two chunks of its body. */
+export interface RpcTimeouts {
+  /** Milliseconds from the start of the request until the reply's headers arrive. */
+  connectTimeout: number;
+  /** Milliseconds of silence allowed while the body arrives; every chunk received restarts it. */
+  idleTimeout: number;
+}
+
+export const DEFAULT_RPC_TIMEOUTS: RpcTimeouts = { connectTimeout: 30_000, idleTimeout: 10_000 };
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return 'an invalid address';
+  }
+}
+
+const seconds = (ms: number) => `${Number((ms / 1000).toFixed(3))} s`;
+
+/**
+ * The node did not answer a request in time. The request may have reached the node: a send that
+ * times out may still land, so it is never repeated on its own.
+ */
+export class RpcTimeoutError extends Error {
+  constructor(
+    readonly method: string,
+    readonly host: string,
+    /** "connect": no reply headers in time; "idle": the reply's body stopped arriving. */
+    readonly phase: 'connect' | 'idle',
+    readonly timeoutMs: number,
+  ) {
+    super(
+      phase === 'connect'
+        ? `The chain node at ${host} did not answer ${method} within ${seconds(timeoutMs)}`
+        : `The chain node at ${host} stopped sending its reply to ${method} for ${seconds(timeoutMs)}`,
+    );
+    this.name = 'RpcTimeoutError';
+  }
+}
+
+// fetch hides the reason of a transport failure in its cause ("fetch failed"); these are the reasons
+// worth naming, by the code of the socket or DNS failure.
+const REASONS: Record<string, string> = {
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  EPIPE: 'connection reset',
+  UND_ERR_SOCKET: 'connection closed by the node',
+  ENOTFOUND: 'host not found',
+  EAI_AGAIN: 'host not found',
+  ETIMEDOUT: 'connection timed out',
+  UND_ERR_CONNECT_TIMEOUT: 'connection timed out',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+};
+
+function codeOf(error: unknown, depth = 0): string | undefined {
+  if (error === null || typeof error !== 'object' || depth > 4) return undefined;
+  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
+  if (typeof code === 'string') return code;
+  // Several addresses tried at once give an AggregateError of their failures.
+  if (Array.isArray(errors)) for (const inner of errors) if (codeOf(inner, depth + 1)) return codeOf(inner, depth + 1);
+  return codeOf(cause, depth + 1);
+}
+
+function reasonOf(error: unknown): string {
+  const code = codeOf(error);
+  if (code && REASONS[code]) return REASONS[code];
+  if (code && (code.includes('CERT') || code.startsWith('ERR_TLS') || code.startsWith('ERR_SSL'))) return 'secure connection failed';
+  // Browsers give no reason at all ("Failed to fetch").
+  return code ? `network error (${code})` : 'network error';
+}
+
+/** A failure of the connection to the node, in words; the platform's own failure stays attached as the cause. */
+export class RpcTransportError extends Error {
+  constructor(
+    readonly method: string,
+    readonly host: string,
+    readonly reason: string,
+    cause: unknown,
+  ) {
+    super(`Cannot reach the chain node at ${host}: ${reason}`, { cause });
+    this.name = 'RpcTransportError';
+  }
+}
+
 export class JsonRpcClient {
   private nextId = 1;
+  readonly timeouts: RpcTimeouts;
 
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    timeouts: Partial<RpcTimeouts> = {},
+  ) {
+    this.timeouts = { ...DEFAULT_RPC_TIMEOUTS, ...timeouts };
+  }
 
   /** Sends one request and completes with its "result" member. */
   async request(method: string, params: unknown[]): Promise<unknown> {
     const id = String(this.nextId++);
-    const response = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({ jsonrpc: '2.0', id, method, params }),
-    });
-    const body = await response.text();
-    if (response.status !== 200) throw new HttpError(response.status, body);
+    const { status, body } = await this.post(method, JSON.stringify({ jsonrpc: '2.0', id, method, params }));
+    if (status !== 200) throw new HttpError(status, body);
 
     let reply: unknown;
     try {
@@ -84,11 +183,55 @@ export class JsonRpcClient {
       throw new Error('invalid jsonrpc-2.0 response');
     }
     const { error, result } = reply as { error?: unknown; result?: unknown };
-    if (error !== undefined && error !== null) {
-      const e = error as { message?: unknown; code?: unknown; data?: unknown };
-      throw new JsonRpcError(String(e.message), Number(e.code), e.data);
-    }
+    if (error !== undefined && error !== null) throw JsonRpcError.fromMember(error);
     if (result === undefined || result === null) throw new Error('object has no result field, invalid jsonrpc-2.0');
     return result;
+  }
+
+  /**
+   * The HTTP exchange under both time-outs: the connect time-out runs until the headers arrive, then
+   * the idle time-out runs between chunks of the body, so a node that stalls at any point is let go.
+   */
+  private async post(method: string, body: string): Promise<{ status: number; body: string }> {
+    const host = hostOf(this.url);
+    const controller = new AbortController();
+    let expired: RpcTimeoutError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: 'connect' | 'idle') => {
+      clearTimeout(timer);
+      const ms = phase === 'connect' ? this.timeouts.connectTimeout : this.timeouts.idleTimeout;
+      timer = setTimeout(() => {
+        expired = new RpcTimeoutError(method, host, phase, ms);
+        controller.abort();
+      }, ms);
+    };
+    try {
+      arm('connect');
+      const response = await fetch(this.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body,
+        signal: controller.signal,
+      });
+      arm('idle');
+      let text = '';
+      if (response.body) {
+        const reader = response.body.getReader();
+        const decoder = new TextDecoder();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm('idle');
+          text += decoder.decode(value, { stream: true });
+        }
+        text += decoder.decode();
+      }
+      return { status: response.status, body: text };
+    } catch (error) {
+      if (expired) throw expired;
+      throw new RpcTransportError(method, host, reasonOf(error), error);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -1,18 +1,28 @@
-import { base64 } from '@scure/base';
-import { JsonRpcClient } from './json_rpc_client';
+import { base58, base64 } from '@scure/base';
+import { JsonRpcClient, RpcTimeoutError, type RpcTimeouts } from './json_rpc_client';
 import { asAccountRecord, asInteger, asObject, asString, asU64, type AccountRecord } from './rpc_value';
+
+/** What a send reports when the node did not answer it in time. */
+export const SENT_NOT_CONFIRMED = 'sent, not confirmed';
 
 /** The signature record of a sent transaction. */
 export interface TransactionSignature {
+  /** Base58 text of the transaction's first signature, which names the transaction on the chain. */
   signature: string;
+  /**
+   * Absent when the node accepted the transaction. "sent, not confirmed" when the send timed out: the
+   * transaction may or may not have reached the node, so it must not be sent again; follow the
+   * signature with the status query, which tells whether it landed.
+   */
+  sendStatus?: typeof SENT_NOT_CONFIRMED;
 }
 
 /** The JSON-RPC calls the chain library lacks; made anew with the endpoint for every use. */
 export class MySolanaClient {
   readonly rpc: JsonRpcClient;
 
-  constructor(url: string) {
-    this.rpc = new JsonRpcClient(url);
+  constructor(url: string, timeouts?: Partial<RpcTimeouts>) {
+    this.rpc = new JsonRpcClient(url, timeouts);
   }
 
   /** Balance of a token account in token units. */
@@ -65,10 +75,22 @@ export class MySolanaClient {
     return asU64(await this.rpc.request('getMinimumBalanceForRentExemption', [dataLength]), 'result');
   }
 
-  /** Sends signed wire bytes with preflight checks on. */
+  /**
+   * Sends signed wire bytes with preflight checks on. A send that times out is not repeated: it
+   * resolves with the transaction's own signature, marked "sent, not confirmed".
+   */
   async sendRawTransaction(wire: Uint8Array | number[]): Promise<TransactionSignature> {
-    const encoded = base64.encode(wire instanceof Uint8Array ? wire : Uint8Array.from(wire));
-    const result = await this.rpc.request('sendTransaction', [encoded, { encoding: 'base64', skipPreflight: false }]);
+    const bytes = wire instanceof Uint8Array ? wire : Uint8Array.from(wire);
+    let result: unknown;
+    try {
+      result = await this.rpc.request('sendTransaction', [base64.encode(bytes), { encoding: 'base64', skipPreflight: false }]);
+    } catch (error) {
+      if (error instanceof RpcTimeoutError && bytes.length >= 65 && bytes[0] > 0 && bytes[0] < 0x80) {
+        // A signed transaction starts with its signature count (one byte below 128), then the signatures.
+        return { signature: base58.encode(bytes.subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED };
+      }
+      throw error;
+    }
     return { signature: asString(result, 'result') };
   }
 }

@@ -1,4 +1,4 @@
-import { JsonRpcClient } from './json_rpc_client';
+import { JsonRpcClient, type RpcTimeouts } from './json_rpc_client';
 import { asAccountRecord, asObject, asString, asU64, type AccountRecord } from './rpc_value';
 
 export interface RecentBlockhash {
@@ -21,8 +21,8 @@ export interface SignatureStatus {
 export class SolanaRpcClient {
   readonly rpc: JsonRpcClient;
 
-  constructor(url: string) {
-    this.rpc = new JsonRpcClient(url);
+  constructor(url: string, timeouts?: Partial<RpcTimeouts>) {
+    this.rpc = new JsonRpcClient(url, timeouts);
   }
 
   /** Fails when no account lives at the address. */

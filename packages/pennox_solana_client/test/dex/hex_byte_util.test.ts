@@ -36,5 +36,7 @@ describe('hex byte helpers', () => {
     expect(() => hexToBytesLE('g0')).toThrow(SyntaxError);
     expect(() => hexToBytesLELength('0 ')).toThrow(SyntaxError);
     expect(() => hexToBytes('abc')).toThrow(RangeError);
+    // The text is never quoted: it may be a private key.
+    expect(() => hexToBytes('9d61b1xy')).toThrow(/^Invalid hex text: the character at position 6 is not a hex digit$/);
   });
 });

@@ -3,6 +3,7 @@ import {
   baseSizeNumberToLots,
   divideBnToNumber,
   isIncrement,
+  maxQuoteQuantityIncludingFees,
   minOrderSize,
   priceNumberToLots,
   tickSize,
@@ -90,5 +91,19 @@ describe('isIncrement', () => {
     [NaN, 1, false],
   ])('isIncrement(%s, %s) is %s', (value, step, expected) => {
     expect(isIncrement(value, step)).toBe(expected);
+  });
+});
+
+describe('maxQuoteQuantityIncludingFees', () => {
+  test.each([
+    // 10 lots at 21000 on a quote lot of 100: 21,000,000 plus 0.04 % = 8,400
+    [100n, 10n, 21000n, 21_008_400n],
+    // the fee is rounded up to a whole native unit
+    [1n, 1n, 1n, 2n],
+    [1n, 2500n, 1n, 2501n],
+    [1n, 2501n, 1n, 2503n],
+    [100n, 0n, 21000n, 0n],
+  ])('quote lot %s x %s lots x price %s locks %s', (quoteLot, sizeLots, priceLots, expected) => {
+    expect(maxQuoteQuantityIncludingFees(quoteLot, sizeLots, priceLots)).toBe(expected);
   });
 });

@@ -69,6 +69,16 @@ describe('DEX instruction data and accounts', () => {
     await expect(b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', '01'.repeat(17), A[11])).rejects.toThrow(RangeError);
   });
 
+  test.each([
+    ['longer than 16 bytes', 'c0ffee'.repeat(6), RangeError, 'Order id of 36 characters is longer than 16 bytes'],
+    ['with a character that is not hex', 'c0ffeez1', SyntaxError, 'Invalid hex text: the character at position 6 is not a hex digit'],
+  ])('an order id %s fails without quoting the id', async (_case, orderId, kind, message) => {
+    const failure = (await b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', orderId, A[11]).catch((e: unknown) => e)) as Error;
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toBe(message);
+    expect(failure.message).not.toContain('c0ffee');
+  });
+
   test('cancelOrder, first layout, carries the open-orders address and slot', async () => {
     const i = await b.cancelOrder(A[0], A[1], A[2], A[3], 'buy', 'ff01', 7, A[11]);
     expect(i.data).toHaveLength(58);

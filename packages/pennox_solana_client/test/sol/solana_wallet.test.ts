@@ -36,6 +36,12 @@ describe('MySolanaWallet', () => {
     expect([again.strXPUB, again.privateKey]).toEqual([account.strXPUB, account.privateKey]);
   });
 
+  test('an unknown derivation kind fails, without quoting what was passed', async () => {
+    const failure = (await new MySolanaWallet().importWallet(ABANDON, ABANDON as SolanaWalletPath).catch((e: unknown) => e)) as Error;
+    expect(failure).toBeInstanceOf(RangeError);
+    expect(failure.message).toBe('Unknown derivation kind: expected m44_501_0_0, m44_501_0 or m_501_0_0_0');
+  });
+
   test('a phrase that is not valid BIP-39 still imports', async () => {
     const wallet = await new MySolanaWallet().importWallet1('not a real phrase');
     expect(wallet.solanaAccountList[0].strXPUB).toMatch(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
@@ -94,7 +100,7 @@ describe('MySolanaWallet', () => {
     const wallet = await new MySolanaWallet().importWallet1(ABANDON);
     const account = wallet.solanaAccountList[0];
     const secrets = [account.privateKey, hex.encode(account.keyPair.keyData.key), 'abandon'];
-    const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), JSON.stringify(o), `${o}`]);
+    const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), inspect(o, { depth: 9, showHidden: true }), JSON.stringify(o), `${o}`]);
     for (const form of forms) for (const secret of secrets) expect(form).not.toContain(secret);
     // Seed bytes as inspect would list them.
     expect(forms.join()).not.toContain([...account.keyPair.keyData.key.slice(0, 4)].join(', '));

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { inspect } from 'node:util';
+import { base58 } from '@scure/base';
 import { LiteSVM } from 'litesvm';
 import { address as kitAddress, lamports } from '@solana/kit';
 import { PublicKey, SystemProgram, Transaction as Web3Transaction, TransactionInstruction } from '@solana/web3.js';
@@ -14,6 +15,10 @@ import { address, BLOCKHASH, signer, type TestSigner } from './fixtures';
 import { execute, meaningOf, verifyWire } from './wire_oracle';
 
 const builder = new MySolanaWallet();
+/** Distinct addresses beyond the fixed ones. */
+const numbered = (i: number) => base58.encode(Uint8Array.from({ length: 32 }, (_, j) => (j === 0 ? i >> 8 : j === 1 ? i & 0xff : 9)));
+/** A 64-byte Base58 secret key, as a user might paste one into the wrong field. */
+const PRIVATE_KEY = base58.encode(Uint8Array.from({ length: 64 }, (_, i) => i + 1));
 const meta = (pubkey: string, flags: string) => new AccountMeta(pubkey, flags.includes('W'), flags.includes('S'));
 const ix = (programId: string, keys: AccountMeta[], data: number[] = [7]) => new Instruction(programId, keys, Uint8Array.from(data));
 
@@ -152,7 +157,7 @@ describe('Transaction compile, sign and wire format', () => {
       [{ instructions: [] }, 'No instructions provided'],
       [{ signatures: [] }, 'Transaction fee payer required'],
       [{ instructions: [good, ix('', [])] }, 'Transaction instruction index 1 has undefined program id'],
-      [{ signatures: [new Signature(payer.keyPair, payer.address), new Signature(payer.keyPair, address(7))] }, `unknown signer: ${address(7)}`],
+      [{ signatures: [new Signature(payer.keyPair, payer.address), new Signature(payer.keyPair, address(7))] }, 'unknown signer: signer 2 is no account of the transaction'],
     ];
     for (const [change, message] of cases) {
       const t = Object.assign(tx([good], [payer]), change);
@@ -161,13 +166,32 @@ describe('Transaction compile, sign and wire format', () => {
   });
 
   test.each([
-    ['an account key of 4 bytes', (t: Transaction) => t.instructions.push(ix(address(0), [meta('1111', 'W')])), 'Invalid account address "1111": decodes to 4 bytes, not 32'],
-    ['a short blockhash', (t: Transaction) => (t.recentBlockhash = { blockhash: 'abc' }), 'Invalid recent blockhash "abc": decodes to 3 bytes, not 32'],
-    ['a key that is not Base58', (t: Transaction) => t.instructions.push(ix(address(0), [meta('0OIl', 'W')])), 'Invalid account address "0OIl": not Base58 text'],
-  ])('serializing rejects %s', async (_case, spoil, message) => {
+    ['an account key of 4 bytes', (t: Transaction) => t.instructions.push(ix(address(0), [meta('1111', 'W')])), 'Invalid account address: decodes to 4 bytes, not 32'],
+    ['a short blockhash', (t: Transaction) => (t.recentBlockhash = { blockhash: 'abc' }), 'Invalid recent blockhash: decodes to 3 bytes, not 32'],
+    ['a key that is not Base58', (t: Transaction) => t.instructions.push(ix(address(0), [meta('0OIl', 'W')])), 'Invalid account address: not Base58 text (4 characters)'],
+    ['a private key in an account slot', (t: Transaction) => t.instructions.push(ix(address(0), [meta(PRIVATE_KEY, 'W')])), 'Invalid account address: decodes to 64 bytes, not 32'],
+    [
+      'a message of 257 accounts',
+      (t: Transaction) => t.instructions.push(ix(address(0), Array.from({ length: 254 }, (_, i) => meta(numbered(i), 'W')))),
+      'A transaction message addresses at most 256 accounts, this one has 257',
+    ],
+  ])('serializing rejects %s, quoting no key', async (_case, spoil, message) => {
     const t = tx([ix(address(0), [meta(address(1), 'W')])], [await signer(1)]);
     spoil(t);
-    await expect(t.signMessage()).rejects.toThrow(message);
+    const failure = (await t.signMessage().catch((e: unknown) => e)) as Error;
+    expect(failure.message).toBe(message);
+    expect(failure.message).not.toContain(PRIVATE_KEY.slice(0, 8));
+  });
+
+  test('a message of exactly 256 accounts writes its indices up to 255 as they are', async () => {
+    // With the fee payer, the program and the first instruction's account: 256.
+    const keys = Array.from({ length: 253 }, (_, i) => meta(numbered(i), 'W'));
+    const message = await tx([ix(address(0), [meta(address(1), 'W'), ...keys])], [await signer(1)]).compileMessage();
+    const { programIdIndex, accounts } = message.instructions[0];
+    // The read-only program sorts last.
+    expect([message.accountKeys.length, programIdIndex, Math.max(...accounts)]).toEqual([256, 255, 254]);
+    // The instruction ends the message: program index, account count 254 (compact-u16), indices, data.
+    expect([...message.serialize().slice(-(accounts.length + 5))]).toEqual([255, 0xfe, 0x01, ...accounts, 1, 7]);
   });
 
   test('the text forms of a transaction name its kind and never a signer\'s seed', async () => {

@@ -1,7 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createServer } from 'node:net';
-import { HttpError, JsonRpcError, parseJsonKeepingU64 } from '../../src/solana/json_rpc_client';
-import { MySolanaClient } from '../../src/solana/solana_client';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { base58 } from '@scure/base';
+import {
+  HttpError,
+  JsonRpcError,
+  parseJsonKeepingU64,
+  RpcTimeoutError,
+  RpcTransportError,
+} from '../../src/solana/json_rpc_client';
+import { MySolanaClient, SENT_NOT_CONFIRMED } from '../../src/solana/solana_client';
 import { SolanaRpcClient } from '../../src/solana/solana_rpc_client';
 import { LocalNode, type NodeAnswer } from './local_node';
 
@@ -181,13 +189,116 @@ describe('MySolanaClient and the chain calls', () => {
     await expect(new MySolanaClient(node.url).sendRawTransaction([1])).rejects.toThrow('result is not text');
   });
 
-  test('a refused connection passes the transport failure through', async () => {
-    const probe = createServer();
-    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-    const port = (probe.address() as { port: number }).port;
-    await new Promise<void>((r) => probe.close(() => r()));
-    const failure = (await new MySolanaClient(`http://127.0.0.1:${port}`).getTokenBalance('T').catch((e: unknown) => e)) as Error;
-    expect(failure).toBeInstanceOf(TypeError);
-    expect(String((failure.cause as { code?: string }).code)).toBe('ECONNREFUSED');
+  test.each<[string, unknown, string]>([
+    ['text', '"boom"', 'jsonrpc-2.0 error: boom'],
+    ['a number', '42', 'jsonrpc-2.0 error: 42'],
+    ['an object without a code', '{"message":"busy"}', 'jsonrpc-2.0 error: {"message":"busy"}'],
+    ['an object with a code that is text', '{"code":"x","message":"busy"}', 'jsonrpc-2.0 error: {"code":"x","message":"busy"}'],
+  ])('an error member that is %s reads as the member itself', async (_case, member, text) => {
+    answer = () => ({ raw: `{"jsonrpc":"2.0","id":"1","error":${member}}` });
+    const failure = (await new MySolanaClient(node.url).getTokenBalance('T').catch((e: unknown) => e)) as JsonRpcError;
+    expect([failure.message, failure.code]).toEqual([text, null]);
+  });
+});
+
+/** A port on 127.0.0.1 that was free a moment ago, so a connection to it is refused. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise<void>((r) => probe.close(() => r()));
+  return port;
+}
+
+describe('transport failures and time-outs', () => {
+  // Each test gets its own node (a new port, so no kept-alive connection of an earlier test is reused);
+  // its connections are dropped when the test ends.
+  let stop: (() => Promise<void>) | undefined;
+  let url = '';
+  let host = '';
+  async function misbehavingNode(behave: (req: IncomingMessage, res: ServerResponse) => void): Promise<void> {
+    const server = createHttpServer(behave);
+    const sockets = new Set<Socket>();
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    url = `http://${host}`;
+    stop = () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((r) => server.close(() => r()));
+    };
+  }
+  afterEach(() => stop?.());
+
+  const quick = { connectTimeout: 300, idleTimeout: 300 };
+  const failureOf = (call: Promise<unknown>) => call.catch((e: unknown) => e) as Promise<Error>;
+  const reply = '{"jsonrpc":"2.0","id":"1","result":{"context":{"slot":1},"value":77}}';
+
+  test('a refused connection fails in words, with the platform failure kept as its cause', async () => {
+    const port = await closedPort();
+    const failure = (await failureOf(new MySolanaClient(`http://127.0.0.1:${port}`).getTokenBalance('T'))) as RpcTransportError;
+    expect(failure).toBeInstanceOf(RpcTransportError);
+    expect(failure.message).toBe(`Cannot reach the chain node at 127.0.0.1:${port}: connection refused`);
+    expect(failure.method).toBe('getTokenAccountBalance');
+    expect(String(failure.cause)).toContain('fetch failed');
+  });
+
+  test('a node that drops the connection on a request fails in words', async () => {
+    await misbehavingNode((req) => req.socket.destroy());
+    const failure = await failureOf(new SolanaRpcClient(url, quick).getBalance('A'));
+    expect(failure).toBeInstanceOf(RpcTransportError);
+    expect(failure.message).toMatch(new RegExp(`^Cannot reach the chain node at ${host}: connection (reset|closed by the node)$`));
+  });
+
+  test('a node that takes the request and never answers fails after the connect time-out, naming the method', async () => {
+    await misbehavingNode(() => {});
+    const failure = (await failureOf(new SolanaRpcClient(url, quick).getBalance('A'))) as RpcTimeoutError;
+    expect(failure).toBeInstanceOf(RpcTimeoutError);
+    expect([failure.method, failure.phase]).toEqual(['getBalance', 'connect']);
+    expect(failure.message).toBe(`The chain node at ${host} did not answer getBalance within 0.3 s`);
+  });
+
+  test('a reply that stops arriving fails after the idle time-out, naming the method', async () => {
+    await misbehavingNode((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(reply.slice(0, 10));
+    });
+    const failure = (await failureOf(new SolanaRpcClient(url, quick).getBalance('A'))) as RpcTimeoutError;
+    expect(failure).toBeInstanceOf(RpcTimeoutError);
+    expect([failure.method, failure.phase]).toEqual(['getBalance', 'idle']);
+    expect(failure.message).toBe(`The chain node at ${host} stopped sending its reply to getBalance for 0.3 s`);
+  });
+
+  test('a reply that trickles in chunks closer than the idle time-out is read whole, however long it takes', async () => {
+    // Twenty chunks 30 ms apart outlast the 300 ms idle time-out twice over; each chunk restarts it.
+    await misbehavingNode((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunks = reply.match(/.{1,4}/g)!.slice();
+      const parts = Array.from({ length: 20 }, (_, i) => chunks.slice(Math.floor((i * chunks.length) / 20), Math.floor(((i + 1) * chunks.length) / 20)).join(''));
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) res.end();
+        else {
+          res.write(part);
+          setTimeout(next, 30);
+        }
+      };
+      next();
+    });
+    expect(await new SolanaRpcClient(url, quick).getBalance('A')).toBe(77n);
+  });
+
+  test('a send that times out is not sent again: it resolves with its own signature, "sent, not confirmed"', async () => {
+    let sends = 0;
+    await misbehavingNode(() => {
+      sends++;
+    });
+    const wire = Uint8Array.from([1, ...Array.from({ length: 64 }, (_, i) => i + 1), 9, 9, 9]);
+    const sent = await new MySolanaClient(url, quick).sendRawTransaction(wire);
+    expect(sent).toEqual({ signature: base58.encode(wire.subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
+    expect(sends).toBe(1);
   });
 });

@@ -56,9 +56,11 @@ export class DexChain {
   readonly sent: string[] = [];
   rent: Record<number, bigint> = { 165: RENT_165, 3228: RENT_3228 };
   blockhash = BLOCKHASH;
+  /** When set, a sent transaction is recorded and never answered, as by a node that hangs. */
+  stallSends = false;
   readonly node = new LocalNode((method, params) => this.answer(method, params));
 
-  private answer(method: string, params: any[]): NodeAnswer {
+  private answer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
     switch (method) {
       case 'getAccountInfo':
         return result(`{"context":{"slot":7},"value":${this.accounts[params[0]] ?? 'null'}}`);
@@ -70,6 +72,7 @@ export class DexChain {
         return result(`{"context":{"slot":7},"value":{"blockhash":"${this.blockhash}","lastValidBlockHeight":100}}`);
       case 'sendTransaction': {
         this.sent.push(params[0]);
+        if (this.stallSends) return new Promise<never>(() => {});
         const wire = base64.decode(params[0]);
         return { result: base58.encode(wire.subarray(1, 65)) };
       }
@@ -92,6 +95,7 @@ export class DexChain {
     this.accounts = {};
     this.openOrders = [];
     this.statuses = {};
+    this.stallSends = false;
     this.sent.length = 0;
     this.node.requests.length = 0;
   }

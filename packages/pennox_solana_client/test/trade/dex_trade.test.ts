@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { base58 } from '@scure/base';
 import { PublicKey } from '@solana/web3.js';
 import { DexTrade } from '../../src/dex/trade/dex_trade';
+import { SENT_NOT_CONFIRMED } from '../../src/solana/solana_client';
 import type { Order } from '../../src/dex/order';
 import type { MySolanaAccount } from '../../src/sol/solana_account';
 import { testAddress } from '../dex/dex_account_writer';
@@ -60,8 +61,8 @@ describe('DexTrade.trade', () => {
     const order = tx.instructions[1];
     expect(order.programId).toBe(NEW_MARKET.programId);
     expect(order.accounts.slice(0, 10)).toEqual([NEW_MARKET.address, OO_1, testAddress(6), testAddress(7), testAddress(8), testAddress(9), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
-    // side, price lots, size lots, maximum quote = quote lot size x size lots x price lots, post-only
-    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 100n * 3n * 23457n, 2]);
+    // side, price lots, size lots, maximum quote = 100 x 3 x 23457 = 7,037,100 plus the 0.04 % taker fee rounded up, post-only
+    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 7_039_915n, 2]);
     const match = tx.instructions[0];
     expect(match.accounts).toEqual([NEW_MARKET.address, testAddress(6), testAddress(7), testAddress(8), testAddress(9), BASE_VAULT, QUOTE_VAULT]);
   });
@@ -118,6 +119,20 @@ describe('DexTrade.trade', () => {
     expect(order.accounts.slice(0, 7)).toEqual([OLD_MARKET.address, OO_1, testAddress(6), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
     // 1.005 x 10^6 x 10^8 / (100 x 10^9) lies a hair below 1005: it goes to the nearest lot
     expect([order.u64(9), order.u64(17), order.u32(25)]).toEqual([1005n, 2n, 2]);
+  });
+
+  test('a send that the node never answers is sent once and reported "sent, not confirmed" with its signature', async () => {
+    await chain.serveMarket();
+    chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, {}]);
+    chain.stallSends = true;
+    const quick = new DexTrade(chain.url, { connectTimeout: 300, idleTimeout: 300 });
+    const signature = await quick.trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
+    const sent = only(chain.sent);
+    expect(signature).toEqual({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
+    expect(chain.methods().filter((m) => m === 'sendTransaction')).toHaveLength(1);
+    // The status poll can follow it.
+    chain.statuses[signature!.signature] = '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
+    expect((await quick.checkSignature([signature!]))?.confirmationStatus).toBe('finalized');
   });
 
   test('paying from the wallet address in a token that is not wrapped SOL fails after the open-orders query', async () => {
@@ -266,12 +281,12 @@ describe('DexTrade reads and contract', () => {
       () => d.settle(owner, name, BASE_ACCOUNT, QUOTE_ACCOUNT),
       () => d.getOpenOrders(owner, name),
     ]) {
-      await expect(run()).rejects.toThrow('fetch failed');
+      await expect(run()).rejects.toThrow(`Cannot reach the chain node at 127.0.0.1:${port}: connection refused`);
     }
     expect(await d.getRecentTradeHistory(owner, name)).toEqual([]);
     expect(await d.getTradeAccountBalance(owner, name)).toEqual([]);
     const logged = log.mock.calls.flat().join('\n');
-    expect(logged.match(/fetch failed/g)?.length).toBe(2);
+    expect(logged.match(/connection refused/g)?.length).toBe(2);
   });
 
   test('a market account of another program fails the operation with its owner', async () => {

@@ -1,5 +1,6 @@
 import { logger } from '@ormanda/kit';
 import { ZEDODOZO_API } from '../../pennox_solana_client';
+import type { RpcTimeouts } from '../../solana/json_rpc_client';
 import { MySolanaClient, type TransactionSignature } from '../../solana/solana_client';
 import { SolanaRpcClient, type SignatureStatus } from '../../solana/solana_rpc_client';
 import type { MySolanaAccount } from '../../sol/solana_account';
@@ -23,8 +24,11 @@ const statusText = (status: SignatureStatus | null) =>
  * A market name outside the table is no error: the operation gives its empty result without a request.
  */
 export class DexTrade {
-  /** The endpoint is a setting only for tests; the app uses the one JSON-RPC endpoint. */
-  constructor(private readonly endpoint: string = ZEDODOZO_API) {}
+  /** Endpoint and time-outs are settings only for tests; the app uses the one JSON-RPC endpoint. */
+  constructor(
+    private readonly endpoint: string = ZEDODOZO_API,
+    private readonly timeouts?: Partial<RpcTimeouts>,
+  ) {}
 
   static async getMarkets(): Promise<readonly MarketInfo[]> {
     return getMarkets();
@@ -35,12 +39,12 @@ export class DexTrade {
   }
 
   private readMarket(info: MarketInfo): Promise<Market> {
-    return new Send(this.endpoint).getMarket(info);
+    return new Send(this.endpoint, this.timeouts).getMarket(info);
   }
 
   private async signAndSend(transaction: Transaction): Promise<TransactionSignature> {
     const wire = await transaction.signMessage();
-    return new MySolanaClient(this.endpoint).sendRawTransaction(wire);
+    return new MySolanaClient(this.endpoint, this.timeouts).sendRawTransaction(wire);
   }
 
   /** [tick size, minimum order size] in token units. */
@@ -57,7 +61,7 @@ export class DexTrade {
   /** The status of the first signature, or null when the node does not know it. */
   async checkSignature(signatures: readonly TransactionSignature[]): Promise<SignatureStatus | null> {
     if (signatures.length === 0) throw new Error('checkSignature needs at least one signature');
-    const statuses = await new SolanaRpcClient(this.endpoint).getSignatureStatuses(signatures.map((s) => s.signature));
+    const statuses = await new SolanaRpcClient(this.endpoint, this.timeouts).getSignatureStatuses(signatures.map((s) => s.signature));
     const first = statuses[0] ?? null;
     logger.d(`checkSignature: ${statusText(first)}....`);
     return first;
@@ -77,7 +81,7 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return undefined;
     const market = await this.readMarket(info);
-    const transaction = await new TransactionSend(this.endpoint).placeOrder(
+    const transaction = await new TransactionSend(this.endpoint, this.timeouts).placeOrder(
       account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount,
     );
     return this.signAndSend(transaction);
@@ -87,7 +91,7 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return undefined;
     const market = await this.readMarket(info);
-    return this.signAndSend(await new TransactionSend(this.endpoint).cancelOrders(account, orders, market));
+    return this.signAndSend(await new TransactionSend(this.endpoint, this.timeouts).cancelOrders(account, orders, market));
   }
 
   /**
@@ -103,7 +107,7 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return [];
     const market = await this.readMarket(info);
-    const transactions = await new TransactionSend(this.endpoint).onSettleFunds(account, market, baseTokenAccount, quoteTokenAccount);
+    const transactions = await new TransactionSend(this.endpoint, this.timeouts).onSettleFunds(account, market, baseTokenAccount, quoteTokenAccount);
     if (transactions.length === 0) return undefined;
     const signatures: TransactionSignature[] = [];
     for (const transaction of transactions) {
@@ -118,17 +122,17 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return [];
     const market = await this.readMarket(info);
-    return new Send(this.endpoint).useOpenOrders(account, market);
+    return new Send(this.endpoint, this.timeouts).useOpenOrders(account, market);
   }
 
   /** The wallet's recent fills; any failure is logged and gives an empty list. */
   async getRecentTradeHistory(account: MySolanaAccount, name: string): Promise<Fills[]> {
-    return this.readOrEmpty(name, async (market) => new Send(this.endpoint).useFills(account, market));
+    return this.readOrEmpty(name, async (market) => new Send(this.endpoint, this.timeouts).useFills(account, market));
   }
 
   /** [base, quote] funds in the wallet's open-orders accounts; any failure is logged and gives an empty list. */
   async getTradeAccountBalance(account: MySolanaAccount, name: string): Promise<Balances[]> {
-    return this.readOrEmpty(name, async (market) => new Send(this.endpoint).useBalances(account, market));
+    return this.readOrEmpty(name, async (market) => new Send(this.endpoint, this.timeouts).useBalances(account, market));
   }
 
   private async readOrEmpty<T>(name: string, read: (market: Market) => Promise<T[]>): Promise<T[]> {

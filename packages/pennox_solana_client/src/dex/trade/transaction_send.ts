@@ -1,7 +1,14 @@
 import { addressOfHex } from '../market/dex_account_data';
 import type { Market } from '../market/market';
 import { OPEN_ORDERS_ACCOUNT_SIZE } from '../market/open_orders';
-import { baseSizeNumberToLots, isIncrement, minOrderSize, priceNumberToLots, tickSize } from '../market_math_util';
+import {
+  baseSizeNumberToLots,
+  isIncrement,
+  maxQuoteQuantityIncludingFees,
+  minOrderSize,
+  priceNumberToLots,
+  tickSize,
+} from '../market_math_util';
 import type { Order } from '../order';
 import { Send } from '../send';
 import { hexToBytes } from '../hex_byte_util';
@@ -143,7 +150,7 @@ export class TransactionSend extends Send {
         ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId)
         : await wallet.newOrderV3(
             a.market, openOrders, payer, owner, a.requestQueue, a.eventQueue, a.bids, a.asks, a.baseVault, a.quoteVault,
-            side, priceLots, sizeLots, quoteLotSize * sizeLots * priceLots, orderType, market.programId,
+            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId,
           ),
     );
     // Closing hands the temporary account's lamports, left-over funds included, back in the same transaction.
