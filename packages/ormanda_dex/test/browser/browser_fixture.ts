@@ -10,7 +10,8 @@ export const SHOTS = '/tmp/shots';
 /** The page's window on the lab page, whose `lab` holds the app's services for the test. */
 export type LabWindow = Window & { lab: Lab };
 
-const LAB_PATH = '/test/browser/lab/';
+/** Where the lab page sits in the test-only build. */
+export const LAB_PATH = '/test/browser/lab/';
 
 /** The release build (dist, made by `npm run build`) served on 127.0.0.1, and one Chromium for the test file. */
 export function useBuiltApp(): { readonly browser: Browser; readonly url: string } {
