@@ -14,6 +14,16 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
+  // The wasm SQLite finds its .wasm beside its own module; prebundling would move the module away from it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: {
+    // The SQLite worker imports modules.
+    format: 'es',
+    // The wasm SQLite fetches "sqlite3.wasm" beside its module whatever it is told, so that file keeps its name.
+    rolldownOptions: {
+      output: { assetFileNames: (asset) => (asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]') },
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
-import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import { BrowserSqliteDriver } from './browser_sqlite_driver';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
@@ -68,13 +68,6 @@ class CapacitorSystemProxy implements SystemProxy {
   }
 }
 
-// Filled in with the browser's persistent SQLite next; until then a database open fails with this text.
-const browserSqliteDriver: SqlDriver = {
-  connect: async (name) => {
-    throw new Error(`No SQLite in the browser yet to open ${name}`);
-  },
-};
-
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -84,6 +77,6 @@ export function capacitorPlatform(): AppPlatform {
     device: new CapacitorDeviceInfo(kind),
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
-    sqlite: kind === 'web' ? browserSqliteDriver : new CapacitorSqliteDriver(),
+    sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
   };
 }
