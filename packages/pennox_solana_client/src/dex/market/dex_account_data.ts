@@ -5,14 +5,14 @@ import { hexToBytes } from '../hex_byte_util';
 /** Every DEX account starts with 5 bytes of head padding, then its 64-bit flag word. */
 export const FLAGS_OFFSET = 5;
 
-const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+const NativeBase64 = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
 
 /**
  * Base64 text to bytes with the platform's own decoder: slabs and event queues run to hundreds of
  * kilobytes on every query, where a decoder in JavaScript costs several times as much.
  */
 function decodeBase64(text: string): Uint8Array {
-  if (fromBase64) return fromBase64(text);
+  if (NativeBase64.fromBase64) return NativeBase64.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
