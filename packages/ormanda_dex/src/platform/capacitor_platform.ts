@@ -4,8 +4,8 @@ import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
-import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import { BrowserSqliteDriver } from './browser_sqlite_driver';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
@@ -89,13 +89,6 @@ class CapacitorNetworkConnectivity implements NetworkConnectivity {
   }
 }
 
-// Filled in with the browser's persistent SQLite next; until then a database open fails with this text.
-const browserSqliteDriver: SqlDriver = {
-  connect: async (name) => {
-    throw new Error(`No SQLite in the browser yet to open ${name}`);
-  },
-};
-
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -106,6 +99,6 @@ export function capacitorPlatform(): AppPlatform {
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
     network: new CapacitorNetworkConnectivity(),
-    sqlite: kind === 'web' ? browserSqliteDriver : new CapacitorSqliteDriver(),
+    sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
   };
 }

@@ -2,7 +2,10 @@
 // through `window.lab`, and extra routes for elements that no screen shows yet.
 import { MySolanaWallet, Signature, Transaction } from '@ormanda/pennox_solana_client';
 import { createRoot } from 'react-dom/client';
+import { RouterTable } from '../../../src/common/service/router_service/router_table';
 import { service } from '../../../src/common/service/vyr_service';
+import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
+import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
 import { startUp } from '../../../src/start_up';
@@ -20,6 +23,9 @@ const lab = {
   showAlertVerticalButtonDialog,
   state: labState,
   cache: service.cacheService,
+  /** Opens a database on the page's own SQLite. */
+  openDatabase: (name: string, version: number, createSql: string) =>
+    SqlDatabase.open(appPlatform().sqlite, name, { version, onCreate: (db) => db.execute(createSql).then(() => undefined) }),
   /** The chain client's key holders, for the console test. */
   chain: { MySolanaWallet, Signature, Transaction },
   /** Pending results of pushes, by a name the test picks. */
@@ -30,6 +36,6 @@ export type Lab = typeof lab;
 (window as unknown as { lab: Lab }).lab = lab;
 
 await startUp(capacitorPlatform());
-for (const [name, route] of labRoutes()) service.routerService.routes.set(name, route);
-createRoot(document.getElementById('root')!).render(AppProvider.wrapGlobalProviders(<MyApp />));
+const routes = new Map([...RouterTable.table, ...labRoutes()]);
+createRoot(document.getElementById('root')!).render(AppProvider.wrapGlobalProviders(<MyApp routes={routes} />));
 lab.ready = true;
