@@ -15,6 +15,9 @@ import { TokenListApi } from './token_list_api';
 const LAMPORTS_PER_SOL = 1_000_000_000;
 const TOKEN_LIST_SIZE = 99999;
 
+/** The preference that says a wallet was imported on this device. */
+export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
+
 /**
  * The application-wide holder of the wallet: the current wallet (always in the stored form), the
  * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN digest and
