@@ -3,16 +3,32 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
+import type { Lab } from './lab/lab';
 
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 export const SHOTS = '/tmp/shots';
 
-/** The built app served on 127.0.0.1 and one Chromium for the test file; `npm run build` makes dist first. */
+/** The page's window on the lab page, whose `lab` holds the app's services for the test. */
+export type LabWindow = Window & { lab: Lab };
+
+/** Where the lab page sits in the test-only build. */
+export const LAB_PATH = '/test/browser/lab/';
+
+/** The release build (dist, made by `npm run build`) served on 127.0.0.1, and one Chromium for the test file. */
 export function useBuiltApp(): { readonly browser: Browser; readonly url: string } {
+  return useServedBuild('dist');
+}
+
+/** The test-only build (dist_lab, made by `npm run build:lab`), whose lab page `openLab` opens. */
+export function useLabApp(): { readonly browser: Browser; readonly url: string } {
+  return useServedBuild('dist_lab');
+}
+
+function useServedBuild(folder: string): { readonly browser: Browser; readonly url: string } {
+  const root = fileURLToPath(new URL(`../../${folder}`, import.meta.url));
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   beforeAll(async () => {
-    server = await serveStatic(dist);
+    server = await serveStatic(root);
     browser = await launchChromium();
     mkdirSync(SHOTS, { recursive: true });
   });
@@ -43,6 +59,18 @@ export async function seedPreferences(page: Page, values: Record<string, string 
 export async function openPhone(browser: Browser, url: string, path = '/') {
   const phone = await newPhonePage(browser);
   return { ...phone, load: () => phone.page.goto(url + path) };
+}
+
+/**
+ * Opens the lab page on a phone-sized page and waits until its app has started; `beforeLoad` runs first
+ * (routes, stored preferences).
+ */
+export async function openLab(browser: Browser, url: string, beforeLoad?: (page: Page) => Promise<void>) {
+  const phone = await openPhone(browser, url, LAB_PATH);
+  await beforeLoad?.(phone.page);
+  await phone.load();
+  await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  return phone;
 }
 
 /** The phone's back button, as the app hears it in a browser. */
