@@ -1,13 +1,11 @@
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { openPhone, useBuiltApp } from './browser_fixture';
+import { LAB_PATH, type LabWindow, openPhone, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 // The browser decodes account data with its own Base64 decoder, which Node 20 lacks.
 test('DEX account data decodes with the browser\'s Base64 decoder; text that is not Base64 fails', async () => {
-  const { page, errors, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  const { page, errors, load } = await openPhone(app.browser, app.url, LAB_PATH);
   await load();
   await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
   const result = await page.evaluate(async () => {
