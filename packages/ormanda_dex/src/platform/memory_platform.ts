@@ -2,6 +2,7 @@ import { MemoryPreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
+import type { NativeHttp } from './native_http';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
 import { MemorySystemProxy, type SystemProxySetting } from './system_proxy';
 
@@ -14,6 +15,8 @@ export interface MemoryPlatformOptions {
   systemProxy?: SystemProxySetting | null;
   /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
   sqlite?: SqlDriver;
+  /** REST through a stand-in of the phone's HTTP stack; without one, requests go through fetch. */
+  nativeHttp?: NativeHttp;
 }
 
 const noSqlite: SqlDriver = {
@@ -33,5 +36,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     sqlite: options.sqlite ?? noSqlite,
+    nativeHttp: options.nativeHttp,
   };
 }

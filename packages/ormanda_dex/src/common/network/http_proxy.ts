@@ -27,9 +27,9 @@ export function enableProxyFlag(): boolean {
 }
 
 /*
- * fetch cannot be given a proxy: in a browser or web view the platform routes every request itself.
- * The selector installed here is what a native HTTP layer would apply to each client it makes; the
- * fetch client does not consult it.
+ * No client here takes a proxy from us: on the phones REST goes through the native HTTP stack, which
+ * applies the operating system's proxy itself, and in a browser fetch follows the browser's. The
+ * selector installed here is computed and logged at start-up, but no client consults it.
  */
 let installed: ProxySelector | undefined;
 
