@@ -1,6 +1,5 @@
 import { buildSetting } from '../config/build_setting';
 import type { SystemProxySetting } from '../../platform/system_proxy';
-import type { Flavor } from '../config/net_config/net_config';
 
 /** Answers, for a URL, how a client reaches it: "DIRECT" or "PROXY host:port". */
 export type ProxySelector = (url: string) => string;
@@ -17,7 +16,7 @@ export function proxySelectorFor(setting: SystemProxySetting | null): ProxySelec
  * Whether clients get our selector: always outside production, and in production while the build
  * flag "enableProxy" is on (its default). Otherwise the platform's own proxy handling applies.
  */
-export function usesProxySelector(flavor: Flavor, enableProxy: boolean): boolean {
+export function usesProxySelector(flavor: string, enableProxy: boolean): boolean {
   return flavor !== 'app' || enableProxy;
 }
 

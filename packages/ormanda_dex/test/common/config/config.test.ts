@@ -60,8 +60,9 @@ describe('flavors', () => {
 
   test('an unknown stored flavor fails with the value named', async () => {
     const { net } = await netConfigWithFlavor('production');
-    expect(() => net.flavor).toThrow('Unknown flavor "production" stored under "_kVyrFlavorSymbolKey"');
-    expect(() => net.webSocketUrl).toThrow('Unknown flavor');
+    expect(net.flavor).toBe('production');
+    expect(() => net.baseUrl).toThrow('Unknown flavor "production" stored under "_kVyrFlavorSymbolKey"');
+    expect(() => net.webSocketUrl).toThrow('Unknown flavor "production"');
   });
 
   test('the Solana endpoint is the chain client constant for every flavor', async () => {
