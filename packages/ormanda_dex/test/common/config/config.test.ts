@@ -65,6 +65,16 @@ describe('flavors', () => {
     expect(() => net.webSocketUrl).toThrow('Unknown flavor "production"');
   });
 
+  test.each([
+    [undefined, []],
+    ['staging', []],
+    ['appDev', ['localhost', '127.0.0.1', '[::1]', '127.0.0.1', 'test-api.ormanda.exchange']],
+    ['appTest', ['localhost', '127.0.0.1', '[::1]', '127.0.0.1', 'test-api.ormanda.exchange']],
+  ])('stored flavor %s lets pictures come over plain http from %j', async (stored, hosts) => {
+    const { net } = await netConfigWithFlavor(stored);
+    expect(net.plainHttpHosts).toEqual(hosts);
+  });
+
   test('the Solana endpoint is the chain client constant for every flavor', async () => {
     const { net } = await netConfigWithFlavor('appTest');
     expect(net.solanaBaseUrl).toBe('https://api.mainnet-beta.solana.com');

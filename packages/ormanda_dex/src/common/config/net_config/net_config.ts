@@ -77,6 +77,15 @@ export class NetConfig implements IConfig {
     return this.urls[flavor];
   }
 
+  /**
+   * Host names that may serve pictures over plain http: none in production (or with an unknown
+   * flavor); otherwise this machine and the development and test servers.
+   */
+  get plainHttpHosts(): readonly string[] {
+    if (this.flavor === 'app' || !isFlavor(this.flavor)) return [];
+    return ['localhost', '127.0.0.1', '[::1]', new URL(this.urls.appDev.baseUrl).hostname, new URL(this.urls.appTest.baseUrl).hostname];
+  }
+
   /** The chain node's JSON-RPC endpoint, the same for every flavor. */
   get solanaBaseUrl(): string {
     return SolanaNetExt.apiUrl;
