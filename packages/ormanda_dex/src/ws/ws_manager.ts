@@ -114,8 +114,15 @@ export class WSManager {
   }
 
   private connectWebSocket(): void {
+    let url: string;
+    try {
+      url = this.options.url();
+    } catch (error) {
+      // An unknown stored flavor has no URL: nothing to connect to, and nothing for the caller to handle.
+      logger.w('WSManager: no push channel URL', error);
+      return;
+    }
     this._isConnected = true;
-    const url = this.options.url();
     logger.d(`WSManager.wsUrl: ${url}`);
     this._webSocketPush?.disconnect();
     const client: WebSocketPush = WebSocketPush.connect(
