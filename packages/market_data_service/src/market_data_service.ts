@@ -18,7 +18,7 @@ export const ICON_PATH = '/icons/';
 export const CONTROL_PATH = '/__control/';
 
 /** How a path answers instead of its normal reply. Apart from "error500" and "empty" they concern the market list. */
-export type Scenario = 'normal' | 'empty' | 'noShownMarket' | 'nonObjectElement' | 'badPoint' | 'dataAsText' | 'error500';
+export type Scenario = 'normal' | 'empty' | 'noShownMarket' | 'twoShownMarkets' | 'nonObjectElement' | 'badPoint' | 'dataAsText' | 'error500';
 
 export type PushKind = 'price' | 'book' | 'trade';
 /** Push intervals in ms; 0 stops that kind. */
@@ -314,6 +314,8 @@ export class MarketDataService {
     }));
     if (scenario === 'empty') list = [];
     if (scenario === 'noShownMarket') list = list.slice(1);
+    // A second market of the shown name keeps its own icon, which answers 404.
+    if (scenario === 'twoShownMarkets') list = [...list, { ...(list[0] as Record<string, unknown>), iconUrl: `${base}${ICON_PATH}missing.png` }];
     if (scenario === 'nonObjectElement') list = [...list, 'SOL/USDT'];
     if (scenario === 'badPoint') {
       const [shown, ...rest] = list as Record<string, unknown>[];
