@@ -97,16 +97,22 @@ export class ChartViewModel extends ViewModel {
     return this._period;
   }
 
+  // The values shown before any data: the same objects on every read, so a screen that selects them
+  // sees no change until data arrives.
+  private readonly noCandles: KLineEntity[] = [];
+  private readonly noOrderBook = new OrderBookBean();
+  private readonly noTrades: TradeHistoryBean[] = [];
+
   get klineDataList(): KLineEntity[] {
-    return this.klineDataMap.get(this.market) ?? [];
+    return this.klineDataMap.get(this.market) ?? this.noCandles;
   }
 
   get orderBook(): OrderBookBean {
-    return this._orderBook ?? new OrderBookBean();
+    return this._orderBook ?? this.noOrderBook;
   }
 
   get tradeHistory(): TradeHistoryBean[] {
-    return this._tradeHistory ?? [];
+    return this._tradeHistory ?? this.noTrades;
   }
 
   /**
