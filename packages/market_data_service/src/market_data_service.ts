@@ -30,6 +30,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** Set once the reply has been sent. */
+  answered: boolean;
 }
 
 export interface ServiceStats {
@@ -226,7 +228,9 @@ export class MarketDataService {
     }
     if (path.startsWith(CONTROL_PATH)) return this.onControl(request.method ?? 'GET', path.slice(CONTROL_PATH.length), body, response);
 
-    this.requests.push({ method: request.method ?? '', path, headers: { ...request.headers }, body });
+    const logged: LoggedRequest = { method: request.method ?? '', path, headers: { ...request.headers }, body, answered: false };
+    this.requests.push(logged);
+    response.on('finish', () => (logged.answered = true));
     const delay = this.delays.get(path) ?? 0;
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     if (request.method !== 'POST') return json(response, 405, { code: 405, msg: 'POST only', data: null });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { expectRoutes, openPhone, routeToMarketData, shot, useBuiltApp, useMarketDataService } from './browser_fixture';
+import { expectRoutes, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useMarketDataService } from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
@@ -48,7 +48,69 @@ describe('market list', () => {
     await shot(page, 'market_list');
     expect(errors).toEqual([]);
   });
+
+  test('a push for the pair changes the row; a push for another market does not', async () => {
+    const { page, errors } = await startApp();
+    await expect.poll(() => row(page).count()).toBe(1);
+    const price = () => row(page).first().getByTestId('market-price').textContent();
+    const close = local.service.data.close(local.service.data.market('VODU/VAROR')!);
+    local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 99, timestamp: Date.now() });
+    local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: close * 2, timestamp: Date.now() });
+    await expect.poll(price).toBe(`$${(close * 2).toFixed(4)}`);
+    await expect(row(page).first().getByTestId('market-change').textContent()).resolves.toBe('+100.00%');
+    await expect(row(page).first().getByTestId('market-change').evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(48, 223, 130)');
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    ['a 500 keeps the row, silently', 'error500' as const, 1],
+    ['an empty list keeps the row', 'empty' as const, 1],
+  ])('a pull-down sends a second list request; %s', async (_name, scenario, rows) => {
+    const { page, errors } = await startApp();
+    await expect.poll(() => row(page).count()).toBe(1);
+    local.service.setScenario(API.marketList, scenario);
+    await pullDown(page);
+    await expect.poll(() => requests(API.marketList).length).toBe(2);
+    await expect(row(page).count()).resolves.toBe(rows);
+    await expect(page.getByText('Network Error').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('an empty list shows "no datas" and a pull-down still loads', async () => {
+    local.service.setScenario(API.marketList, 'empty');
+    const { page } = await startApp();
+    await page.getByText('no datas').waitFor();
+    local.service.setScenario(API.marketList, 'normal');
+    await pullDown(page);
+    await expect.poll(() => row(page).count()).toBe(1);
+  });
+
+  test('an icon that answers 404 shows the plain circle; the first shown market has the logo', async () => {
+    local.service.setScenario(API.marketList, 'twoShownMarkets');
+    const { page } = await startApp();
+    await expect.poll(() => row(page).count()).toBe(2);
+    await expect(row(page).nth(0).locator('img').getAttribute('src')).resolves.toContain('logo_icon.png');
+    await expect.poll(() => row(page).nth(1).locator('.coin-icon__circle').count()).toBe(1);
+    await expect(row(page).nth(1).locator('img').count()).resolves.toBe(0);
+  });
+
+  test('the pill reads "Connect" and opens the wallet import', async () => {
+    const { page } = await startApp();
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await expectRoutes(page, ['VyrNavigation', 'importWallet']);
+  });
 });
+
+/** A finger pull from the top of the list, far enough to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.getByTestId('pull-to-refresh').first();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 10 + step * 20);
+  await page.mouse.up();
+}
 
 async function openChart(options: Parameters<typeof startApp>[0] = {}) {
   const started = await startApp(options);
@@ -85,5 +147,70 @@ describe('chart screen', () => {
     expect(bids[19].ratio + asks[19].ratio).toBeCloseTo(1);
     await shot(page, 'chart_page');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('chart screen, live', () => {
+  test('trades newest first with their local times', async () => {
+    for (const [zone, hours] of [['Asia/Shanghai', 8], ['America/New_York', -5]] as const) {
+      const { page } = await openChart({ timezoneId: zone });
+      await page.getByRole('tab', { name: 'Trade History' }).click();
+      await expect.poll(() => page.getByTestId('trade-row').count()).toBe(20);
+      const texts = await page.getByTestId('trade-row').evaluateAll((rows) => rows.map((r) => r.lastElementChild!.textContent));
+      const served = requests(API.trades).length;
+      expect(served).toBeGreaterThan(0);
+      // The service's trades lie 7 s apart, newest first: each row's time is 7 s before the one above.
+      const seconds = texts.map((text) => text!.split(':').map(Number)).map(([h, m, s]) => h * 3600 + m * 60 + s);
+      for (let i = 1; i < seconds.length; i++) expect((seconds[i - 1] - seconds[i] + 86_400) % 86_400).toBe(7);
+      const now = new Date();
+      const local = (now.getUTCHours() + hours + 24) % 24;
+      expect([local, (local + 23) % 24]).toContain(Math.floor(seconds[0] / 3600));
+    }
+  });
+
+  test('every period code is sent; a late "1D" reply after switching to "4H" is dropped', async () => {
+    const { page, errors } = await openChart();
+    await expect.poll(() => page.getByRole('tab', { name: '4H' }).isEnabled()).toBe(true);
+    await page.waitForFunction(() => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false');
+    for (const label of ['1M', '4H', '1D', '1W']) {
+      await page.getByRole('tab', { name: label }).click();
+    }
+    for (const label of ['5M', '15M', '30M', 'Month']) {
+      await page.getByTestId('period-more').click();
+      await page.getByText(label, { exact: true }).last().click();
+    }
+    await page.getByRole('tab', { name: '1H' }).click();
+    await expect.poll(() => requests(API.candles).map((r) => (r.body as { resolution: string }).resolution)).toEqual([
+      '1hour', '1min', '4hour', '1day', '1week', '5min', '15min', '30min', '1mon', '1hour',
+    ]);
+
+    local.service.setDelay(API.candles, 1_500);
+    await page.getByRole('tab', { name: '1D' }).click();
+    await expect.poll(() => requests(API.candles).length).toBe(11);
+    local.service.setDelay(API.candles, 0);
+    await page.getByRole('tab', { name: '4H' }).click();
+    await expect.poll(() => page.getByTestId('header-date').textContent()).toMatch(/:\d\d$/);
+    const dateText = await page.getByTestId('header-date').textContent();
+    // The "1D" reply lands after the "4H" one and must not replace it: 4-hour candles read with a time.
+    await expect.poll(() => requests(API.candles).every((request) => request.answered)).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('header-date').textContent()).resolves.toBe(dateText);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed candle load shows "Network Error"', async () => {
+    local.service.setScenario(API.candles, 'error500');
+    const { page } = await openChart();
+    await page.getByText('Network Error').waitFor();
+  });
+
+  test('Buy without a wallet opens the wallet import; Sell opens the trade screen', async () => {
+    const { page } = await openChart();
+    await page.getByRole('button', { name: 'Buy' }).click();
+    await expectRoutes(page, ['VyrNavigation', 'SymbolChart', 'importWallet']);
+    await pressBack(page);
+    await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
+    await page.getByRole('button', { name: 'Sell' }).click();
+    await expectRoutes(page, ['VyrNavigation', 'SymbolChart', 'TradePage']);
   });
 });
