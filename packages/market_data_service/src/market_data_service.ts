@@ -30,7 +30,7 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
-  /** Set once the reply has been sent. */
+  /** Set once the reply has been sent or the client has gone. */
   answered: boolean;
 }
 
@@ -230,7 +230,8 @@ export class MarketDataService {
 
     const logged: LoggedRequest = { method: request.method ?? '', path, headers: { ...request.headers }, body, answered: false };
     this.requests.push(logged);
-    response.on('finish', () => (logged.answered = true));
+    // A reply sent, or a connection the client gave up on.
+    response.on('close', () => (logged.answered = true));
     const delay = this.delays.get(path) ?? 0;
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     if (request.method !== 'POST') return json(response, 405, { code: 405, msg: 'POST only', data: null });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { expectRoutes, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useMarketDataService } from './browser_fixture';
+import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
@@ -212,5 +212,97 @@ describe('chart screen, live', () => {
     await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
     await page.getByRole('button', { name: 'Sell' }).click();
     await expectRoutes(page, ['VyrNavigation', 'SymbolChart', 'TradePage']);
+  });
+});
+
+describe('chart screen, pushes and refreshes', () => {
+  // That a tick skips while its own load runs is tested on the view model: here a load cannot outlast
+  // a 30-s period, because the page's fetch gives up after 30 s itself.
+  test('at +30 s one book and one trade request, again at +60 s, none after leaving', async () => {
+    const { page } = await openChart({ clock: true });
+    const count = () => [requests(API.orderBook).length, requests(API.trades).length];
+    expect(count()).toEqual([1, 1]);
+    await page.clock.runFor(29_000);
+    expect(count()).toEqual([1, 1]);
+    await page.clock.runFor(1_000);
+    await expect.poll(count).toEqual([2, 2]);
+    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    await page.clock.runFor(30_000);
+    await expect.poll(count).toEqual([3, 3]);
+    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    await pressBack(page);
+    await page.clock.runFor(1_000);
+    await expectRoutes(page, ['VyrNavigation']);
+    await page.clock.runFor(120_000);
+    expect(count()).toEqual([3, 3]);
+  });
+
+  test('pushed trades join the list once each', async () => {
+    const { page } = await openChart();
+    await page.getByRole('tab', { name: 'Trade History' }).click();
+    await expect.poll(() => page.getByTestId('trade-row').count()).toBe(20);
+    const stamp = Date.now() + 60_000;
+    const frame = { pushCode: 'tradeHistory', market: 'VODU/VAROR', price: 9.5, size: 3, side: 'sell', timestamp: stamp };
+    local.service.push('trade', frame);
+    local.service.push('trade', { ...frame, price: 9.6, timestamp: stamp + 1_000 });
+    local.service.push('trade', { ...frame, price: 9.7, timestamp: stamp + 2_000 });
+    const prices = () => page.getByTestId('trade-row').evaluateAll((rows) => rows.map((r) => r.firstElementChild!.textContent));
+    await expect.poll(async () => (await prices()).slice(0, 3)).toEqual(['9.7', '9.6', '9.5']);
+    const all = await prices();
+    expect(all).toHaveLength(20);
+    expect(all.filter((price) => price === '9.5')).toHaveLength(1);
+  });
+
+  test('a pushed price updates the last candle, a period later opens a new one, after a silence gap candles follow', async () => {
+    const { page, errors } = await openChart();
+    await page.waitForFunction(() => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false');
+    await page.getByRole('tab', { name: '1M' }).click();
+    await expect.poll(() => page.getByTestId('header-date').textContent()).toMatch(/\d\d:\d\d$/);
+    const lastStart = local.service.data.candles('VODU/VAROR', '1min', Date.now() - 120_000, Date.now()).at(-1)!.startMs;
+    const pushPrice = (price: number, timestamp: number) => local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
+    const header = async () => [await page.getByTestId('header-date').textContent(), await page.getByTestId('header-price').textContent()];
+    const minute = (ms: number) => new Date(ms).toISOString().slice(14, 16);
+
+    pushPrice(7.1234, lastStart + 30_000);
+    await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart)}$`)), '$7.1234']);
+    pushPrice(7.2345, lastStart + 60_000);
+    await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 60_000)}$`)), '$7.2345']);
+    pushPrice(7.3456, lastStart + 4 * 60_000 + 5_000);
+    await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 4 * 60_000)}$`)), '$7.3456']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('market search', () => {
+  const lab = useLabApp();
+
+  async function openSearch() {
+    const phone = await openLab(lab.browser, lab.url, (page) => routeToMarketData(page, local.running));
+    contexts.push(phone.context);
+    await expect.poll(() => requests(API.marketList).length).toBe(1);
+    await phone.page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('MarketSearchHistoryAndHot'));
+    await expectRoutes(phone.page, ['VyrNavigation', 'MarketSearchHistoryAndHot']);
+    return phone;
+  }
+
+  test('"vodu" and "/var" match; the close icon brings back History and Hot; a row opens the chart', async () => {
+    const { page, errors } = await openSearch();
+    await expect(page.getByTestId('hot-list').getByTestId('search-row').count()).resolves.toBe(1);
+    await expect(page.getByText('BTC', { exact: true }).count()).resolves.toBe(6);
+    const field = page.getByPlaceholder('Search');
+    for (const query of ['vodu', '/var', 'VODU/VAROR']) {
+      await field.fill(query);
+      await expect.poll(() => page.getByTestId('search-list').getByTestId('search-row').count()).toBe(1);
+    }
+    await field.fill('sol');
+    await expect.poll(() => page.getByTestId('search-list').getByTestId('search-row').count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Hot', { exact: true }).waitFor();
+    await expect(field.inputValue()).resolves.toBe('');
+    await field.focus();
+    await expect.poll(() => page.getByTestId('search-list').getByTestId('search-row').count()).toBe(1);
+    await page.getByTestId('search-row').first().click();
+    await expectRoutes(page, ['VyrNavigation', 'MarketSearchHistoryAndHot', 'SymbolChart']);
+    expect(errors).toEqual([]);
   });
 });

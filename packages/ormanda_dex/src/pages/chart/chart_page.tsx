@@ -203,9 +203,11 @@ function ChartArea({
   focused.current = document.activeElement;
   const selecting = useRef(false);
 
+  // Without a selection the header follows the last candle, a live one included, from the next turn on.
   useEffect(() => {
-    if (list.length > 0 && shownCandle === undefined && !selecting.current) {
-      const timer = setTimeout(() => onShown(list[list.length - 1]));
+    const last = list.at(-1);
+    if (last !== undefined && shownCandle !== last && !selecting.current) {
+      const timer = setTimeout(() => onShown(last));
       return () => clearTimeout(timer);
     }
   });
