@@ -41,6 +41,15 @@ export function flavorUrls(): Record<Flavor, FlavorUrls> {
   };
 }
 
+/**
+ * Without a stored flavor a development build (the Vite dev server) talks to the local market-data
+ * service that `npm start` runs; a production build talks to production.
+ */
+function defaultFlavor(): Flavor {
+  const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
+  return env.MODE === 'development' ? 'appDev' : 'app';
+}
+
 function isFlavor(value: string): value is Flavor {
   return (FLAVORS as readonly string[]).includes(value);
 }
@@ -54,7 +63,7 @@ export class NetConfig implements IConfig {
 
   /** Read once from the preferences (so the store must be open) and kept for the run; it may name no flavor. */
   get flavor(): string {
-    return (this._flavor ??= appCacheService.getString(FLAVOR_KEY, 'app'));
+    return (this._flavor ??= appCacheService.getString(FLAVOR_KEY, defaultFlavor()));
   }
 
   get baseUrl(): string {
