@@ -6,6 +6,7 @@ import { RouterTable } from '../../../src/common/service/router_service/router_t
 import { service } from '../../../src/common/service/vyr_service';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
 import { WALLET_LIST_ICONS, WALLET_LIST_NAMES, showWalletListDialog } from '../../../src/pages/wallet/wallet_list_dialog';
+import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
@@ -31,6 +32,7 @@ const lab = {
   /** The chain client's key holders and DEX worker, for the console and decode tests. */
   chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,
+  walletDatabase,
   walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
