@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { cssColor } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
-import { WalletPill } from '../../widgets/app_bar/wallet_pill';
 import { MenuTile } from '../../widgets/menu_tile';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
@@ -32,7 +31,16 @@ export function AboutPage() {
   const appBar = (
     <header className="about-page__bar" style={{ background: cssColor(appColors.backgroundColor) }}>
       <div className="about-page__bar-title">{service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}</div>
-      {hasConnectWallet && <WalletPill address={address} onTap={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
+      {hasConnectWallet && (
+        <button
+          type="button"
+          className="about-page__pill"
+          style={{ borderColor: cssColor(appColors.dividerColor) }}
+          onClick={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')}
+        >
+          <span className="about-page__pill-text">{address === undefined || address === '' ? 'Connect' : address}</span>
+        </button>
+      )}
     </header>
   );
 
