@@ -71,3 +71,16 @@ export function sizeFixed(size: number, sizeDigits: number): string {
   if (integerDigits >= 7) return `${plainDecimal(numberFixed(4, NP.divide(Number(text), 1_000_000)))}m`;
   return plainDecimal(text);
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A form's text as a number: a decimal with an optional sign and exponent, white space around it
+ * ignored, "1." and ".5" allowed. Any other text (hexadecimal, "Infinity", letters) counts as 0.
+ */
+export function readNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
