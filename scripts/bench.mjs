@@ -1,4 +1,5 @@
-// Runs every benchmark script of the workspace (packages/*/bench/*.ts) one after another; each prints its figures.
+// Builds the app and the test-only lab page the browser benchmarks load, then runs every benchmark script
+// of the workspace (packages/*/bench/*.ts) one after another; each prints its figures.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,10 @@ for (const pkg of readdirSync(join(root, 'packages'))) {
   const dir = join(root, 'packages', pkg, 'bench');
   if (!existsSync(dir)) continue;
   for (const name of readdirSync(dir).sort()) if (name.endsWith('.bench.ts')) files.push(join(dir, name));
+}
+for (const script of ['build', 'build:lab']) {
+  const build = spawnSync('npm', ['run', script], { stdio: 'inherit', cwd: root });
+  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 let failed = false;
 for (const file of files) {

@@ -5,9 +5,14 @@ import pkg from './package.json' with { type: 'json' };
 
 const entry = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The browser has no package information of its own: the build supplies it.
-export default defineConfig({
+/*
+ * `vite build` makes the release build in dist, which Capacitor copies into the phone apps: the app
+ * alone. `vite build --mode lab` makes the test-only lab page in dist_lab (the app root with its
+ * services open to the browser tests and extra routes); it never goes into dist.
+ */
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The browser has no package information of its own: the build supplies it.
   define: {
     __APP_NAME__: JSON.stringify('Ormanda DEX'),
     __APP_PACKAGE_NAME__: JSON.stringify('com.ormanda.dex'),
@@ -25,16 +30,13 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'lab' ? 'dist_lab' : 'dist',
     emptyOutDir: true,
     // Top-level await in the entries: every engine the app runs on has it.
     target: 'es2022',
     rollupOptions: {
-      input: {
-        app: entry('./index.html'),
-        // Test-only page (dist/test/browser/lab/): the app root with its services open to the browser tests.
-        lab: entry('./test/browser/lab/index.html'),
-      },
+      // The lab page sits at test/browser/lab/ of dist_lab.
+      input: mode === 'lab' ? { lab: entry('./test/browser/lab/index.html') } : entry('./index.html'),
     },
   },
-});
+}));

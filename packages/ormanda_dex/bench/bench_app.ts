@@ -3,12 +3,14 @@ import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, serveStatic } from '@ormanda/test_support';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
-
-/** The built app served on 127.0.0.1 and a headless Chromium; the figures name the machine they ran on. */
-export async function openBuiltApp() {
-  if (!existsSync(`${dist}/index.html`)) {
-    console.error('No built app in packages/ormanda_dex/dist: run `npm run build` first.');
+/**
+ * A build served on 127.0.0.1 (dist: the release build; dist_lab: the test-only lab page) and a headless
+ * Chromium; the figures name the machine they ran on. `npm run bench` makes both builds first.
+ */
+export async function openBuiltApp(folder: 'dist' | 'dist_lab' = 'dist') {
+  const dist = fileURLToPath(new URL(`../${folder}`, import.meta.url));
+  if (!existsSync(dist)) {
+    console.error(`No build in packages/ormanda_dex/${folder}: run \`npm run bench\` (it builds first), or \`npm run build\` and \`npm run build:lab\`.`);
     process.exit(1);
   }
   const server = await serveStatic(dist);

@@ -5,7 +5,7 @@ import { openBuiltApp } from './bench_app';
 
 const RUNS = 10;
 const FRAME_BUDGET_MS = 1000 / 60;
-const { browser, server, close } = await openBuiltApp();
+const { browser, server, close } = await openBuiltApp('dist_lab');
 const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
 const page = await context.newPage();
 await page.goto(`${server.url}/test/browser/lab/`);

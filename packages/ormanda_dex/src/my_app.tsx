@@ -1,7 +1,8 @@
-import { Navigator } from '@ormanda/common_package';
+import { Navigator, type BaseRoute } from '@ormanda/common_package';
 import { useEffect, type MouseEvent } from 'react';
 import { service } from './common/service/vyr_service';
 import { rootNavigateService } from './common/service/navigate_service/navigate_service';
+import { RouterTable } from './common/service/router_service/router_table';
 import { resignFirstResponder } from './common/util/public_function';
 import { leaveApp, listenBackButton } from './platform/back_button';
 import { ThemeScope } from './theme/theme_scope';
@@ -16,9 +17,14 @@ function hideKeyboard(event: MouseEvent): void {
   resignFirstResponder();
 }
 
-/** The application root: theme, the root navigator opening "VyrNavigation", and the loading overlay above it. */
-export function MyApp() {
+/**
+ * The application root: theme, the root navigator opening "VyrNavigation", and the loading overlay above it.
+ * It hands the route table to the router, so the service locator never imports a screen.
+ */
+export function MyApp({ routes = RouterTable.table }: { routes?: ReadonlyMap<string, BaseRoute> }) {
   const router = service.routerService;
+  // Before the navigator below asks for its first route; setting the same entries again is harmless.
+  for (const [name, route] of routes) router.routes.set(name, route);
   useEffect(
     () =>
       listenBackButton(() => {

@@ -1,17 +1,31 @@
-// Mnemonic import against its floor: one bare PBKDF2-HMAC-SHA-512 of 2,048 rounds (goal: at most 1.3x).
+// Mnemonic import against its floor: one bare PBKDF2-HMAC-SHA-512 of 2,048 rounds by the platform's own
+// PBKDF2 (WebCrypto deriveBits). Goal: at most 1.3x on the SLIP-0010 paths.
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { MySolanaWallet } from '../src/sol/solana_wallet';
-import { machine, timeMs } from './bench_util';
+import { machine, timeMsInTurns } from './bench_util';
 
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const password = new TextEncoder().encode(MNEMONIC);
 const salt = new TextEncoder().encode('mnemonic');
 
-const floor = await timeMs(() => pbkdf2(sha512, password, salt, { c: 2048, dkLen: 64 }), 80);
-console.log(`machine: ${machine()}`);
-console.log(`bare PBKDF2-HMAC-SHA-512, 2048 rounds: ${floor.toFixed(2)} ms`);
-for (const path of ['m44_501_0_0', 'm44_501_0', 'm_501_0_0_0'] as const) {
-  const ms = await timeMs(() => new MySolanaWallet().importWallet(MNEMONIC, path), 80);
-  console.log(`mnemonic import ${path}: ${ms.toFixed(2)} ms = ${(ms / floor).toFixed(2)}x the floor (goal <= 1.3x)`);
+async function nativePbkdf2(): Promise<ArrayBuffer> {
+  const key = await crypto.subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+  return crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512);
 }
+
+const PATHS = ['m44_501_0_0', 'm44_501_0', 'm_501_0_0_0'] as const;
+const [floor, javascript, ...imports] = await timeMsInTurns(
+  [
+    nativePbkdf2,
+    () => pbkdf2(sha512, password, salt, { c: 2048, dkLen: 64 }),
+    ...PATHS.map((path) => () => new MySolanaWallet().importWallet(MNEMONIC, path)),
+  ],
+  120,
+);
+console.log(`machine: ${machine()}`);
+console.log(`native PBKDF2-HMAC-SHA-512, 2048 rounds (floor): ${floor.toFixed(2)} ms; in JavaScript: ${javascript.toFixed(2)} ms`);
+PATHS.forEach((path, i) => {
+  const goal = path === 'm_501_0_0_0' ? 'no goal: two secp256k1 steps' : 'goal <= 1.3x';
+  console.log(`mnemonic import ${path}: ${imports[i].toFixed(2)} ms = ${(imports[i] / floor).toFixed(2)}x the floor (${goal})`);
+});

@@ -20,7 +20,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built folder on 127.0.0.1; unknown paths fall back to index.html like a single-page host. */
+/** Serves a built folder on 127.0.0.1; unknown paths fall back to its index.html like a single-page host (404 without one). */
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
@@ -36,6 +36,13 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       statSync(file);
     } catch {
       file = join(base, 'index.html');
+      // A folder without a root page (the lab build) has nothing to fall back to.
+      try {
+        statSync(file);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);

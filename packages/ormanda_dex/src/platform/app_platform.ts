@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { DeviceInfo } from './device_info';
+import type { NetworkConnectivity } from './network_connectivity';
 import type { PackageInfo } from './package_info';
 import type { SystemProxy } from './system_proxy';
 
@@ -16,6 +17,7 @@ export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
+  readonly network: NetworkConnectivity;
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
 }

@@ -1,12 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
+import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
 import type { SystemProxy, SystemProxySetting } from './system_proxy';
 
@@ -68,6 +70,25 @@ class CapacitorSystemProxy implements SystemProxy {
   }
 }
 
+/**
+ * A connected network of unknown type (a desktop browser, say) counts as wifi: the push channel
+ * only needs to know whether trying to connect makes sense.
+ */
+function connectivityKind(status: ConnectionStatus): ConnectivityKind {
+  if (!status.connected || status.connectionType === 'none') return 'none';
+  return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
+}
+
+class CapacitorNetworkConnectivity implements NetworkConnectivity {
+  async checkConnectivity(): Promise<ConnectivityKind> {
+    return connectivityKind(await Network.getStatus());
+  }
+
+  onConnectivityChanged(listener: (kind: ConnectivityKind) => void): void {
+    void Network.addListener('networkStatusChange', (status) => listener(connectivityKind(status)));
+  }
+}
+
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -77,6 +98,7 @@ export function capacitorPlatform(): AppPlatform {
     device: new CapacitorDeviceInfo(kind),
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
+    network: new CapacitorNetworkConnectivity(),
     sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
   };
 }

@@ -2,6 +2,7 @@ import { MemoryPreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
+import { MemoryNetworkConnectivity } from './network_connectivity';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
 import { MemorySystemProxy, type SystemProxySetting } from './system_proxy';
 
@@ -12,6 +13,7 @@ export interface MemoryPlatformOptions {
   deviceId?: string;
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
+  network?: MemoryNetworkConnectivity;
   /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
   sqlite?: SqlDriver;
 }
@@ -32,6 +34,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
       options.packageInfo ?? { appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '1' },
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
+    network: options.network ?? new MemoryNetworkConnectivity(),
     sqlite: options.sqlite ?? noSqlite,
   };
 }

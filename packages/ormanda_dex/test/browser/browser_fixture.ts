@@ -1,18 +1,36 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
+import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
+import type { Lab } from './lab/lab';
 
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 export const SHOTS = '/tmp/shots';
 
-/** The built app served on 127.0.0.1 and one Chromium for the test file; `npm run build` makes dist first. */
+/** The page's window on the lab page, whose `lab` holds the app's services for the test. */
+export type LabWindow = Window & { lab: Lab };
+
+/** Where the lab page sits in the test-only build. */
+export const LAB_PATH = '/test/browser/lab/';
+
+/** The release build (dist, made by `npm run build`) served on 127.0.0.1, and one Chromium for the test file. */
 export function useBuiltApp(): { readonly browser: Browser; readonly url: string } {
+  return useServedBuild('dist');
+}
+
+/** The test-only build (dist_lab, made by `npm run build:lab`), whose lab page `openLab` opens. */
+export function useLabApp(): { readonly browser: Browser; readonly url: string } {
+  return useServedBuild('dist_lab');
+}
+
+function useServedBuild(folder: string): { readonly browser: Browser; readonly url: string } {
+  const root = fileURLToPath(new URL(`../../${folder}`, import.meta.url));
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   beforeAll(async () => {
-    server = await serveStatic(dist);
+    server = await serveStatic(root);
     browser = await launchChromium();
     mkdirSync(SHOTS, { recursive: true });
   });
@@ -45,6 +63,18 @@ export async function openPhone(browser: Browser, url: string, path = '/') {
   return { ...phone, load: () => phone.page.goto(url + path) };
 }
 
+/**
+ * Opens the lab page on a phone-sized page and waits until its app has started; `beforeLoad` runs first
+ * (routes, stored preferences).
+ */
+export async function openLab(browser: Browser, url: string, beforeLoad?: (page: Page) => Promise<void>) {
+  const phone = await openPhone(browser, url, LAB_PATH);
+  await beforeLoad?.(phone.page);
+  await phone.load();
+  await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  return phone;
+}
+
 /** The phone's back button, as the app hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('ormanda:backbutton')));
@@ -66,4 +96,62 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Where a development build's "appDev" flavor looks for the market-data service. */
+export const DEV_SERVICE = 'http://127.0.0.1:8005';
+
+/**
+ * The local market-data service on a free port for the test file, its timed pushes off so each test
+ * pushes what it needs; `reset` before each test.
+ */
+export function useMarketDataService(): { readonly service: MarketDataService; readonly url: string; readonly running: RunningService } {
+  const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
+  let running: RunningService | undefined;
+  beforeAll(async () => {
+    running = await service.start();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return {
+    service,
+    get url() {
+      return running!.url;
+    },
+    get running() {
+      return running!;
+    },
+  };
+}
+
+/**
+ * Starts the app on the "appDev" flavor with its REST calls and its push socket carried to the local
+ * service (the build's development address is fixed, the service's port is not).
+ */
+export async function routeToMarketData(page: Page, running: RunningService): Promise<void> {
+  await seedPreferences(page, { _kVyrFlavorSymbolKey: 'appDev' });
+  await page.route(`${DEV_SERVICE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_SERVICE, running.url) }));
+  const socketBase = DEV_SERVICE.replace('http:', 'ws:');
+  await page.routeWebSocket((url) => url.href.startsWith(socketBase), (route) => relaySocket(route, route.url().replace(socketBase, running.url.replace('http:', 'ws:'))));
+}
+
+/**
+ * Relays a page's socket to `target` frame by frame, closes included. The page's side opens at once
+ * (the browser sees a mocked handshake); frames it sends before the service answers wait.
+ */
+function relaySocket(route: WebSocketRoute, target: string): void {
+  const upstream = new WebSocket(target);
+  const waiting: string[] = [];
+  upstream.on('open', () => waiting.splice(0).forEach((frame) => upstream.send(frame)));
+  upstream.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
+  // The page cannot be handed 1005 or 1006 (no code, a dropped connection): it then sees a close without a code.
+  upstream.on('close', (code, reason) => void route.close(code === 1005 || code === 1006 ? {} : { code, reason: reason.toString() }));
+  upstream.on('error', () => undefined);
+  route.onMessage((frame) => {
+    const text = typeof frame === 'string' ? frame : frame.toString();
+    if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
+    else waiting.push(text);
+  });
+  route.onClose((code, reason) => upstream.close(code, reason));
 }

@@ -1,15 +1,10 @@
 import { expect, test } from 'vitest';
-import { openPhone, useBuiltApp } from './browser_fixture';
-import type { Lab } from './lab/lab';
+import { type LabWindow, openLab, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-
-type LabWindow = { lab: Lab };
+const app = useLabApp();
 
 test('the browser SQLite keeps rows and the version across a reload, and a failed batch leaves nothing', async () => {
-  const { page, errors, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab.ready);
+  const { page, errors } = await openLab(app.browser, app.url);
   await page.evaluate(async () => {
     const db = await (window as unknown as LabWindow).lab.openDatabase('probe.db', 2, 'CREATE TABLE notes (id TEXT PRIMARY KEY, body BLOB)');
     await db.insert('notes', { id: 'a', body: new Uint8Array([1, 2, 255]) });

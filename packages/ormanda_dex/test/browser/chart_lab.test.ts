@@ -1,17 +1,13 @@
 import { ChartColors } from '@ormanda/tarvex_chart';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { expectRoutes, openPhone, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
 test('the candle chart runs inside the app build: candles of both colours on its canvas, no page errors', async () => {
-  const { page, errors, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const { page, errors } = await openLab(app.browser, app.url);
   await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('LabChart'));
   await expectRoutes(page, ['VyrNavigation', 'LabChart']);
   await page.waitForTimeout(300);

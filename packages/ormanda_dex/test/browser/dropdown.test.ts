@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
 import type { DropdownLabOptions } from './lab/dropdown_lab_page';
-import { expectRoutes, openPhone, pressBack, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, pressBack, shot, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 async function openDropdown(options: DropdownLabOptions): Promise<Page> {
-  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const { page } = await openLab(app.browser, app.url);
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabDropdown', value), options);
   await expectRoutes(page, ['VyrNavigation', 'LabDropdown']);
   return page;

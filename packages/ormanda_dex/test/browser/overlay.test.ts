@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { expectRoutes, openPhone, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 async function openLabAt(route: string, args?: unknown): Promise<Page> {
-  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const { page } = await openLab(app.browser, app.url);
   await page.evaluate(([name, value]) => void (window as unknown as LabWindow).lab.router.pushNamed(name as string, value), [route, args] as const);
   await expectRoutes(page, ['VyrNavigation', route]);
   await page.waitForTimeout(450);
@@ -76,14 +72,13 @@ test('the shared list and loading elements', async () => {
 
 test('network pictures: https loads, a failed load and a plain-http address show the failure view', async () => {
   const png = readFileSync(new URL('../../public/assets/image/logo_icon.png', import.meta.url));
-  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
   const asked: string[] = [];
-  await page.route('https://images.example/**', (route) =>
-    route.request().url().endsWith('ok.png') ? route.fulfill({ body: png, contentType: 'image/png' }) : route.fulfill({ status: 404 }),
-  );
-  page.on('request', (request) => asked.push(request.url()));
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const { page } = await openLab(app.browser, app.url, async (page) => {
+    await page.route('https://images.example/**', (route) =>
+      route.request().url().endsWith('ok.png') ? route.fulfill({ body: png, contentType: 'image/png' }) : route.fulfill({ status: 404 }),
+    );
+    page.on('request', (request) => asked.push(request.url()));
+  });
   const urls = ['https://images.example/ok.png', 'https://images.example/missing.png', `${app.url}/assets/image/logo_icon.png`];
   await page.evaluate((list) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPictures', list), urls);
   const shown = (url: string) => page.locator(`[data-picture="${url}"]`);

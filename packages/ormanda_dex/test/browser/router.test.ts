@@ -1,22 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { expectRoutes, openPhone, pressBack, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, pressBack, shot, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
+const app = useLabApp();
 
-type LabWindow = Window & { lab: Lab };
-
-async function openLab(): Promise<{ page: Page; errors: Error[] }> {
-  const phone = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await phone.load();
-  await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+async function openShell(): Promise<{ page: Page; errors: Error[] }> {
+  const phone = await openLab(app.browser, app.url);
   await expectRoutes(phone.page, ['VyrNavigation']);
   return phone;
 }
 
 test('a push resolves with the value it is popped with; the covered page stays mounted', async () => {
-  const { page, errors } = await openLab();
+  const { page, errors } = await openShell();
   const shell = page.locator('[data-route="VyrNavigation"] .vyr-navigation');
   await shell.evaluate((node) => ((node as HTMLElement & { mark?: string }).mark = 'kept'));
   await page.evaluate(() => {
@@ -45,13 +40,13 @@ test.each([
   [{}, 'BTC/USDT'],
   [undefined, 'SRM/USDC'],
 ])('"SymbolChart" with %j shows %s', async (args, market) => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', value), args);
   await expect(page.getByRole('heading', { name: market }).isVisible()).resolves.toBe(true);
 });
 
 test('a replacement takes the place of the current page and completes its push', async () => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   await page.evaluate(() => {
     const { lab } = window as unknown as LabWindow;
     lab.results.search = lab.router.pushNamed('MarketSearchHistoryAndHot', 'anything');
@@ -79,7 +74,7 @@ test.each([
   ['"importWallet" without its argument', 'importWallet', { isVerifyPassword: true }, 'needs a WalletCreateRelatedData'],
   ['"TradePage" with a direction that is no side', 'TradePage', { tradePair: 'SOL/USDC', tradeDirection: 'up', needBackButton: true }, 'Route "TradePage" needs'],
 ])('a push of %s rejects and leaves the stack as it was', async (_, name, args, message) => {
-  const { page, errors } = await openLab();
+  const { page, errors } = await openShell();
   const failure = await page.evaluate(
     ([route, value]) => (window as unknown as LabWindow).lab.router.pushNamed(route as string, value).then(() => 'pushed', (error: Error) => error.message),
     [name, args] as const,
@@ -91,7 +86,7 @@ test.each([
 });
 
 test('the trade page takes its pair, side and back button from the route', async () => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   await page.evaluate(() =>
     void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair: 'SOL/USDC', tradeDirection: 'sell', needBackButton: true }),
   );
@@ -103,7 +98,7 @@ test('the trade page takes its pair, side and back button from the route', async
 });
 
 test('a route that refuses the back action stays; only its own button leaves it', async () => {
-  const { page, errors } = await openLab();
+  const { page, errors } = await openShell();
   await page.evaluate(() => {
     const { lab } = window as unknown as LabWindow;
     lab.results.dialog = lab.showAlertVerticalButtonDialog(lab.router, 'rgba(0, 0, 0, 0.4)', () => lab.router.pop('done'));
@@ -130,7 +125,7 @@ test.each([
   ['b2t', 300],
   ['scale_fade_rotate', 1000],
 ])('the %s transition runs for %i ms through the fast-out-slow-in curve and pops in 300 ms', async (type, duration) => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   const timing = await page.evaluate(async (name) => {
     const { lab } = window as unknown as LabWindow;
     void lab.router.pushNamed(`Lab_${name}`);
@@ -151,7 +146,7 @@ test.each([
 });
 
 test('a route without animation shows at once and stays visible for the 300 ms of its pop', async () => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('Lab_no_animate'));
   await expectRoutes(page, ['VyrNavigation', 'Lab_no_animate']);
   const started = await page.evaluate(() => {
@@ -164,7 +159,7 @@ test('a route without animation shows at once and stays visible for the 300 ms o
 });
 
 test('a page that slides in from the right goes back by a drag from its left edge, not by a short one', async () => {
-  const { page } = await openLab();
+  const { page } = await openShell();
   await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', { market: 'SOL/USDC' }));
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await page.waitForTimeout(500);

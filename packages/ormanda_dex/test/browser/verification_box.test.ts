@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { expectRoutes, openPhone, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 async function openPin(args?: string): Promise<Page> {
-  const { page, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const { page } = await openLab(app.browser, app.url);
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPin', value), args);
   await expectRoutes(page, ['VyrNavigation', 'LabPin']);
   return page;

@@ -1,10 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 import { expect, test } from 'vitest';
-import type { Lab } from './lab/lab';
-import { openPhone, useBuiltApp } from './browser_fixture';
+import { LAB_PATH, type LabWindow, openPhone, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = Window & { lab: Lab };
+const app = useLabApp();
 
 interface RemoteObject {
   type: string;
@@ -44,7 +42,7 @@ async function inspectorText(cdp: CDPSession, value: RemoteObject, depth: number
 }
 
 test('logging the wallet, its account, key pairs and a signed-for transaction shows no mnemonic, private key or seed', async () => {
-  const { page, errors, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
+  const { page, errors, load } = await openPhone(app.browser, app.url, LAB_PATH);
   const cdp = await page.context().newCDPSession(page);
   const logged: RemoteObject[] = [];
   let markerSeen: () => void = () => {};

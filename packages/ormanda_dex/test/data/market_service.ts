@@ -15,6 +15,8 @@ export interface ReceivedRequest {
 export interface MarketService {
   /** What the next requests get: a status and a body (an object is sent as JSON). */
   reply: { status: number; body: unknown };
+  /** The reply is taken when a request arrives and sent this much later. */
+  delayMs: number;
   readonly received: ReceivedRequest[];
 }
 
@@ -23,7 +25,7 @@ export interface MarketService {
  * pointed at it.
  */
 export function useMarketService(): MarketService {
-  const service: MarketService = { reply: { status: 200, body: { data: { list: [] } } }, received: [] };
+  const service: MarketService = { reply: { status: 200, body: { data: { list: [] } } }, delayMs: 0, received: [] };
   let server: Server;
   beforeAll(async () => {
     installPlatform(memoryPlatform({ kind: 'android' }));
@@ -33,8 +35,10 @@ export function useMarketService(): MarketService {
       request.on('end', () => {
         service.received.push({ method: request.method ?? '', path: request.url ?? '', headers: request.headers, body: JSON.parse(text) });
         const { status, body } = service.reply;
-        response.writeHead(status, { 'content-type': 'application/json' });
-        response.end(typeof body === 'string' ? body : JSON.stringify(body));
+        setTimeout(() => {
+          response.writeHead(status, { 'content-type': 'application/json' });
+          response.end(typeof body === 'string' ? body : JSON.stringify(body));
+        }, service.delayMs);
       });
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

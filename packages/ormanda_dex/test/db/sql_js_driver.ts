@@ -64,16 +64,22 @@ class SqlJsConnection implements SqlConnection {
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
     const db = this.open();
+    // Each distinct statement is prepared once for the batch, as a native binding does.
+    const prepared = new Map<string, ReturnType<Database['prepare']>>();
     db.exec('BEGIN');
     try {
       for (const statement of statements) {
         this.driver.takeFailure();
-        db.run(statement.sql, [...statement.params]);
+        let compiled = prepared.get(statement.sql);
+        if (compiled === undefined) prepared.set(statement.sql, (compiled = db.prepare(statement.sql)));
+        compiled.run([...statement.params]);
       }
       db.exec('COMMIT');
     } catch (error) {
       db.exec('ROLLBACK');
       throw error;
+    } finally {
+      for (const compiled of prepared.values()) compiled.free();
     }
     this.save();
   }

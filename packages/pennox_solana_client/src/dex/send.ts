@@ -1,3 +1,4 @@
+import { base58 } from '@scure/base';
 import { ZEDODOZO_API } from '../pennox_solana_client';
 import type { MySolanaAccount } from '../sol/solana_account';
 import { WRAPPED_SOL_MINT } from '../sol/instruction_builder';
@@ -97,11 +98,14 @@ export class Send {
     const asksRecord = await this.solanaClient.getAccountInfo(addressOfHex(market.decoded.asks));
     if (accounts.length === 0 || !hasData(bidsRecord) || !hasData(asksRecord)) return [];
     const books = [await this.getOrderbook(bidsRecord, market), await this.getOrderbook(asksRecord, market)];
-    const owned = new Set(accounts.map((a) => a.address));
+    // Owners are compared as bytes: a Base58 text for each of thousands of leaves costs more than the decoding.
+    const owned = accounts.map((a) => base58.decode(a.address));
     const orders: Order[] = [];
     for (const book of books) {
       for (const node of book.slab.nodes) {
-        if ('leafNode' in node && owned.has(node.leafNode.owner)) orders.push(orderFromLeaf(node.leafNode, book.isBids, market));
+        if ('leafNode' in node && owned.some((address) => node.leafNode.isOwnedBy(address))) {
+          orders.push(orderFromLeaf(node.leafNode, book.isBids, market));
+        }
       }
     }
     return orders;
@@ -114,8 +118,8 @@ export class Send {
     if (accounts.length === 0 || !hasData(record)) return [];
     const queue = decodeEventQueue(accountBytes(record));
     if (!queue) return [];
-    const owned = new Set(accounts.map((a) => a.address));
-    return queue.fills.filter((event) => owned.has(event.openOrders)).map((event) => fillFromEvent(event, market));
+    const owned = accounts.map((a) => base58.decode(a.address));
+    return queue.fills.filter((event) => owned.some((address) => event.belongsTo(address))).map((event) => fillFromEvent(event, market));
   }
 
   /** The wallet's funds on the market: [base, quote]. */

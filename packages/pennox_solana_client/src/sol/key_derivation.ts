@@ -10,9 +10,24 @@ const HARDENED = 0x80000000;
 /**
  * BIP-39 seed of a mnemonic text taken exactly as given: no word check and no normalisation, since a
  * phrase of any length must still import (the word check is the caller's).
+ *
+ * The platform's own PBKDF2 (WebCrypto) does the 2,048 rounds off the event loop and several times
+ * faster; PBKDF2 in JavaScript stands in where WebCrypto is missing (a page outside a secure context)
+ * or refuses the input.
  */
-export function bip39Seed(mnemonic: string, passphrase = ''): Uint8Array {
-  return pbkdf2(sha512, utf8.encode(mnemonic), utf8.encode(`mnemonic${passphrase}`), { c: 2048, dkLen: 64 });
+export async function bip39Seed(mnemonic: string, passphrase = ''): Promise<Uint8Array> {
+  const password = utf8.encode(mnemonic);
+  const salt = utf8.encode(`mnemonic${passphrase}`);
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    try {
+      const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+      return new Uint8Array(await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512));
+    } catch {
+      // fall through to the JavaScript PBKDF2, which gives the same seed
+    }
+  }
+  return pbkdf2(sha512, password, salt, { c: 2048, dkLen: 64 });
 }
 
 /** A derived node: its 32-byte key and chain code. */

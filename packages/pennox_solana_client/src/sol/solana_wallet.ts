@@ -120,7 +120,7 @@ export class MySolanaWallet extends InstructionBuilder {
   private async importMnemonic(mnemonic: string, derive: (seed: Uint8Array, index: number) => KeyData): Promise<this> {
     const fields = this.fields;
     fields.mnemonicStr = mnemonic;
-    fields.seedBytes = bip39Seed(mnemonic);
+    fields.seedBytes = await bip39Seed(mnemonic);
     fields.solanaAccountList = [await accountOf(derive(fields.seedBytes, 0))];
     return this;
   }

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base58, base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { MarketInfo } from '../../src/dex/market/market_info';
 import { Send } from '../../src/dex/send';
@@ -25,6 +25,12 @@ const WALLET = { strXPUB: testAddress(99) };
 const OO_1 = testAddress(50);
 const OO_2 = testAddress(51);
 const STRANGER = testAddress(60);
+/** An address that differs from OO_1 in its last byte only. */
+const NEAR_OO_1 = (() => {
+  const bytes = base58.decode(OO_1);
+  bytes[31] ^= 1;
+  return base58.encode(bytes);
+})();
 
 // Account JSON as a node writes it: the rent epoch of a rent-exempt account is 2^64 - 1, past 2^53.
 const dexAccount = (owner: string, bytes: Uint8Array) =>
@@ -182,6 +188,7 @@ describe('Send.useOpenOrders', () => {
         { tag: 1, key: '00'.repeat(16), children: [1, 2] },
         leaf(OO_2, 4, 1000n, 5n),
         leaf(STRANGER, 0, 999n, 1n),
+        leaf(NEAR_OO_1, 2, 999n, 1n),
         { tag: 3 },
         leaf(OO_1, 1, 998n, 10n),
       ]),
@@ -203,6 +210,14 @@ describe('Send.useOpenOrders', () => {
     accounts[testAddress(9)] = dexAccount(DEX_PROGRAM, slabBytes('4100000000000000', []));
     expect(await send().useOpenOrders(WALLET, market)).toEqual([]);
     expect(calls().map((c) => c[1])).toEqual(['getProgramAccounts', 'getAccountInfo', 'getAccountInfo']);
+  });
+
+  test('slab data that is not Base64 fails with a type failure', async () => {
+    const market = await servedMarket();
+    serveOpenOrders([OO_1, {}]);
+    accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', [])).replace(/"data":\["[^"]*"/, '"data":["not base64!"');
+    accounts[testAddress(9)] = dexAccount(DEX_PROGRAM, slabBytes('4100000000000000', []));
+    await expect(send().useOpenOrders(WALLET, market)).rejects.toThrow(new TypeError('Account data is not Base64 text'));
   });
 
   test('a slab address without an account fails', async () => {
@@ -230,6 +245,7 @@ describe('Send.useFills', () => {
       eventQueueBytes('1100000000000000', [
         event(0x0d, OO_2, 50_000_000n, 1_000_000n, 200n),
         event(0x01, STRANGER, 2_000_000n, 100_000_000n, 400n),
+        event(0x01, NEAR_OO_1, 2_000_000n, 100_000_000n, 400n),
         event(0x03, OO_1, 2_000_000n, 100_000_000n, 400n),
         event(0x01, OO_1, 2_000_000n, 100_000_000n, 400n),
       ]),

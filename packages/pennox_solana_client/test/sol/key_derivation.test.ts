@@ -1,30 +1,50 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha512 } from '@noble/hashes/sha2.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hex } from '@scure/base';
 import { bip32Secp256k1, bip39Seed, slip10Ed25519 } from '../../src/sol/key_derivation';
 import { sign } from '../../src/sol/transaction';
 import { MySolanaKeyPair } from '../../src/sol/solana_keypair';
 
-describe('BIP-39 seed (published vectors, passphrase "TREZOR")', () => {
-  test.each([
-    [
-      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
-      'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04',
-    ],
-    [
-      'legal winner thank year wave sausage worth useful legal winner thank yellow',
-      '2e8905819b8723fe2c1d161860e5ee1830318dbf49a83bd451cfb8440c28bd6fa457fe1296106559a3c80937a1c1069be3a3a5bd381ee6260e8d9739fce1f607',
-    ],
-    [
-      'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
-      'd71de856f81a8acc65e6fc851a38d4d7ec216fd0796d0a6827a3ad6ed5511a30fa280f12eb2e47ed2ac03b5c462a0358d18d69fe4f985ec81778c1b370b652a8',
-    ],
-    [
-      'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong',
-      'ac27495480225222079d7be181583751e86f571027b0497b5b5d11218e0a8a13332572917f0f8e5a589620c6f15b11c61dee327651a14c34e18231052e48c069',
-    ],
-  ])('%s', (mnemonic, seed) => {
-    expect(hex.encode(bip39Seed(mnemonic, 'TREZOR'))).toBe(seed);
+const BIP39_VECTORS = [
+  [
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04',
+  ],
+  [
+    'legal winner thank year wave sausage worth useful legal winner thank yellow',
+    '2e8905819b8723fe2c1d161860e5ee1830318dbf49a83bd451cfb8440c28bd6fa457fe1296106559a3c80937a1c1069be3a3a5bd381ee6260e8d9739fce1f607',
+  ],
+  [
+    'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
+    'd71de856f81a8acc65e6fc851a38d4d7ec216fd0796d0a6827a3ad6ed5511a30fa280f12eb2e47ed2ac03b5c462a0358d18d69fe4f985ec81778c1b370b652a8',
+  ],
+  [
+    'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong',
+    'ac27495480225222079d7be181583751e86f571027b0497b5b5d11218e0a8a13332572917f0f8e5a589620c6f15b11c61dee327651a14c34e18231052e48c069',
+  ],
+] as const;
+
+describe.each([
+  ['the platform PBKDF2', () => {}],
+  // As on a page without WebCrypto: the JavaScript PBKDF2 must give the same seeds.
+  ['the JavaScript PBKDF2', () => vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new Error('no WebCrypto here'))],
+])('BIP-39 seed by %s (published vectors, passphrase "TREZOR")', (_name, setUp) => {
+  beforeEach(() => {
+    setUp();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each(BIP39_VECTORS)('%s', async (mnemonic, seed) => {
+    expect(hex.encode(await bip39Seed(mnemonic, 'TREZOR'))).toBe(seed);
+  });
+
+  test('an empty text and a text beyond ASCII give the seeds of their UTF-8 bytes', async () => {
+    for (const text of ['', 'abandon\u00a0ability']) {
+      const bytes = new TextEncoder().encode(text);
+      expect(await bip39Seed(text)).toEqual(pbkdf2(sha512, bytes, new TextEncoder().encode('mnemonic'), { c: 2048, dkLen: 64 }));
+    }
   });
 });
 

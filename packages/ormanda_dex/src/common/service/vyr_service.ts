@@ -3,7 +3,6 @@ import { appCacheService } from './app_cache_service';
 import { AuthService } from './auth_service/auth_service';
 import type { IService } from './i_service';
 import { ImageService } from './image_service/image_service';
-import { RouterTable } from './router_service/router_table';
 import { SvgService } from './svg_service/svg_service';
 
 /**
@@ -17,7 +16,7 @@ export class VyrService implements IService {
     return (VyrService._instance ??= new VyrService());
   }
 
-  /** The root navigator's route service; its table is filled by `init`. */
+  /** The root navigator's route service; the app root hands it the route table. */
   readonly routerService = new RouterService();
   /** The one key-value store; its reads work once `init` has opened the platform's preferences. */
   readonly cacheService = appCacheService;
@@ -27,9 +26,8 @@ export class VyrService implements IService {
 
   private constructor() {}
 
-  /** Fills the route table, opens the preferences store and loads every stored key, then the other services. */
+  /** Opens the preferences store and loads every stored key, then the other services. */
   async init(): Promise<void> {
-    for (const [name, route] of RouterTable.table) this.routerService.routes.set(name, route);
     await this.cacheService.init();
     await this.authService.init();
     await this.imageService.init();

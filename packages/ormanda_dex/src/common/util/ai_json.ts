@@ -17,6 +17,11 @@ export class AiJson {
   /** The value at `path`, or undefined. A list step that is not a non-negative integer throws. */
   getObject(path: string): unknown {
     if (path === '') return this.data;
+    // A plain key, the common case, needs no walk.
+    if (!path.includes('.') && !path.startsWith('[')) {
+      const data = this.data;
+      return isMap(data) && Object.hasOwn(data, path) ? data[path] : undefined;
+    }
     let current: unknown = this.data;
     for (const step of path.split('.')) {
       if (step === '' || current === null || current === undefined) return undefined;

@@ -1,5 +1,6 @@
+import { logger } from '@ormanda/kit';
 import { AiJson } from '../../common/util/ai_json';
-import { asJsonMap, type JsonMap } from './json_map';
+import { asJsonMap, isJsonMap, type JsonMap } from './json_map';
 import { PriceData } from './price_data';
 import { getNameBySymbol } from './symbol_icon';
 
@@ -23,6 +24,23 @@ function digits(count: number, markets: string): Record<string, number> {
   return Object.fromEntries(markets.split(' ').map((market) => [market, count]));
 }
 
+/**
+ * The line's points; a point that is no object or has no readable date is left out of the line and
+ * logged, so one broken point does not cost the whole market list.
+ */
+function readRecentPrices(points: unknown[], market: string): PriceData[] {
+  const line: PriceData[] = [];
+  for (let index = 0; index < points.length; index++) {
+    const point = points[index];
+    try {
+      line.push(PriceData.fromJson(isJsonMap(point) ? point : asJsonMap(point, `Recent price ${index} of "${market}"`)));
+    } catch (error) {
+      logger.w(`MarketPairBean: recent price ${index} of "${market}" skipped`, error);
+    }
+  }
+  return line;
+}
+
 /** One market of the market list, with its line of recent prices. */
 export class MarketPairBean {
   market = '';
@@ -44,9 +62,7 @@ export class MarketPairBean {
     bean.price = reader.getNum('price');
     bean.decimalDigits = reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS);
     bean.iconUrl = reader.getString('iconUrl');
-    bean.recentPriceList = reader
-      .getArray('zelvoMarket24LineList')
-      .map((point) => PriceData.fromJson(asJsonMap(point, `A recent price of "${bean.market}"`)));
+    bean.recentPriceList = readRecentPrices(reader.getArray('zelvoMarket24LineList'), bean.market);
     return bean;
   }
 

@@ -35,6 +35,8 @@ export class PriceData {
   /** "2021-06-01 08:30:00.000", microseconds only when there are any, "Z" for a UTC time. */
   private timestampText(): string {
     const t = this.time;
+    // The common case, a UTC time of a four-digit year without microseconds, is the ISO text with a blank.
+    if (this.isUtc && this.microsecond === 0 && t.getUTCFullYear() >= 1000 && t.getUTCFullYear() <= 9999) return t.toISOString().replace('T', ' ');
     const [year, month, day, hour, minute, second, ms] = this.isUtc
       ? [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds(), t.getUTCMilliseconds()]
       : [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds()];
@@ -55,34 +57,59 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+function invalidDate(value: unknown): SyntaxError {
+  return new SyntaxError(`Invalid date format: ${JSON.stringify(value)}`);
+}
+
+/** The service's usual form, which the platform's own reader takes directly. */
+const ISO_UTC_MILLIS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 function parseTimestamp(value: unknown): { time: Date; isUtc: boolean; microsecond: number } {
-  const invalid = () => new SyntaxError(`Invalid date format: ${JSON.stringify(value)}`);
+  if (typeof value === 'string' && ISO_UTC_MILLIS.test(value)) {
+    // Date.parse rolls some fields over (31 April, 24:00): only a date that prints back as given is taken.
+    const time = new Date(Date.parse(value));
+    if (!Number.isNaN(time.getTime()) && time.toISOString() === value) return { time, isUtc: true, microsecond: 0 };
+  }
   const match = typeof value === 'string' ? TIMESTAMP.exec(value) : null;
-  if (match === null) throw invalid();
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offsetHoursText, offsetMinutesText] = match;
-  const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
-  const [hour, minute, second, offsetHours, offsetMinutes] = [hourText, minuteText, secondText, offsetHoursText, offsetMinutesText].map(
-    (text) => Number(text ?? 0),
-  );
+  if (match === null) throw invalidDate(value);
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  const fraction = match[7];
+  const zone = match[8];
+  const sign = match[9];
+  const offsetHours = match[10] === undefined ? 0 : Number(match[10]);
+  const offsetMinutes = match[11] === undefined ? 0 : Number(match[11]);
   // A field out of its range (month 13, 25 o'clock, 31 February) is no date rather than a rolled-over one.
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) {
-    throw invalid();
+    throw invalidDate(value);
   }
   // Six fraction digits at most are kept, as milliseconds and microseconds; further digits are dropped.
-  const digits = (fraction ?? '').slice(0, 6).padEnd(6, '0');
-  const [ms, microsecond] = [Number(digits.slice(0, 3)), Number(digits.slice(3))];
+  const digits = fraction === undefined ? '000000' : fraction.slice(0, 6).padEnd(6, '0');
+  const ms = Number(digits.slice(0, 3));
+  const microsecond = Number(digits.slice(3));
   const isUtc = zone !== undefined;
 
+  // The two-digit years 0 to 99 would be read as 1900 to 1999 by the one-call forms.
   const time = new Date(0);
   if (isUtc) {
-    time.setUTCFullYear(year, month - 1, day);
-    time.setUTCHours(hour, minute, second, ms);
     const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    if (year >= 100) {
+      time.setTime(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+    } else {
+      time.setUTCFullYear(year, month - 1, day);
+      time.setUTCHours(hour, minute, second, ms);
+    }
     time.setTime(time.getTime() - offset * 60_000);
+  } else if (year >= 100) {
+    time.setTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
   } else {
     time.setFullYear(year, month - 1, day);
     time.setHours(hour, minute, second, ms);
   }
-  if (Number.isNaN(time.getTime())) throw invalid();
+  if (Number.isNaN(time.getTime())) throw invalidDate(value);
   return { time, isUtc, microsecond };
 }

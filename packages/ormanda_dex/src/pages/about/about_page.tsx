@@ -4,8 +4,7 @@ import { cssColor } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { MenuTile } from '../../widgets/menu_tile';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { HAS_CONNECT_WALLET_KEY } from '../vyr_navigation_page/vyr_navigation_page';
-import { WalletManager } from '../wallet/wallet_manager';
+import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
 import { IosSwitch } from './ios_switch';
 import './about_page.css';
 

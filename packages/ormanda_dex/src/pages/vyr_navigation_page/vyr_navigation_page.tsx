@@ -8,10 +8,8 @@ import { AboutPage } from '../about/about_page';
 import { MarketListPage } from '../market/market_list_page';
 import { MarketViewModel } from '../../data/model/market_view_model';
 import { UnConnectPage } from '../unconnect/unconnect_page';
-import { WalletManager } from '../wallet/wallet_manager';
+import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
 import './vyr_navigation_page.css';
-
-export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
 
 /**
  * The shell's scaffold. The trade screen asks it to open a drawer when it has no back button; the

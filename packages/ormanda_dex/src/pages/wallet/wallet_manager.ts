@@ -2,6 +2,9 @@ import { ValueNotifier } from '@ormanda/common_package';
 import { config } from '../../common/config/vyr_config';
 import type { WalletEntity } from './wallet_entity';
 
+/** The preference that says a wallet was imported on this device. */
+export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
+
 /**
  * The application-wide holder of the wallet. For now it offers what the shell and the about screen
  * use; the wallet store, the token list and the balances come with the wallet subsystem.

@@ -2,8 +2,8 @@ import { useViewModel, type ViewModel } from '@ormanda/common_package';
 import { createContext, use, type Context, type ReactNode } from 'react';
 import { config } from '../../common/config/vyr_config';
 import { MarketViewModel } from '../../data/model/market_view_model';
-import { OrderBookViewModel } from '../../pages/market/order_book_view_model';
-import { PriceViewModel } from '../../pages/market/price_view_model';
+import { OrderBookViewModel } from '../../ws/order_book_view_model';
+import { PriceViewModel } from '../../ws/price_view_model';
 import { AppThemeContext } from '../../theme/app_theme';
 
 /** A provided view model is asked for at its first use by a screen, so it is made only then. */

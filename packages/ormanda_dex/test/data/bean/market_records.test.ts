@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { MarketPairBean } from '../../../src/data/bean/market_pair_bean';
 import { Page } from '../../../src/data/bean/page';
 import { PriceData } from '../../../src/data/bean/price_data';
-import { getNameBySymbol } from '../../../src/data/bean/symbol_icon';
+import { ChartInfoBean } from '../../../src/data/bean/chart_info_bean';
+import { OrderBookBean } from '../../../src/data/bean/order_book_bean';
+import { getNameBySymbol, getSymbolIconUrl, SYMBOL_ICON_BASE_URL } from '../../../src/data/bean/symbol_icon';
+import { TradeHistoryBean } from '../../../src/data/bean/trade_history_bean';
 
 describe('MarketPairBean', () => {
   test('reads every field and writes them back under the reply keys, in order', () => {
@@ -55,9 +58,9 @@ describe('MarketPairBean', () => {
     expect(MarketPairBean.fromJson(json).changePercent).toBe(expected);
   });
 
-  test('a recent price that is no object, or has no date, fails the record', () => {
-    expect(() => MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: [7] })).toThrow(TypeError);
-    expect(() => MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: [{ close: 1 }] })).toThrow(/Invalid date format/);
+  test('a recent price that is no object, or has no date, is left out of the line', () => {
+    const line = [7, { close: 1 }, { timestamp: '2021-06-01T08:30:00Z', close: 2 }];
+    expect(MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: line }).recentPriceList.map((point) => point.price)).toEqual([2]);
   });
 });
 
@@ -77,7 +80,17 @@ describe('PriceData', () => {
     expect(PriceData.fromJson(point.toJson()).time).toEqual(time);
   });
 
-  test.each([[undefined], [''], [20210601], ['yesterday'], ['2021-13-01'], ['2021-02-29 10:00'], ['2021-06-01 24:00']])(
+  test.each([
+    [undefined],
+    [''],
+    [20210601],
+    ['yesterday'],
+    ['2021-13-01'],
+    ['2021-02-29 10:00'],
+    ['2021-06-01 24:00'],
+    ['2021-04-31T00:00:00.000Z'],
+    ['2021-06-01T24:00:00.000Z'],
+  ])(
     'timestamp %j is no date',
     (timestamp) => {
       expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);
@@ -106,4 +119,67 @@ test.each([
   ['sol', 'sol'],
 ])('the coin name of %s is %s', (symbol, name) => {
   expect(getNameBySymbol(symbol)).toBe(name);
+});
+
+test.each([
+  ['SOL', `${SYMBOL_ICON_BASE_URL}5426.png`],
+  ['BTC', `${SYMBOL_ICON_BASE_URL}1.png`],
+  ['VODU', undefined],
+  ['usdc', undefined],
+])('the icon of %s', (symbol, url) => {
+  expect(getSymbolIconUrl(symbol)).toBe(url);
+});
+
+describe('OrderBookBean', () => {
+  test('reads levels as numbers, keeps the sides in reply order and writes market, asks, bids', () => {
+    const book = OrderBookBean.fromJson({ market: 'SOL/USDC', asks: [{ price: '1.5', size: { x: 1 } }, { price: 1, size: 2 }], bids: [] });
+    expect(book.asks.map((level) => [level.price, level.size])).toEqual([[1.5, 0], [1, 2]]);
+    expect(Object.keys(book.toJson())).toEqual(['market', 'asks', 'bids']);
+    expect(OrderBookBean.fromJson({})).toEqual(new OrderBookBean([], [], ''));
+  });
+
+  test('a level that is no object fails the book', () => {
+    expect(() => OrderBookBean.fromJson({ bids: [[1, 2]] })).toThrow(/Level 0 of the bids is not a JSON object/);
+  });
+});
+
+describe('TradeHistoryBean', () => {
+  test.each([
+    ['a full trade', { market: 'SOL/USDC', price: 3, size: '2', side: 'sell', timestamp: 1_000 }, ['SOL/USDC', 3, 2, 'sell']],
+    ['no side', { market: 'SOL/USDC' }, ['SOL/USDC', 0, 0, 'buy']],
+    ['a null side', { side: null }, ['', 0, 0, 'buy']],
+  ])('%s', (_name, json, [market, price, size, side]) => {
+    expect(TradeHistoryBean.fromJson(json)).toMatchObject({ market, price, size, side });
+  });
+
+  test('a side that is no text fails the trade', () => {
+    expect(() => TradeHistoryBean.fromJson({ side: 1 })).toThrow(TypeError);
+  });
+
+  test.each([
+    ['Asia/Shanghai', 8],
+    ['America/New_York', -4],
+    ['UTC', 0],
+  ])('at %s the time is shifted by %i hours and written back unshifted', (zone, hours) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const stamp = Date.UTC(2021, 5, 1, 6, 0, 0);
+      const trade = TradeHistoryBean.fromJson({ timestamp: stamp });
+      expect(trade.time.getTime()).toBe(stamp + hours * 3_600_000);
+      expect(trade.toJson().time).toBe(stamp);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+});
+
+test.each([
+  ['details', { close: 100, high: '110', low: 90, market: 'SOL/USDC', price: 105 }, [100, 110, 90, 'SOL/USDC', 105]],
+  ['nothing', undefined, [0, 0, 0, '', 0]],
+  ['a text', 'none', [0, 0, 0, '', 0]],
+])('ChartInfoBean from %s', (_name, value, [close, high, low, market, price]) => {
+  const bean = ChartInfoBean.fromJson(value);
+  expect(bean.toJson()).toEqual({ close, high, low, market, price });
 });

@@ -1,7 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { orderIdFromKey } from '../order';
 import type { AccountFlags } from './account_flags';
-import { addressOf, dataView, requireLength } from './dex_account_data';
+import { addressOf, dataView, isAddressAt, requireLength } from './dex_account_data';
 
 const HEADER_END = 37;
 const EVENT_SIZE = 88;
@@ -60,6 +60,11 @@ export class EventQueueEvent {
   /** Base58 address of the open-orders account the event belongs to. */
   get openOrders(): string {
     return (this.openOrdersText ??= addressOf(this.bytes.subarray(this.at + 48, this.at + 80)));
+  }
+
+  /** Whether the event belongs to the open-orders account with these 32 address bytes; makes no text. */
+  belongsTo(address: Uint8Array): boolean {
+    return isAddressAt(this.bytes, this.at + 48, address);
   }
 }
 

@@ -1,5 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { accountFlagWord, addressOf, dataView, requireLength } from './dex_account_data';
+import { accountFlagWord, addressOf, dataView, isAddressAt, requireLength } from './dex_account_data';
 
 const HEADER_END = 45;
 const SLOT_SIZE = 72;
@@ -57,6 +57,11 @@ export class LeafNode {
   /** Base58 address of the open-orders account that holds the order. */
   get owner(): string {
     return (this.ownerText ??= addressOf(this.bytes.subarray(this.at + 24, this.at + 56)));
+  }
+
+  /** Whether the open-orders account with these 32 address bytes holds the order; compares bytes, makes no text. */
+  isOwnedBy(address: Uint8Array): boolean {
+    return isAddressAt(this.bytes, this.at + 24, address);
   }
 }
 

@@ -41,6 +41,15 @@ export function flavorUrls(): Record<Flavor, FlavorUrls> {
   };
 }
 
+/**
+ * Without a stored flavor a development build (the Vite dev server) talks to the local market-data
+ * service that `npm start` runs; a production build talks to production.
+ */
+function defaultFlavor(): Flavor {
+  const env: Partial<Record<string, unknown>> = import.meta.env ?? {};
+  return env.MODE === 'development' ? 'appDev' : 'app';
+}
+
 function isFlavor(value: string): value is Flavor {
   return (FLAVORS as readonly string[]).includes(value);
 }
@@ -58,7 +67,7 @@ export class NetConfig implements IConfig {
    */
   get flavor(): Flavor {
     if (this._flavor === undefined) {
-      const stored = appCacheService.getString(FLAVOR_KEY, 'app');
+      const stored = appCacheService.getString(FLAVOR_KEY, defaultFlavor());
       if (!isFlavor(stored)) {
         throw new Error(`Unknown flavor "${stored}" stored under "${FLAVOR_KEY}": expected one of ${FLAVORS.join(', ')}`);
       }

@@ -1,4 +1,4 @@
-import { UserModel } from '../../../pages/market/user_model';
+import { UserModel } from '../../../data/model/user_model';
 import type { IService } from '../i_service';
 
 /** Holds the user's (empty) profile model. */

@@ -42,31 +42,27 @@ function tradeArguments(args: unknown): { tradePair: string; tradeDirection: Tra
   return { tradePair: args.tradePair, tradeDirection: args.tradeDirection as TradeDirection, needBackButton: args.needBackButton };
 }
 
-let table: ReadonlyMap<string, BaseRoute> | undefined;
-
 /** The application's named routes: the one place where route arguments become screen fields. */
-export const RouterTable = {
-  get table(): ReadonlyMap<string, BaseRoute> {
-    return (table ??= new Map([
-      ['VyrNavigation', new BaseRoute(() => <VyrNavigationPage />, RouterType.no_animate)],
-      ['SymbolChart', new BaseRoute((settings) => <ChartPage market={chartMarket(settings)} />, RouterType.r2l)],
-      [
-        'importWallet',
-        new BaseRoute((settings) => <ImportWalletPage pageData={walletData('importWallet', settings.arguments)} />, RouterType.r2l),
-      ],
-      [
-        'WalletPasswordPage',
-        new BaseRoute(
-          (settings) => (
-            <WalletPasswordPage
-              pageData={settings.arguments instanceof WalletCreateRelatedData ? settings.arguments : WalletCreateRelatedData.verify()}
-            />
-          ),
-          RouterType.r2l,
+export const RouterTable: { readonly table: ReadonlyMap<string, BaseRoute> } = {
+  table: new Map([
+    ['VyrNavigation', new BaseRoute(() => <VyrNavigationPage />, RouterType.no_animate)],
+    ['SymbolChart', new BaseRoute((settings) => <ChartPage market={chartMarket(settings)} />, RouterType.r2l)],
+    [
+      'importWallet',
+      new BaseRoute((settings) => <ImportWalletPage pageData={walletData('importWallet', settings.arguments)} />, RouterType.r2l),
+    ],
+    [
+      'WalletPasswordPage',
+      new BaseRoute(
+        (settings) => (
+          <WalletPasswordPage
+            pageData={settings.arguments instanceof WalletCreateRelatedData ? settings.arguments : WalletCreateRelatedData.verify()}
+          />
         ),
-      ],
-      ['MarketSearchHistoryAndHot', new BaseRoute(() => <MarketSearchHistoryAndHotPage />, RouterType.r2l)],
-      ['TradePage', new BaseRoute((settings) => <TradePage {...tradeArguments(settings.arguments)} />, RouterType.r2l)],
-    ]));
-  },
+        RouterType.r2l,
+      ),
+    ],
+    ['MarketSearchHistoryAndHot', new BaseRoute(() => <MarketSearchHistoryAndHotPage />, RouterType.r2l)],
+    ['TradePage', new BaseRoute((settings) => <TradePage {...tradeArguments(settings.arguments)} />, RouterType.r2l)],
+  ]),
 };

@@ -1,0 +1,28 @@
+/** A market the service lists, with where its generated prices start. */
+export interface CatalogMarket {
+  name: string;
+  fullName: string;
+  address: string;
+  pointLength: number;
+  /** Price at the history start. */
+  startPrice: number;
+  /** Icon file under the service's icon path; a name without a file answers 404. */
+  icon: string;
+}
+
+/** The shown market first, then some markets of the DEX table (names unique). */
+export const CATALOG: readonly CatalogMarket[] = [
+  { name: 'VODU/VAROR', fullName: 'VODU / VAROR', address: '4ckmDgGdxQoPDLUkDT3vHgSAkzA3QRdNq5ywwY4sUSJn', pointLength: 4, startPrice: 1.25, icon: 'vodu.png' },
+  { name: 'SOL/USDC', fullName: 'Solana / USD Coin', address: '9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT', pointLength: 2, startPrice: 150, icon: 'sol.png' },
+  { name: 'SRM/USDC', fullName: 'Serum / USD Coin', address: 'ByRys5tuUWDgL73G8JBAEfkdFf8JWBzPBDHsBVQ5vbQA', pointLength: 4, startPrice: 0.05, icon: 'srm.png' },
+  { name: 'RAY/USDT', fullName: 'Raydium / Tether', address: 'teE55QrL4a4QSfydR9dnHF97jgCfptpuigbb53Lo95g', pointLength: 2, startPrice: 2.4, icon: 'ray.png' },
+  { name: 'BTC/USDC', fullName: 'Bitcoin / USD Coin', address: 'A8YFbxQYFVqKZaoYJLLUVcQiWP7G2MeEgW5wsAQgMvFw', pointLength: 2, startPrice: 65_000, icon: 'missing.png' },
+];
+
+/**
+ * The token list: the wrapped native coin. The app adds its two default tokens itself when the
+ * list lacks their mints.
+ */
+export const TOKENS: readonly { baseCurrency: string; baseMintAddress: string; decimals: number; iconUrl: string }[] = [
+  { baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9, iconUrl: '' },
+];

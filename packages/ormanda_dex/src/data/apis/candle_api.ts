@@ -1,0 +1,76 @@
+import { KLineEntity } from '@ormanda/tarvex_chart';
+import type { HttpReply } from '../../common/network/base/i_request';
+import { SingleProtocol } from '../../common/network/single_protocol';
+import { AiJson } from '../../common/util/ai_json';
+import { resolutionSeconds } from '../../pages/chart/model/period';
+import { asJsonMap } from '../bean/json_map';
+
+/** How far back a candle request without a start reaches, in candles. */
+const DEFAULT_CANDLE_COUNT = 1_000;
+
+/** A market's candles of one resolution between two times. */
+export class CandleApi extends SingleProtocol {
+  readonly api = '/zelvo-dex-api/api/zelvo/kline/history';
+  private _klineData: KLineEntity[] | undefined;
+
+  constructor(
+    readonly symbol: string,
+    /** The period code ("1hour") or a count of seconds. */
+    readonly resolution: string,
+    readonly end: Date,
+    public start?: Date,
+  ) {
+    super();
+  }
+
+  /**
+   * Without a start the request reaches 1,000 candles back. The candle length comes from the period
+   * itself: a code such as "1hour" is no integer, and reading it as one gave no length at all.
+   */
+  get arguments(): Record<string, unknown> {
+    if (this.start === undefined) {
+      const seconds = resolutionSeconds(this.resolution);
+      if (seconds === undefined) throw new RangeError(`Unknown candle resolution "${this.resolution}"`);
+      this.start = new Date(Date.now() - DEFAULT_CANDLE_COUNT * seconds * 1000);
+    }
+    return { resolution: this.resolution, symbol: this.symbol, to: epochSeconds(this.end), from: epochSeconds(this.start) };
+  }
+
+  /** The parsed candles, oldest first as the reply lists them; empty until a reply was parsed. */
+  get klineData(): KLineEntity[] {
+    return this._klineData ?? [];
+  }
+
+  /** Each candle's change and ratio are measured against the previous close, the first against its own open. */
+  onParse(reply: unknown): void {
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
+    const candles = new AiJson(reply)
+      .getArray('data')
+      .map((element, index) => KLineEntity.fromJson(asJsonMap(element, `Candle ${index} of the candle list`)));
+    candles.forEach((candle, index) => {
+      const base = index > 0 ? candles[index - 1].close : candle.open;
+      candle.changeValue = candle.close - base;
+      candle.ratio = (candle.changeValue / base) * 100;
+    });
+    this._klineData = candles;
+  }
+
+  override get data(): unknown {
+    return this._klineData ?? super.data;
+  }
+
+  /** An error status names itself and the body's "data" text, for the caller's message. */
+  override onParseErrorFromResponse(reply: HttpReply): void {
+    if (reply.statusCode === 200) return;
+    this.code = reply.statusCode;
+    const body = reply.data;
+    this.msg =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? `${reply.statusCode}: ${new AiJson(body).getString('data')}`
+        : `${reply.statusCode} request failed`;
+  }
+}
+
+function epochSeconds(time: Date): number {
+  return Math.trunc(time.getTime() / 1000);
+}
