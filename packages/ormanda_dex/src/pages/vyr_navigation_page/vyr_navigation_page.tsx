@@ -50,6 +50,8 @@ async function getWallet(): Promise<void> {
 /** The root screen: the "Trading" and "About" tabs over a bottom bar, both kept alive. */
 export function VyrNavigationPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Bumped when the stored wallet has loaded, so the tabs show it (the load does not flip the notifier).
+  const [, setWalletLoads] = useState(0);
   // Read so a theme change renders the shell again.
   void AppTheme.of().currentColors;
   useViewModel(WalletManager.instance.walletStatusNotifier);
@@ -57,7 +59,10 @@ export function VyrNavigationPage() {
   useEffect(() => {
     // Both loads run on their own; their failures end here instead of as unhandled rejections, and
     // show on a development build's console (the kit logger is silent in a release build).
-    getWallet().catch((error: unknown) => logger.w('VyrNavigationPage getWallet failed', error));
+    getWallet().then(
+      () => setWalletLoads((count) => count + 1),
+      (error: unknown) => logger.w('VyrNavigationPage getWallet failed', error),
+    );
     MarketViewModel.instance.getMarketPrice().catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error));
   }, []);
 

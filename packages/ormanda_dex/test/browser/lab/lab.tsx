@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { RouterTable } from '../../../src/common/service/router_service/router_table';
 import { service } from '../../../src/common/service/vyr_service';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
+import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
@@ -28,6 +29,7 @@ const lab = {
     SqlDatabase.open(appPlatform().sqlite, name, { version, onCreate: (db) => db.execute(createSql).then(() => undefined) }),
   /** The chain client's key holders, for the console test. */
   chain: { MySolanaWallet, Signature, Transaction },
+  wallet: walletManager,
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
   ready: false,

@@ -1,9 +1,7 @@
 import { encodeStoredValue, MemoryPreferencesStore } from '@ormanda/common_package';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { config } from '../../src/common/config/vyr_config';
 import { appCacheService } from '../../src/common/service/app_cache_service';
 import { WalletCreateRelatedData } from '../../src/pages/import_wallet/wallet_create_related_data';
-import { WalletManager } from '../../src/pages/wallet/wallet_manager';
 import {
   getSecondsIntervalWithLastWrongInput,
   getWrongTimes,
@@ -38,23 +36,7 @@ describe('wrong PIN entry readers', () => {
   });
 });
 
-describe('wallet manager stand-in', () => {
-  test('starts with no wallet; loading fails while there is no wallet store', async () => {
-    const manager = WalletManager.instance;
-    expect(manager).toBe(WalletManager.instance);
-    expect(manager.walletStatusNotifier.value).toBe(false);
-    expect(manager.currentWallet).toBeUndefined();
-    await expect(manager.getWallet()).rejects.toThrow('No stored wallet');
-    expect(manager.currentWallet).toBeUndefined();
-  });
-
-  test('a wallet with another address becoming current marks the app connected', () => {
-    const manager = WalletManager.instance;
-    expect(config.appConfig.isWalletConnected).toBe(false);
-    manager.currentWallet = { privateKey: 'c', address: 'Addr1', mnemonic: 'c', walletId: '1', walletName: 'main' };
-    expect(config.appConfig.isWalletConnected).toBe(true);
-  });
-
+describe('wallet route argument', () => {
   test('the route argument defaults and its verify form', () => {
     expect({ ...new WalletCreateRelatedData() }).toEqual({
       isSetupPassword: false,

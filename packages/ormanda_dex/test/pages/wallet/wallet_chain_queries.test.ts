@@ -1,0 +1,130 @@
+import { JsonRpcServer, type NodeAnswer } from '@ormanda/chain_node_service';
+import { WRAPPED_SOL_MINT } from '@ormanda/pennox_solana_client';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WalletManager } from '../../../src/pages/wallet/wallet_manager';
+import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
+import { useMarketService } from '../../data/market_service';
+
+const OWNER = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
+const MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const manager = WalletManager.instance;
+
+let answer: (method: string, params: unknown[]) => NodeAnswer = () => ({ result: null });
+const node = new JsonRpcServer((method, params) => answer(method, params));
+beforeAll(async () => {
+  await node.start();
+  vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await node.stop();
+});
+beforeEach(() => {
+  node.requests.length = 0;
+});
+
+const tokenAccount = (pubkey: string, amount: string) => ({
+  pubkey,
+  account: { data: { parsed: { info: { tokenAmount: { amount, decimals: 6 } } } } },
+});
+
+describe('balances and token accounts over JSON-RPC', () => {
+  test('1.5e9 lamports read as 1.5 SOL, asked with request id 1', async () => {
+    answer = () => ({ result: { context: { slot: 1 }, value: 1_500_000_000 } });
+    expect(await manager.getBalance(OWNER, 0)).toBe(1.5);
+    expect(node.requests.map((r) => [r.body.method, r.body.params, String(r.body.id)])).toEqual([['getBalance', [OWNER], '1']]);
+  });
+
+  test.each([
+    ['a node error', (): NodeAnswer => ({ error: { code: -32000, message: 'down' } })],
+    ['a reply that is no balance', (): NodeAnswer => ({ result: { value: 'lots' } })],
+  ])('%s gives the fallback', async (_name, reply) => {
+    answer = reply;
+    expect(await manager.getBalance(OWNER, 0)).toBe(0);
+    expect(await manager.getTokenBalance(OWNER, 7)).toBe(7);
+  });
+
+  test('a token balance is the raw amount over 10^decimals', async () => {
+    answer = () => ({ result: { value: { amount: '253', decimals: 2, uiAmount: 2.53 } } });
+    expect(await manager.getTokenBalance('TokenAccount1', 0)).toBe(2.53);
+    expect(node.requests[0].body.method).toBe('getTokenAccountBalance');
+  });
+
+  test('the token account holding the least comes first; none, or a failing node, gives the empty text', async () => {
+    answer = () => ({ result: { value: [tokenAccount('Holds12', '12'), tokenAccount('Holds5', '5')] } });
+    expect(await manager.getSplAddress(MINT, OWNER)).toBe('Holds5');
+    expect(node.requests[0].body.params).toEqual([OWNER, { mint: MINT }, { encoding: 'jsonParsed' }]);
+    answer = () => ({ result: { value: [] } });
+    expect(await manager.getSplAddress(MINT, OWNER)).toBe('');
+    answer = () => ({ error: { code: -32000, message: 'down' } });
+    expect(await manager.getSplAddress(MINT, OWNER)).toBe('');
+  });
+
+  test('an entry without its amount or pubkey fails the look-up', async () => {
+    answer = () => ({ result: { value: [{ pubkey: 'NoAmount', account: {} }, tokenAccount('Holds5', '5')] } });
+    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no amount');
+    answer = () => ({ result: { value: [{ account: tokenAccount('x', '1').account }] } });
+    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no pubkey');
+  });
+});
+
+describe('token list', () => {
+  const service = useMarketService();
+  const { projectTokenMint, makerUsdcMint } = DEFAULT_WALLET_SETTING;
+  const item = (baseCurrency: string, baseMintAddress: string, decimals: unknown = 6) => ({ baseCurrency, baseMintAddress, decimals, iconUrl: 'x' });
+  const reply = (list: unknown, msg = 'success') => ({ status: 200, body: { code: 200, msg, data: { list } } });
+  const coins = (list: { coin: string; contractAddress: string; decimals: number }[]) =>
+    list.map(({ coin, contractAddress, decimals }) => [coin, contractAddress, decimals]);
+
+  beforeEach(() => {
+    manager.contractList = [];
+    service.received.length = 0;
+  });
+
+  test('asks page 1 of 99999, puts the native coin first and names the wrapped mint; a second call sends nothing', async () => {
+    service.reply = reply([item('srm', 'SrmMint'), item('WSOL', WRAPPED_SOL_MINT, 4), item('vodu', projectTokenMint, '9')]);
+    const list = await manager.getContractList();
+    expect(service.received.map((r) => [r.path, r.body])).toEqual([['/zelvo-dex-api/zelvo/market/symbolList', { pageReq: { page: 1, size: 99999 } }]]);
+    expect(coins(list)).toEqual([
+      ['sol', '', 6],
+      ['srm', 'SrmMint', 6],
+      ['Wrapped SOL', WRAPPED_SOL_MINT, 9],
+      ['vodu', projectTokenMint, 9],
+      ['VAROR', makerUsdcMint, 9],
+    ]);
+    expect(list.every((coin) => coin.splAddress === '' && coin.balance === 0)).toBe(true);
+    expect(await manager.getContractList()).toBe(list);
+    expect(service.received).toHaveLength(1);
+  });
+
+  test('an empty list gives the native coin and both default tokens', async () => {
+    service.reply = reply([]);
+    expect(coins(await manager.getContractList())).toEqual([
+      ['sol', '', 6],
+      ['VODU', projectTokenMint, 9],
+      ['VAROR', makerUsdcMint, 9],
+    ]);
+  });
+
+  test.each([
+    ['a failed request', { status: 500, body: { msg: 'boom' } }],
+    ['a reply that is not "success"', reply([item('srm', 'SrmMint')], 'fail')],
+  ])('%s gives an empty list, and the next call asks again', async (_name, failing) => {
+    service.reply = failing;
+    expect(await manager.getContractList()).toEqual([]);
+    service.reply = reply([]);
+    expect(await manager.getContractList()).toHaveLength(3);
+    expect(service.received).toHaveLength(2);
+  });
+
+  test('an item that is no object fails the load and caches nothing', async () => {
+    service.reply = reply([item('srm', 'SrmMint'), 'broken']);
+    await expect(manager.getContractList()).rejects.toThrow('Token 1 of the token list is not a JSON object');
+    expect(manager.contractList).toEqual([]);
+  });
+
+  test('decimals: an integer, a real or a numeric text; anything else reads 0', async () => {
+    service.reply = reply([item('a', 'A', 8), item('b', 'B', 8.7), item('c', 'C', '5'), item('d', 'D', 'many'), item('e', 'E', null)]);
+    expect((await manager.getContractList()).slice(1, 6).map((coin) => coin.decimals)).toEqual([8, 8, 5, 0, 0]);
+  });
+});
