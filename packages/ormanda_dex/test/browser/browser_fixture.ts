@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
+import { ChainNode, seedDemoChain } from '@ormanda/chain_node_service';
 import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
 import type { Lab } from './lab/lab';
@@ -154,4 +155,29 @@ function relaySocket(route: WebSocketRoute, target: string): void {
     else waiting.push(text);
   });
   route.onClose((code, reason) => upstream.close(code, reason));
+}
+
+/** Where the development and lab builds look for the chain node (the release build asks the public node). */
+export const DEV_CHAIN_NODE = 'http://127.0.0.1:8899';
+
+/** The local chain node on a free port for the test file, with the demo wallet funded. */
+export function useChainNode(): { readonly node: ChainNode; readonly wallet: string } {
+  const node = new ChainNode();
+  let wallet = '';
+  beforeAll(async () => {
+    await node.start();
+    wallet = await seedDemoChain(node);
+  });
+  afterAll(() => node.stop());
+  return {
+    node,
+    get wallet() {
+      return wallet;
+    },
+  };
+}
+
+/** Carries the lab build's chain requests to `url` (a test's node; a closed port stands for a node that is down). */
+export async function routeToChainNode(page: Page, url: string): Promise<void> {
+  await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, url) }));
 }

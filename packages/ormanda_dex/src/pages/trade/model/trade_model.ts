@@ -88,6 +88,11 @@ export class TradeModel extends ViewModel {
   private readonly cancelling = new Set<string>();
   private settling = false;
   readonly defaultAccuracy: readonly number[] = [0.1, 0.1];
+  /**
+   * Why the chain data of the screen could not be read (the node is down, answers garbage, the
+   * market's accounts are missing), shown on the screen; cleared by the next read that succeeds.
+   */
+  chainMessage: string | undefined;
 
   private readonly bookLoads = new LoadOrder();
   private readonly orderLoads = new LoadOrder();
@@ -237,6 +242,17 @@ export class TradeModel extends ViewModel {
     logger.d('getTradeAccuracy...end');
   }
 
+  private chainReadFailed(error: unknown): void {
+    this.chainMessage = `The chain data could not be read: ${messageOf(error)}`;
+    this.notifyListeners();
+  }
+
+  private chainReadSucceeded(): void {
+    if (this.chainMessage === undefined) return;
+    this.chainMessage = undefined;
+    this.notifyListeners();
+  }
+
   /** Writes one pair's entry into the map as stored now, so other pairs' entries written meanwhile stay. */
   private storeAccuracy(pair: string, values: number[]): void {
     appCacheService.setMap(ACCURACY_KEY, { ...appCacheService.getMap(ACCURACY_KEY, {}), [pair]: values });
@@ -245,9 +261,11 @@ export class TradeModel extends ViewModel {
   private async _getTradeAccuracy(pair: string): Promise<AccuracyAnswer> {
     try {
       const result = await walletManager.getTradeAccuracy(pair);
+      this.chainReadSucceeded();
       return { values: result?.length === 2 ? [...result] : [...this.defaultAccuracy], answered: true };
     } catch (error) {
       logger.d(`getTradeAccuracy Error: ${String(error)}`);
+      this.chainReadFailed(error);
       return { values: [...this.defaultAccuracy], answered: false };
     }
   }
@@ -328,9 +346,11 @@ export class TradeModel extends ViewModel {
     const isLatest = this.orderLoads.start();
     try {
       const orders = await walletManager.getOpenOrders(wallet, this._currentPair);
+      this.chainReadSucceeded();
       if (isLatest()) this.openOrders = orders;
     } catch (error) {
       logger.d(`getOpenOrders Error: ${String(error)}`);
+      this.chainReadFailed(error);
     }
     logger.d('getOpenOrders...end');
   }

@@ -92,7 +92,7 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
   const [, rerender] = useState(0);
   const changed = () => rerender((n) => n + 1);
   const buy = side === TradeDirection.buy;
-  const { priceDigits, sizeDigits, totalDigits } = model.accuracyModel;
+  const { priceDigits, sizeDigits } = model.accuracyModel;
 
   if (model.currentPair !== values.lastPair) {
     values.lastPair = model.currentPair;

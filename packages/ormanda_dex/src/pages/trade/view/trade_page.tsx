@@ -11,8 +11,7 @@ import { NoDataPlaceHolder } from '../../../widgets/placeholder/no_data_place_ho
 import { PullToRefresh } from '../../../widgets/refresh/pull_to_refresh';
 import { OrderBookViewModel } from '../../../ws/order_book_view_model';
 import { WalletCreateRelatedData } from '../../import_wallet/wallet_create_related_data';
-import { HAS_CONNECT_WALLET_KEY } from '../../vyr_navigation_page/vyr_navigation_page';
-import { walletManager } from '../../wallet/wallet_manager';
+import { HAS_CONNECT_WALLET_KEY, walletManager } from '../../wallet/wallet_manager';
 import { TradeDirection } from '../model/trade_direction';
 import { TradeModel } from '../model/trade_model';
 import { numberText } from '../model/trade_number_text';
@@ -101,6 +100,16 @@ function TradeRow({ isLoading }: { isLoading: boolean }) {
         )}
       </div>
     </div>
+  );
+}
+
+function ChainMessage() {
+  const { chainMessage } = useTradeModel();
+  if (chainMessage === undefined) return null;
+  return (
+    <p className="trade-page__chain-message" role="alert">
+      {chainMessage}
+    </p>
   );
 }
 
@@ -242,6 +251,7 @@ function TradeBody({ model }: { model: TradeModel }) {
         <div className="trade-page__sticky">
           <TradeHeader showWalletChip={showWalletChip} />
         </div>
+        <ChainMessage />
         <TradeRow isLoading={isLoading} />
         <div className="trade-page__divider" />
         <WalletCard />
