@@ -119,6 +119,11 @@ export class ChainNode {
     this.svm.setAccount(account);
   }
 
+  /** Removes an account: the chain keeps no account without lamports. */
+  removeAccount(at: string): void {
+    this.setAccount(at, '11111111111111111111111111111111', new Uint8Array(0), 0n);
+  }
+
   /** An initialized mint without authorities' restrictions beyond the given authority. */
   createMint(mint: string, decimals: number, authority: string, supply = 0n): void {
     const data = Buffer.alloc(MintLayout.span);
@@ -287,7 +292,7 @@ export class ChainNode {
     const encoding = config.encoding ?? 'base64';
     const result = this.svm
       .getProgramAccounts(program)
-      .filter((account) => accepted.every((test) => test(account.data)))
+      .filter((account) => (account.lamports as bigint) > 0n && accepted.every((test) => test(account.data)))
       .map((account) => ({ pubkey: account.address as string, account: this.accountValue(account.address, encoding) }));
     return { result };
   }

@@ -22,7 +22,7 @@ export function PriceSizeItem({ size, price, depth, barColor, priceColor }: Pric
     lastDepth.current = depth;
   });
   return (
-    <div className="price-size-item">
+    <div className="price-size-item" data-depth={depth}>
       <canvas ref={ref} className="price-size-item__bar" aria-hidden="true" />
       <span className="price-size-item__price" style={{ color: cssColor(priceColor) }}>
         {price}
