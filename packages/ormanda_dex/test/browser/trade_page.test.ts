@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_MNEMONIC } from '@ormanda/chain_node_service';
 import { openLab, routeToChainNode, routeToMarketData, seedPreferences, shot, useChainNode, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
-import { serveSolUsdc, unserveSolUsdc } from './dex_market_accounts';
+import { serveSolUsdc, unserveSolUsdc } from '../pages/trade/dex_market_accounts';
 
 const app = useLabApp();
 const local = useMarketDataService();
