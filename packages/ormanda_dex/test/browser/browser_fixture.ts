@@ -70,6 +70,9 @@ export async function openPhone(browser: Browser, url: string, path = '/') {
  */
 export async function openLab(browser: Browser, url: string, beforeLoad?: (page: Page) => Promise<void>) {
   const phone = await openPhone(browser, url, LAB_PATH);
+  // No test reaches a chain node it did not start (a developer's `npm start` may run one at that address);
+  // `routeToChainNode`, registered later, takes precedence.
+  await phone.page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.abort('connectionrefused'));
   await beforeLoad?.(phone.page);
   await phone.load();
   await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);

@@ -1,62 +1,20 @@
 import { API } from '@ormanda/market_data_service';
-import type { BrowserContext, Page } from 'playwright-core';
-import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEMO_MNEMONIC } from '@ormanda/chain_node_service';
-import { openLab, routeToChainNode, routeToMarketData, seedPreferences, shot, useChainNode, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
+import { shot, useChainNode, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
+import { closedPort, closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, type OpenOptions } from './trade_screen';
 import { serveSolUsdc, unserveSolUsdc } from '../pages/trade/dex_market_accounts';
 
 const app = useLabApp();
 const local = useMarketDataService();
 const chain = useChainNode();
+const openTrade = (options: OpenOptions = {}) => openTradeScreen(app, local, chain, options);
 
-const contexts: BrowserContext[] = [];
 beforeEach(() => {
   local.service.reset();
   chain.node.resetScripts();
 });
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-interface OpenOptions {
-  pair?: string;
-  preferences?: Record<string, string | boolean | number>;
-  chainUrl?: string;
-}
-
-/** The lab page with the demo wallet imported and current, then the trade screen of `pair`. */
-async function openTrade({ pair = 'VODU/VAROR', preferences = {}, chainUrl }: OpenOptions = {}) {
-  const phone = await openLab(app.browser, app.url, async (page) => {
-    await page.clock.install();
-    await routeToMarketData(page, local.running);
-    await routeToChainNode(page, chainUrl ?? chain.node.url);
-    await seedPreferences(page, preferences);
-  });
-  contexts.push(phone.context);
-  const { page } = phone;
-  await page.evaluate(async (mnemonic) => {
-    const { lab } = window as unknown as LabWindow;
-    const wallet = await lab.wallet.importWallet(mnemonic, 'm44_501_0_0');
-    await lab.wallet.saveWallet(wallet);
-    lab.wallet.currentWallet = wallet.storedForm();
-  }, DEMO_MNEMONIC);
-  await page.evaluate(
-    (tradePair) => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair, tradeDirection: 'buy', needBackButton: true }),
-    pair,
-  );
-  await page.locator('.trade-header__pair', { hasText: pair }).waitFor();
-  return phone;
-}
-
-/** The address of a port that was free a moment ago and has nobody listening now. */
-async function closedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return `http://127.0.0.1:${port}`;
-}
+afterEach(closeTradeScreens);
 
 const bookRequests = () => local.service.requests.filter((r) => r.path === API.orderBook).length;
 const accuracy = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.cache.getMap('accuracyKey', {}));
@@ -74,20 +32,6 @@ test('VODU/VAROR: the default accuracy is stored beside other pairs, the price f
   await shot(page, 'trade_vodu_varor');
   expect(errors).toEqual([]);
 });
-
-/** Once the first refresh has shown the order-book panel, time stands still until the test moves it. */
-async function pauseAfterFirstRefresh(page: Page): Promise<void> {
-  await page.locator('.price-size-view').waitFor();
-  // A moment ahead of the page's clock, which runs on meanwhile: if it got there first, try again.
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      return await page.clock.pauseAt(now + 250);
-    } catch (error) {
-      if (!String(error).includes('past')) throw error;
-    }
-  }
-}
 
 const rows = (page: Page, side: 'asks' | 'bids') =>
   page.locator(`[data-side="${side}"] .price-size-item`).evaluateAll((items) =>
@@ -222,7 +166,7 @@ describe('a chain node that fails', () => {
   ])('%s: a clear message, and the screen stays usable', async (_name, how: { down?: boolean; garbage?: boolean }, message) => {
     if (how.garbage) chain.node.override = () => ({ raw: '<html>502 Bad Gateway</html>', status: 200 });
     const { page, errors } = await openTrade({ pair: 'SOL/USDC', chainUrl: how.down ? await closedPort() : undefined });
-    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(message);
+    await expect.poll(() => page.locator('.trade-page__chain-message').textContent()).toMatch(message);
     await page.locator('.price-size-view').waitFor();
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByText('You have no open order').waitFor();

@@ -24,7 +24,7 @@ export function AmountSliderView({ value, onChanged }: AmountSliderViewProps) {
         max={1}
         step={0.01}
         value={shown}
-        aria-label="Amount"
+        aria-label="Share of the funds"
         aria-valuetext={label}
         title={label}
         style={{ ['--slider-fill' as string]: `${shown * 100}%` }}

@@ -105,22 +105,26 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
   const currentPrice = () => priceViewModel.getPriceInfo(model.currentPair)?.price ?? 0;
 
   /**
-   * The price in force: the typed price, or else the pushed one, which is then written into the
-   * price field too, so the order goes out at the price on screen.
+   * The price in force: the typed price, or else the pushed one. An edit of the amount, the total or
+   * the slider writes a pushed price into the price field too, so the order goes out at the price on
+   * screen; while the price itself is typed ("0.", say) the field keeps the keystrokes and the pushed
+   * price only serves the total.
    */
-  const notifierPrice = (): number => {
+  const notifierPrice = (priceEdit = false): number => {
     const typed = readNumber(values.price);
     if (typed !== 0) return typed;
     const pushed = currentPrice();
-    values.price = pushed.toFixed(digits.priceDigits);
-    values.priceField = values.price;
+    if (!priceEdit && pushed > 0) {
+      values.price = pushed.toFixed(digits.priceDigits);
+      values.priceField = values.price;
+    }
     return pushed;
   };
 
   const onPriceText = (text: string) => {
     values.priceField = text;
     values.price = fixedText(readNumber(text), priceDigits);
-    const price = notifierPrice();
+    const price = notifierPrice(true);
     values.setAmount(fixedText(price * readNumber(values.size), digits.totalDigits));
     changed();
   };

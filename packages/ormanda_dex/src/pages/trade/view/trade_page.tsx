@@ -107,7 +107,7 @@ function ChainMessage() {
   const { chainMessage } = useTradeModel();
   if (chainMessage === undefined) return null;
   return (
-    <p className="trade-page__chain-message" role="alert">
+    <p className="trade-page__chain-message" role="status">
       {chainMessage}
     </p>
   );
