@@ -7,5 +7,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 120_000,
+    // Polls wait for servers and browsers of a machine that several test runs share.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

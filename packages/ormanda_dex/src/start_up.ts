@@ -12,7 +12,7 @@ export async function startUp(platform: AppPlatform): Promise<void> {
   installPlatform(platform);
   await config.init();
   await service.init();
-  // Read once: an unknown stored flavor stops start-up here with its own message.
+  // Read once. An unknown stored flavor keeps the app running; every request then fails naming it.
   const flavor = config.netConfig.flavor;
 
   // The proxy setting is read once per run; a change takes effect at the next start.

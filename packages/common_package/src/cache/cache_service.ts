@@ -110,7 +110,7 @@ export class CacheService implements IService {
    * Sets `key` in memory at once; on the next turn writes the store when the stored value differs,
    * then raises key + "qzCacheKey" with the value (the decoded map when `isMap`). The store is written
    * before the listeners run, and a throwing listener is logged without stopping the write or the
-   * other listeners. The future fails only when the store write fails.
+   * other listeners. The future fails only when the store write fails, which is logged too.
    */
   setValue(key: string, value: unknown, isMap = false): Promise<void> {
     logger.d(`[service.cache set value]==key:${key}`);
@@ -119,7 +119,12 @@ export class CacheService implements IService {
     const task = nextTurn()
       .then(() => previous)
       .then(() => this.writeBack(key, value, isMap));
-    this.queue = task.catch(() => undefined);
+    // Memory is ahead of the store from here on, so a refusal is always logged (the key only: values
+    // such as the PIN digest pass through here). Handling it here also keeps a write that nobody
+    // awaits from ending as an unhandled rejection; a caller who awaits still gets the failure.
+    this.queue = task.catch((error: unknown) =>
+      kitLogger.e(`cache write of "${key}" refused by the store; memory keeps the new value for this run`, error),
+    );
     return task;
   }
 
@@ -162,7 +167,8 @@ export class CacheService implements IService {
       logger.d(`cache setMap(${key}) error: ${String(error)}`);
       return;
     }
-    this.setString(key, text, true).catch((error: unknown) => kitLogger.e(`cache setMap(${key}) write failed`, error));
+    // A refused write is logged by setValue.
+    void this.setString(key, text, true);
   }
 
   addListener(key: string, callback: EventCallback): void {

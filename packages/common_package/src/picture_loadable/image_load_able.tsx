@@ -10,8 +10,11 @@ export interface AssetImageOptions {
 
 /** Raster pictures for screens: from the network with a failure view, or from the app's assets. */
 export class ImageLoadable {
+  /** `plainHttpHosts` gives, at each picture, the host names that may serve it over plain http. */
+  constructor(private readonly plainHttpHosts: () => readonly string[] = () => []) {}
+
   network(url: string, failureView: ReactNode, width: number, options: { height?: number } = {}): ReactElement {
-    return <NetworkImage url={url} failureView={failureView} width={width} height={options.height} />;
+    return <NetworkImage url={url} failureView={failureView} width={width} height={options.height} plainHttpHosts={this.plainHttpHosts()} />;
   }
 
   asset(name: string, { fit, height, width }: AssetImageOptions = {}): ReactElement {

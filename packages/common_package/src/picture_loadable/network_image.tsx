@@ -2,12 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { px } from './box_fit';
 
 /*
- * Pictures from servers are fetched over https only, so a hostile network cannot swap them; inline
- * data and in-page blobs involve no server. The browser's HTTP cache keeps fetched pictures.
+ * Pictures from servers are fetched over https, so a hostile network cannot swap them; inline data
+ * and in-page blobs involve no server. Plain http is allowed only for the hosts the app names (its
+ * development and test servers, and this machine); the app names none in production. The browser's
+ * HTTP cache keeps fetched pictures.
  */
-export function isLoadableImageUrl(url: string): boolean {
+export function isLoadableImageUrl(url: string, plainHttpHosts: readonly string[] = []): boolean {
   try {
-    return ['https:', 'data:', 'blob:'].includes(new URL(url).protocol);
+    const { protocol, hostname } = new URL(url);
+    return ['https:', 'data:', 'blob:'].includes(protocol) || (protocol === 'http:' && plainHttpHosts.includes(hostname));
   } catch {
     return false;
   }
@@ -18,12 +21,14 @@ export interface NetworkImageProps {
   failureView: ReactNode;
   width: number;
   height?: number;
+  /** Host names that may serve pictures over plain http. */
+  plainHttpHosts?: readonly string[];
 }
 
 /** A picture from the network; while it loads the box stays empty, a failed load shows `failureView`. */
-export function NetworkImage({ url, failureView, width, height }: NetworkImageProps) {
+export function NetworkImage({ url, failureView, width, height, plainHttpHosts }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (failedUrl === url || !isLoadableImageUrl(url)) return <>{failureView}</>;
+  if (failedUrl === url || !isLoadableImageUrl(url, plainHttpHosts)) return <>{failureView}</>;
   return (
     <img
       src={url}

@@ -187,6 +187,20 @@ describe('write-back and change events', () => {
     expect(store.entries.get(k)).toBe('s:x');
   });
 
+  test.each([
+    ['a write nobody awaits', (cache: CacheService, k: string) => void cache.setString(k, 'digest-1f2e')],
+    ['a map write', (cache: CacheService, k: string) => cache.setMap(k, { digest: 'digest-1f2e' })],
+  ])('%s that the store refuses is logged at error level with its key, never its value', async (_name, write) => {
+    const k = key('unawaited');
+    store.failWrites = true;
+    write(cache, k);
+    const logged = () => vi.mocked(console.log).mock.calls.flat().join('\n');
+    await expect.poll(logged).toContain(`cache write of "${k}" refused by the store`);
+    expect(logged()).toContain('disk full');
+    expect(logged()).not.toContain('digest-1f2e');
+    expect(cache.getString(k)).toContain('digest-1f2e');
+  });
+
   test('a value the store cannot hold stays in memory and raises its event, unstored', async () => {
     const k = key('object');
     const heard: unknown[] = [];

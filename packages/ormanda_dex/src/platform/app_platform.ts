@@ -2,6 +2,7 @@ import type { PreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { DeviceInfo } from './device_info';
 import type { NetworkConnectivity } from './network_connectivity';
+import type { NativeHttp } from './native_http';
 import type { PackageInfo } from './package_info';
 import type { SystemProxy } from './system_proxy';
 
@@ -20,6 +21,8 @@ export interface AppPlatform {
   readonly network: NetworkConnectivity;
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
+  /** The phone's own HTTP stack for REST; absent in a browser, where requests go through fetch. */
+  readonly nativeHttp?: NativeHttp;
 }
 
 let installed: AppPlatform | undefined;

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -9,6 +9,7 @@ import { BrowserSqliteDriver } from './browser_sqlite_driver';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
+import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
 import type { SystemProxy, SystemProxySetting } from './system_proxy';
 
@@ -89,6 +90,21 @@ class CapacitorNetworkConnectivity implements NetworkConnectivity {
   }
 }
 
+class CapacitorNativeHttp implements NativeHttp {
+  async post(request: NativeHttpRequest): Promise<NativeHttpReply> {
+    const { status, headers, data } = await CapacitorHttp.request({
+      method: 'POST',
+      url: request.url,
+      headers: request.headers,
+      data: request.data,
+      connectTimeout: request.connectTimeout,
+      readTimeout: request.readTimeout,
+      responseType: 'text',
+    });
+    return { status, headers, data };
+  }
+}
+
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -100,5 +116,7 @@ export function capacitorPlatform(): AppPlatform {
     systemProxy: new CapacitorSystemProxy(),
     network: new CapacitorNetworkConnectivity(),
     sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
+    // The web view's fetch would need a CORS answer for our "source" header and ignores the system proxy.
+    nativeHttp: kind === 'web' ? undefined : new CapacitorNativeHttp(),
   };
 }

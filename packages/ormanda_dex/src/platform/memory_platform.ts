@@ -3,6 +3,7 @@ import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
 import { MemoryNetworkConnectivity } from './network_connectivity';
+import type { NativeHttp } from './native_http';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
 import { MemorySystemProxy, type SystemProxySetting } from './system_proxy';
 
@@ -16,6 +17,8 @@ export interface MemoryPlatformOptions {
   network?: MemoryNetworkConnectivity;
   /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
   sqlite?: SqlDriver;
+  /** REST through a stand-in of the phone's HTTP stack; without one, requests go through fetch. */
+  nativeHttp?: NativeHttp;
 }
 
 const noSqlite: SqlDriver = {
@@ -36,5 +39,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     network: options.network ?? new MemoryNetworkConnectivity(),
     sqlite: options.sqlite ?? noSqlite,
+    nativeHttp: options.nativeHttp,
   };
 }

@@ -1,6 +1,6 @@
 import { ViewModel } from '@ormanda/common_package';
 import type { OrderBookBean } from '../data/bean/order_book_bean';
-import { WSManager } from './ws_manager';
+import { registerPushSink, WSManager } from './ws_manager';
 
 /** The latest pushed order book of every market; one for the whole app. */
 export class OrderBookViewModel extends ViewModel {
@@ -27,3 +27,5 @@ export class OrderBookViewModel extends ViewModel {
     return this.orderBookMap.get(market);
   }
 }
+
+registerPushSink('orderBooks', () => OrderBookViewModel.instance);

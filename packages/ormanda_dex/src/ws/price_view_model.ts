@@ -1,5 +1,6 @@
 import { ViewModel } from '@ormanda/common_package';
 import type { CoinMarketCapPriceResp } from './coinmarketcap_price_resp';
+import { registerPushSink } from './ws_manager';
 
 /** The latest pushed price of every market; one for the whole app. */
 export class PriceViewModel extends ViewModel {
@@ -24,3 +25,5 @@ export class PriceViewModel extends ViewModel {
     return this.priceMap.get(market);
   }
 }
+
+registerPushSink('prices', () => PriceViewModel.instance);

@@ -1,6 +1,6 @@
 import { ViewModel } from '@ormanda/common_package';
 import type { TradeHistoryBean } from '../data/bean/trade_history_bean';
-import { WSManager } from './ws_manager';
+import { registerPushSink, WSManager } from './ws_manager';
 
 /** Trades kept per market: the last ones pushed, in arrival order. */
 const KEPT_TRADES = 20;
@@ -33,3 +33,5 @@ export class TradeHistoryViewModel extends ViewModel {
     return this.tradeHistoryMap.get(market) ?? [];
   }
 }
+
+registerPushSink('trades', () => TradeHistoryViewModel.instance);

@@ -8,11 +8,8 @@ import { appPlatform } from '../platform/app_platform';
 import type { ConnectivityKind, NetworkConnectivity } from '../platform/network_connectivity';
 import { CoinMarketCapPriceResp } from './coinmarketcap_price_resp';
 import { OrderBookReq } from './order_book_req';
-import { OrderBookViewModel } from './order_book_view_model';
 import { PriceReq } from './price_req';
-import { PriceViewModel } from './price_view_model';
 import { TradeHistoryReq } from './trade_history_req';
-import { TradeHistoryViewModel } from './trade_history_view_model';
 
 const RECONNECT_INTERVAL_MS = 3_000;
 /** Ticks of one reconnect series; after them the manager waits for a network change or a subscription. */
@@ -33,11 +30,21 @@ const CLOSE_CODE_NAMES: Readonly<Record<number, string>> = {
   1015: 'tlsHandshakeFailed',
 };
 
-/** Where the pushes go; the app-wide push view models unless a test gives its own. */
+/** Where the pushes go: the app-wide push view models unless a test gives its own. */
 export interface PushSinks {
-  prices: Pick<PriceViewModel, 'updatePrice'>;
-  orderBooks: Pick<OrderBookViewModel, 'updateOrderBook'>;
-  trades: Pick<TradeHistoryViewModel, 'addTradeHistory'>;
+  prices: { updatePrice(price: CoinMarketCapPriceResp): void };
+  orderBooks: { updateOrderBook(book: OrderBookBean): void };
+  trades: { addTradeHistory(trade: TradeHistoryBean): void };
+}
+
+/*
+ * The app-wide push view models name themselves here when their modules load, so this module needs
+ * none of them (they call it to subscribe). A kind whose view model is not loaded has no reader.
+ */
+const appSinks: { [K in keyof PushSinks]?: () => PushSinks[K] } = {};
+
+export function registerPushSink<K extends keyof PushSinks>(kind: K, sink: () => PushSinks[K]): void {
+  (appSinks as Record<K, () => PushSinks[K]>)[kind] = sink;
 }
 
 export interface WSManagerOptions {
@@ -81,10 +88,8 @@ export class WSManager {
     options.network.onConnectivityChanged(() => void this.onNetworkConnectChange());
   }
 
-  private get sinks(): PushSinks {
-    return (
-      this.options.sinks ?? { prices: PriceViewModel.instance, orderBooks: OrderBookViewModel.instance, trades: TradeHistoryViewModel.instance }
-    );
+  private sink<K extends keyof PushSinks>(kind: K): PushSinks[K] | undefined {
+    return this.options.sinks?.[kind] ?? appSinks[kind]?.();
   }
 
   subscribePrice(markets: string[]): void {
@@ -109,8 +114,15 @@ export class WSManager {
   }
 
   private connectWebSocket(): void {
+    let url: string;
+    try {
+      url = this.options.url();
+    } catch (error) {
+      // An unknown stored flavor has no URL: nothing to connect to, and nothing for the caller to handle.
+      logger.w('WSManager: no push channel URL', error);
+      return;
+    }
     this._isConnected = true;
-    const url = this.options.url();
     logger.d(`WSManager.wsUrl: ${url}`);
     this._webSocketPush?.disconnect();
     const client: WebSocketPush = WebSocketPush.connect(
@@ -144,14 +156,14 @@ export class WSManager {
       switch (type) {
         case EventType.PRICE_UPDATE: {
           const price = CoinMarketCapPriceResp.fromJson(message);
-          if (price.market !== '') this.sinks.prices.updatePrice(price);
+          if (price.market !== '') this.sink('prices')?.updatePrice(price);
           break;
         }
         case EventType.ORDER_BOOK_UPDATE:
-          this.sinks.orderBooks.updateOrderBook(OrderBookBean.fromJson(message));
+          this.sink('orderBooks')?.updateOrderBook(OrderBookBean.fromJson(message));
           break;
         case EventType.TRADE_HISTORY_UPDATE:
-          this.sinks.trades.addTradeHistory(TradeHistoryBean.fromJson(message));
+          this.sink('trades')?.addTradeHistory(TradeHistoryBean.fromJson(message));
           break;
         default:
           break;

@@ -71,3 +71,17 @@ test.each([
   await page.getByRole('tab', { name: 'Trading' }).waitFor();
   expect(errors).toEqual([]);
 });
+
+test('with an unknown flavor stored, the app still opens its shell and sends no request anywhere', async () => {
+  const { page, errors, load } = await openPhone(app.browser, app.url);
+  await seedPreferences(page, { _kVyrFlavorSymbolKey: 'staging' });
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(app.url)) elsewhere.push(request.url());
+  });
+  await load();
+  await page.getByRole('tab', { name: 'Trading' }).waitFor();
+  await expect(page.getByRole('tab', { name: 'About' }).isVisible()).resolves.toBe(true);
+  expect(elsewhere).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, seedPreferences, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
@@ -86,4 +86,19 @@ test('network pictures: https loads, a failed load and a plain-http address show
   await expect.poll(() => shown(urls[1]).locator('.lab-failed').count()).toBe(1);
   await expect(shown(urls[2]).locator('.lab-failed').count()).resolves.toBe(1);
   expect(asked).not.toContain(urls[2]);
+});
+
+test('with the development flavor, pictures over plain http come from this machine but from no other host', async () => {
+  const png = readFileSync(new URL('../../public/assets/image/logo_icon.png', import.meta.url));
+  const { page } = await openLab(app.browser, app.url, async (page) => {
+    await seedPreferences(page, { _kVyrFlavorSymbolKey: 'appDev' });
+    // The development service is not running here: its market list fails at once.
+    await page.route('http://127.0.0.1:8005/**', (route) => route.abort());
+    await page.route('http://images.example/**', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+  });
+  const urls = [`${app.url}/assets/image/logo_icon.png`, 'http://images.example/ok.png'];
+  await page.evaluate((list) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPictures', list), urls);
+  const shown = (url: string) => page.locator(`[data-picture="${url}"]`);
+  await expect.poll(() => shown(urls[0]).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(shown(urls[1]).locator('.lab-failed').count()).resolves.toBe(1);
 });

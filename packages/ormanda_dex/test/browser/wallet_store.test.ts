@@ -1,15 +1,11 @@
 import { expect, test } from 'vitest';
-import { openPhone, useBuiltApp } from './browser_fixture';
-import type { Lab } from './lab/lab';
+import { type LabWindow, openLab, useLabApp } from './browser_fixture';
 
-const app = useBuiltApp();
-type LabWindow = { lab: Lab };
+const app = useLabApp();
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 test('an imported wallet survives a reload: it loads as the current wallet and the About pill shows its address', async () => {
-  const { page, errors, load } = await openPhone(app.browser, app.url, '/test/browser/lab/');
-  await load();
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab.ready);
+  const { page, errors } = await openLab(app.browser, app.url);
   const address = await page.evaluate(async (mnemonic) => {
     const { lab } = window as unknown as LabWindow;
     const wallet = await lab.wallet.importWallet(mnemonic, 'm44_501_0_0');

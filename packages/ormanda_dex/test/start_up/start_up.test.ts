@@ -54,11 +54,19 @@ describe('start-up', () => {
     expect(app.installedProxySelector()?.('http://test-api.ormanda.exchange:8005/x')).toBe(answer);
   });
 
-  test('an unknown stored flavor stops start-up with a clear message, before the proxy is read', async () => {
+  test('an unknown stored flavor keeps the app running; every request then fails naming the value, and sends nothing', async () => {
     const app = await freshStart({ flavor: 'staging' });
-    const proxyRead = vi.spyOn(app.platform.systemProxy, 'read');
-    await expect(app.start()).rejects.toThrow('Unknown flavor "staging"');
-    expect(proxyRead).not.toHaveBeenCalled();
+    await app.start();
+    expect(app.config.netConfig.flavor).toBe('staging');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const { MarketPairApi } = await import('../../src/data/apis/market_pair_api');
+    const api = await new MarketPairApi(1, 20).request();
+    expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg }).toEqual({
+      isSuccess: false,
+      code: -100000,
+      msg: 'Unknown flavor "staging" stored under "_kVyrFlavorSymbolKey": expected one of app, appDev, appTest',
+    });
+    expect(sent).not.toHaveBeenCalled();
   });
 
   test('a failing platform call stops start-up; later steps do not run', async () => {

@@ -49,5 +49,7 @@ describe('wallet route argument', () => {
       backPopPageCount: 0,
     });
     expect(WalletCreateRelatedData.verify().isVerifyPassword).toBe(true);
+    const second = WalletCreateRelatedData.verify().copyWith({ isSecondPasswordPage: true, lastInputPassword: '123456' });
+    expect([second.isVerifyPassword, second.isSecondPasswordPage, second.lastInputPassword, second.backPopPageCount]).toEqual([true, true, '123456', 0]);
   });
 });

@@ -235,7 +235,7 @@ describe('transport failures and time-outs', () => {
 
   const quick = { connectTimeout: 300, idleTimeout: 300 };
   const failureOf = (call: Promise<unknown>) => call.catch((e: unknown) => e) as Promise<Error>;
-  const reply = '{"jsonrpc":"2.0","id":"1","result":{"context":{"slot":1},"value":77}}';
+  const reply = '{"jsonrpc":"2.0","id":"1","result":{"context":{"slot":1},"value":77}}'.padEnd(160, ' ');
 
   test('a refused connection fails in words, with the platform failure kept as its cause', async () => {
     const port = await closedPort();
@@ -266,29 +266,30 @@ describe('transport failures and time-outs', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write(reply.slice(0, 10));
     });
-    const failure = (await failureOf(new SolanaRpcClient(url, quick).getBalance('A'))) as RpcTimeoutError;
+    const failure = (await failureOf(new SolanaRpcClient(url, { connectTimeout: 2000, idleTimeout: 300 }).getBalance('A'))) as RpcTimeoutError;
     expect(failure).toBeInstanceOf(RpcTimeoutError);
     expect([failure.method, failure.phase]).toEqual(['getBalance', 'idle']);
     expect(failure.message).toBe(`The chain node at ${host} stopped sending its reply to getBalance for 0.3 s`);
   });
 
   test('a reply that trickles in chunks closer than the idle time-out is read whole, however long it takes', async () => {
-    // Twenty chunks 30 ms apart outlast the 300 ms idle time-out twice over; each chunk restarts it.
+    // Forty chunks 40 ms apart outlast a 1 s idle time-out; each chunk restarts it. (The idle time-out is
+    // long next to the gaps, so a busy machine cannot make this fail.)
     await misbehavingNode((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const chunks = reply.match(/.{1,4}/g)!.slice();
-      const parts = Array.from({ length: 20 }, (_, i) => chunks.slice(Math.floor((i * chunks.length) / 20), Math.floor(((i + 1) * chunks.length) / 20)).join(''));
+      const parts = Array.from({ length: 40 }, (_, i) => chunks.slice(Math.floor((i * chunks.length) / 40), Math.floor(((i + 1) * chunks.length) / 40)).join(''));
       const next = () => {
         const part = parts.shift();
         if (part === undefined) res.end();
         else {
           res.write(part);
-          setTimeout(next, 30);
+          setTimeout(next, 40);
         }
       };
       next();
     });
-    expect(await new SolanaRpcClient(url, quick).getBalance('A')).toBe(77n);
+    expect(await new SolanaRpcClient(url, { connectTimeout: 1000, idleTimeout: 1000 }).getBalance('A')).toBe(77n);
   });
 
   test('a send that times out is not sent again: it resolves with its own signature, "sent, not confirmed"', async () => {

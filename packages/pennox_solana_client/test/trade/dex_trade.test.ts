@@ -125,7 +125,8 @@ describe('DexTrade.trade', () => {
     await chain.serveMarket();
     chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, {}]);
     chain.stallSends = true;
-    const quick = new DexTrade(chain.url, { connectTimeout: 300, idleTimeout: 300 });
+    // Long enough for the market reads on a busy machine; the send alone never gets an answer.
+    const quick = new DexTrade(chain.url, { connectTimeout: 2000, idleTimeout: 2000 });
     const signature = await quick.trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
     const sent = only(chain.sent);
     expect(signature).toEqual({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });

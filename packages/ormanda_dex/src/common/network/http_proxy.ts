@@ -1,6 +1,5 @@
 import { buildSetting } from '../config/build_setting';
 import type { SystemProxySetting } from '../../platform/system_proxy';
-import type { Flavor } from '../config/net_config/net_config';
 
 /** Answers, for a URL, how a client reaches it: "DIRECT" or "PROXY host:port". */
 export type ProxySelector = (url: string) => string;
@@ -17,7 +16,7 @@ export function proxySelectorFor(setting: SystemProxySetting | null): ProxySelec
  * Whether clients get our selector: always outside production, and in production while the build
  * flag "enableProxy" is on (its default). Otherwise the platform's own proxy handling applies.
  */
-export function usesProxySelector(flavor: Flavor, enableProxy: boolean): boolean {
+export function usesProxySelector(flavor: string, enableProxy: boolean): boolean {
   return flavor !== 'app' || enableProxy;
 }
 
@@ -27,9 +26,9 @@ export function enableProxyFlag(): boolean {
 }
 
 /*
- * fetch cannot be given a proxy: in a browser or web view the platform routes every request itself.
- * The selector installed here is what a native HTTP layer would apply to each client it makes; the
- * fetch client does not consult it.
+ * No client here takes a proxy from us: on the phones REST goes through the native HTTP stack, which
+ * applies the operating system's proxy itself, and in a browser fetch follows the browser's. The
+ * selector installed here is computed and logged at start-up, but no client consults it.
  */
 let installed: ProxySelector | undefined;
 

@@ -1,7 +1,7 @@
 import { base58 } from '@scure/base';
 import { AiJson } from '../../common/util/ai_json';
 import { WalletDecryptError, WalletEncrypt } from './wallet_encrypt';
-import { walletManager } from './wallet_manager';
+import { walletKeys } from './wallet_pwd_service';
 
 /** The row form of a wallet: five texts. */
 export interface WalletJson {
@@ -81,8 +81,8 @@ export class WalletEntity {
    * the record is not changed. Only a plain-form record should be encrypted.
    */
   encrypt(options: { aesKey?: string; md5Password?: string } = {}): WalletJson {
-    const md5Password = options.md5Password ?? walletManager.md5Password;
-    const aesKey = options.aesKey ?? walletManager.aesKey;
+    const md5Password = options.md5Password ?? walletKeys().md5Password;
+    const aesKey = options.aesKey ?? walletKeys().aesKey;
     return {
       privateKey: WalletEncrypt.aesEncrypt(this.privateKey, aesKey),
       address: this.address,
@@ -98,7 +98,7 @@ export class WalletEntity {
    * to end in the 32 bytes of the address.
    */
   private openingKey(): { key: string; privateKey: string } {
-    for (const key of walletManager.candidateKeys()) {
+    for (const key of walletKeys().candidateKeys()) {
       let privateKey: string;
       try {
         privateKey = WalletEncrypt.aesDecrypt(this.privateKey, key);
@@ -120,7 +120,7 @@ export class WalletEntity {
   /** The plain mnemonic of a stored-form record, under the key that opens its private key. */
   decryptMnemonic(): string {
     if (this.mnemonic === '') return '';
-    const key = this.privateKey === '' ? walletManager.aesKey : this.openingKey().key;
+    const key = this.privateKey === '' ? walletKeys().aesKey : this.openingKey().key;
     return WalletEncrypt.aesDecrypt(this.mnemonic, key);
   }
 

@@ -16,6 +16,17 @@ function storeDigest(digest: string): void {
   appCacheService.setString(md5PasswordCacheKey, digest).catch((error: unknown) => logger.d(`PIN digest not stored: ${String(error)}`));
 }
 
+let keyHolder: WalletPWDService | undefined;
+
+/**
+ * The digest and keys that wallet records use by default: those of the wallet manager, the one
+ * `WalletPWDService` of the app (records reach it here, as the manager's module imports theirs).
+ */
+export function walletKeys(): WalletPWDService {
+  if (keyHolder === undefined) throw new Error('No wallet manager holds the wallet keys yet');
+  return keyHolder;
+}
+
 /**
  * The PIN digest and the storage key of the wallet manager. While no PIN digest is held the digest in
  * use is the configured fallback; the storage key, once derived, stays held until `cleanPassword`.
@@ -23,6 +34,10 @@ function storeDigest(digest: string): void {
 export class WalletPWDService {
   private heldDigest: string | undefined;
   private heldKey: string | undefined;
+
+  constructor() {
+    keyHolder = this;
+  }
 
   /**
    * The held digest. When none is held: the digest of a PIN set in an earlier run, read back from its

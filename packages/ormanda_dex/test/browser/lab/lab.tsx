@@ -1,10 +1,12 @@
 // Test-only entry of the build: the real app root, with its services reachable from the test
 // through `window.lab`, and extra routes for elements that no screen shows yet.
-import { MySolanaWallet, Signature, Transaction } from '@ormanda/pennox_solana_client';
+import { MySolanaWallet, Send, Signature, Transaction } from '@ormanda/pennox_solana_client';
 import { createRoot } from 'react-dom/client';
 import { RouterTable } from '../../../src/common/service/router_service/router_table';
 import { service } from '../../../src/common/service/vyr_service';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
+import { WALLET_LIST_ICONS, WALLET_LIST_NAMES, showWalletListDialog } from '../../../src/pages/wallet/wallet_list_dialog';
+import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
@@ -27,9 +29,11 @@ const lab = {
   /** Opens a database on the page's own SQLite. */
   openDatabase: (name: string, version: number, createSql: string) =>
     SqlDatabase.open(appPlatform().sqlite, name, { version, onCreate: (db) => db.execute(createSql).then(() => undefined) }),
-  /** The chain client's key holders, for the console test. */
-  chain: { MySolanaWallet, Signature, Transaction },
+  /** The chain client's key holders and DEX worker, for the console and decode tests. */
+  chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,
+  walletDatabase,
+  walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
   ready: false,

@@ -60,8 +60,19 @@ describe('flavors', () => {
 
   test('an unknown stored flavor fails with the value named', async () => {
     const { net } = await netConfigWithFlavor('production');
-    expect(() => net.flavor).toThrow('Unknown flavor "production" stored under "_kVyrFlavorSymbolKey"');
-    expect(() => net.webSocketUrl).toThrow('Unknown flavor');
+    expect(net.flavor).toBe('production');
+    expect(() => net.baseUrl).toThrow('Unknown flavor "production" stored under "_kVyrFlavorSymbolKey"');
+    expect(() => net.webSocketUrl).toThrow('Unknown flavor "production"');
+  });
+
+  test.each([
+    [undefined, []],
+    ['staging', []],
+    ['appDev', ['localhost', '127.0.0.1', '[::1]', '127.0.0.1', 'test-api.ormanda.exchange']],
+    ['appTest', ['localhost', '127.0.0.1', '[::1]', '127.0.0.1', 'test-api.ormanda.exchange']],
+  ])('stored flavor %s lets pictures come over plain http from %j', async (stored, hosts) => {
+    const { net } = await netConfigWithFlavor(stored);
+    expect(net.plainHttpHosts).toEqual(hosts);
   });
 
   test('the Solana endpoint is the chain client constant for every flavor', async () => {

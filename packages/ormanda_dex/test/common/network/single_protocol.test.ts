@@ -7,6 +7,7 @@ import { QzError } from '../../../src/common/network/base/qz_error';
 import { SingleProtocol } from '../../../src/common/network/single_protocol';
 import { installPlatform } from '../../../src/platform/app_platform';
 import { memoryPlatform } from '../../../src/platform/memory_platform';
+import { MemoryNativeHttp, type NativeHttpReply } from '../../../src/platform/native_http';
 
 interface Seen {
   headers: IncomingHttpHeaders;
@@ -48,6 +49,24 @@ function answer(path: string, res: import('node:http').ServerResponse): void {
     case '/withheld':
       held.push(() => res.destroy());
       return;
+    case '/trickle': {
+      // About 2 s of body in 150 ms chunks (leading blanks, then the JSON), longer than the receive
+      // timeout as a whole; one character is split across two chunks.
+      res.writeHead(200, 'OK', { 'content-type': 'application/json' });
+      const body = Buffer.from(`{"data":{"pair":"SOL→USDC","pad":"${'x'.repeat(60)}"}}`);
+      const cut = body.indexOf('→') + 1;
+      const pieces = [body.subarray(0, cut), body.subarray(cut)];
+      for (let i = 0; i < 12; i++) pieces.unshift(Buffer.from(' '));
+      const timer = setInterval(() => {
+        const piece = pieces.shift();
+        if (piece === undefined) {
+          clearInterval(timer);
+          res.end();
+        } else res.write(piece);
+      }, 150);
+      held.push(() => clearInterval(timer));
+      return;
+    }
     case '/slow-body':
       res.writeHead(200, 'OK', { 'content-type': 'application/json' });
       res.write('{"data":');
@@ -60,7 +79,7 @@ function answer(path: string, res: import('node:http').ServerResponse): void {
 
 beforeAll(async () => {
   installPlatform(memoryPlatform({ kind: 'android' }));
-  BaseHttp.instance.httpClient.timeouts = { connectTimeout: 300, receiveTimeout: 300, sendTimeout: 300 };
+  BaseHttp.instance.httpClient.timeouts = { connectTimeout: 1500, receiveTimeout: 1000, sendTimeout: 1000 };
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -119,6 +138,11 @@ describe('REST protocol layer against a live server', () => {
     ['500 without a reason phrase', '/server-error', { isSuccess: false, code: 500, msg: 'server response, but with a incorrect status,', parsed: 'not parsed' }],
     ['a reply withheld past the connect timeout', '/withheld', { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' }],
     ['a body stalled past the receive timeout', '/slow-body', { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' }],
+    [
+      'a body that keeps arriving for longer than the receive timeout',
+      '/trickle',
+      { isSuccess: true, code: undefined, msg: undefined, parsed: { data: { pair: 'SOL→USDC', pad: 'x'.repeat(60) } } },
+    ],
   ])('%s', async (_name, path, expected) => {
     const api = await new ProbeApi(path).request();
     expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg, parsed: api.parsed }).toEqual(expected);
@@ -174,5 +198,61 @@ describe('REST protocol layer against a live server', () => {
     expect(api.isSuccess).toBe(false);
     expect(api.code).toBe(404);
     expect(api.parsed).toBe('not parsed');
+  });
+});
+
+describe('REST protocol layer on the native HTTP stack of a phone', () => {
+  const NO_REPLY = Symbol('rejects');
+  type Outcome = NativeHttpReply | { [NO_REPLY]: { message: string; code?: string } };
+
+  async function onPhone(outcome: Outcome) {
+    const native = new MemoryNativeHttp(async () => {
+      if (NO_REPLY in outcome) throw Object.assign(new Error(outcome[NO_REPLY].message), { code: outcome[NO_REPLY].code });
+      return outcome;
+    });
+    installPlatform(memoryPlatform({ kind: 'android', nativeHttp: native }));
+    try {
+      return { api: await new ProbeApi('/markets', () => 'https://rest.example:8005').request(), native };
+    } finally {
+      installPlatform(memoryPlatform({ kind: 'android' }));
+    }
+  }
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+
+  test.each<[string, Outcome, object]>([
+    ['200 with a JSON body the stack decoded', { status: 200, headers: json, data: { data: { list: [1] } } }, { isSuccess: true, code: undefined, parsed: { data: { list: [1] } } }],
+    ['200 with a JSON null body', { status: 200, headers: json, data: null }, { isSuccess: false, code: -100000, msg: 'request failed' }],
+    ['200 with JSON the stack could not decode', { status: 200, headers: json, data: '{"data":' }, { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError') }],
+    ['200 with an empty body', { status: 200, headers: {}, data: '' }, { isSuccess: true, parsed: '' }],
+    ['200 with plain text', { status: 200, headers: { 'content-type': 'text/plain' }, data: 'plain words' }, { isSuccess: true, parsed: 'plain words' }],
+    ['404 with a JSON body (the stacks give no reason phrase)', { status: 404, headers: json, data: { msg: 'no such market' } }, { isSuccess: false, code: 404, msg: 'server response, but with a incorrect status,' }],
+    ['an Android connect timeout', { [NO_REPLY]: { code: 'SocketTimeoutException', message: 'failed to connect to rest.example/10.0.0.1 (port 8005) after 30000ms' } }, { isSuccess: false, code: -5, msg: 'connection timeout' }],
+    ['an Android read timeout', { [NO_REPLY]: { code: 'SocketTimeoutException', message: 'timeout' } }, { isSuccess: false, code: -6, msg: 'receive a timeout' }],
+    ['an unreachable host', { [NO_REPLY]: { code: 'UnknownHostException', message: 'Unable to resolve host "rest.example"' } }, { isSuccess: false, code: -100000, msg: 'Unable to resolve host "rest.example"' }],
+    ['an iOS failure, which names no kind', { [NO_REPLY]: { code: 'NSURLErrorDomain', message: 'The request timed out.' } }, { isSuccess: false, code: -100000, msg: 'The request timed out.' }],
+  ])('%s', async (_name, outcome, expected) => {
+    const { api } = await onPhone(outcome);
+    expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg, parsed: api.parsed }).toMatchObject(expected);
+  });
+
+  test('the stack is given the URL, the common headers, the body as an object and both timeouts; fetch is not used', async () => {
+    seen.length = 0;
+    const { native, api } = await onPhone({ status: 200, headers: json, data: { msg: 'success' } });
+    expect(api.errorReply).toBeUndefined();
+    expect(native.requests).toEqual([
+      {
+        url: 'https://rest.example:8005/markets',
+        headers: { 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' },
+        data: { market: 'SOL/USDC', size: 20 },
+        connectTimeout: 1500,
+        readTimeout: 1000,
+      },
+    ]);
+    expect(seen).toEqual([]);
+  });
+
+  test('a failed call with a body hands the reply to onParseErrorFromResponse', async () => {
+    const { api } = await onPhone({ status: 500, headers: {}, data: '' });
+    expect(api.errorReply).toEqual({ statusCode: 500, statusMessage: '', data: '' });
   });
 });

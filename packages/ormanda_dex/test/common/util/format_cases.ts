@@ -92,6 +92,9 @@ export const inputFilterCases: Case[] = [
   { name: '0 decimals: "1." → "1.5" gives "1."', run: () => edit(0, '1.', '1.5').text, expected: '1.' },
   { name: '0 decimals: "1" → "1." taken unchanged', run: () => edit(0, '1', '1.').text, expected: '1.' },
   { name: 'a changed text puts the caret at its end', run: () => edit(2, '1.23', '1.234'), expected: { text: '1.23', selection: { start: 4, end: 4 } } },
+  { name: '"" → "1.23456.7" pasted keeps 2 decimals', run: () => edit(2, '', '1.23456.7'), expected: { text: '1.23', selection: { start: 4, end: 4 } } },
+  { name: '0 decimals: "" → "5.25.1" pasted gives "5."', run: () => edit(0, '', '5.25.1').text, expected: '5.' },
+  { name: 'an old "1.2345" from a wider limit, refused second point: "1.23"', run: () => edit(2, '1.2345', '1.23.45').text, expected: '1.23' },
 ];
 
 export const allCases: Case[] = [...aiJsonCases, ...npCases, ...formatCases, ...inputFilterCases];

@@ -56,32 +56,43 @@ function isFlavor(value: string): value is Flavor {
 
 /** The flavor and its service endpoints. */
 export class NetConfig implements IConfig {
-  private _flavor: Flavor | undefined;
+  private _flavor: string | undefined;
   private readonly urls = flavorUrls();
 
   init(): void {}
 
-  /**
-   * Read once from the preferences (so the store must be open) and kept for the run. A stored value
-   * outside the table fails here, with the value named, rather than later inside a request.
-   */
-  get flavor(): Flavor {
-    if (this._flavor === undefined) {
-      const stored = appCacheService.getString(FLAVOR_KEY, defaultFlavor());
-      if (!isFlavor(stored)) {
-        throw new Error(`Unknown flavor "${stored}" stored under "${FLAVOR_KEY}": expected one of ${FLAVORS.join(', ')}`);
-      }
-      this._flavor = stored;
-    }
-    return this._flavor;
+  /** Read once from the preferences (so the store must be open) and kept for the run; it may name no flavor. */
+  get flavor(): string {
+    return (this._flavor ??= appCacheService.getString(FLAVOR_KEY, defaultFlavor()));
   }
 
   get baseUrl(): string {
-    return this.urls[this.flavor].baseUrl;
+    return this.flavorUrls.baseUrl;
   }
 
   get webSocketUrl(): string {
-    return this.urls[this.flavor].webSocketUrl;
+    return this.flavorUrls.webSocketUrl;
+  }
+
+  /**
+   * A stored value outside the table fails every endpoint read with the value named, so every request
+   * and connection fails clearly while the app itself keeps running.
+   */
+  private get flavorUrls(): FlavorUrls {
+    const flavor = this.flavor;
+    if (!isFlavor(flavor)) {
+      throw new Error(`Unknown flavor "${flavor}" stored under "${FLAVOR_KEY}": expected one of ${FLAVORS.join(', ')}`);
+    }
+    return this.urls[flavor];
+  }
+
+  /**
+   * Host names that may serve pictures over plain http: none in production (or with an unknown
+   * flavor); otherwise this machine and the development and test servers.
+   */
+  get plainHttpHosts(): readonly string[] {
+    if (this.flavor === 'app' || !isFlavor(this.flavor)) return [];
+    return ['localhost', '127.0.0.1', '[::1]', new URL(this.urls.appDev.baseUrl).hostname, new URL(this.urls.appTest.baseUrl).hostname];
   }
 
   /** The chain node's JSON-RPC endpoint, the same for every flavor. */

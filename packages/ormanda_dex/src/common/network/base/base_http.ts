@@ -20,7 +20,7 @@ export class BaseHttp extends PostProtocol {
     });
   }
 
-  readonly httpClient = new HttpClient({ ...DEFAULT_TIMEOUTS }, () => BaseHttp.baseHeader);
+  readonly httpClient = new HttpClient({ ...DEFAULT_TIMEOUTS }, () => BaseHttp.baseHeader, () => appPlatform().nativeHttp);
 
   private constructor() {
     super();

@@ -1,3 +1,4 @@
+import type { NativeHttp, NativeHttpReply } from '../../../platform/native_http';
 import type { HttpReply } from './i_request';
 import type { TransportFailureKind } from './qz_error';
 
@@ -21,7 +22,7 @@ export class TransportError extends Error {
   }
 }
 
-function isJsonContentType(value: string | null): boolean {
+function isJsonContentType(value: string | null | undefined): boolean {
   return value?.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
@@ -30,19 +31,51 @@ function causeText(error: unknown): string {
   return String(cause ?? error);
 }
 
+/** A reply as either stack delivers it: the body decoded, or the error that decoding a JSON body raised. */
+interface RawReply {
+  status: number;
+  statusText: string;
+  body: unknown;
+  bodyError?: unknown;
+}
+
+function decodeJson(text: string): { body: unknown; bodyError?: unknown } {
+  try {
+    return { body: JSON.parse(text) };
+  } catch (error) {
+    return { body: text, bodyError: error };
+  }
+}
+
+/** The body's text, decoded from UTF-8 with malformed bytes replaced; `onChunk` runs for every chunk that arrives. */
+async function readText(response: Response, onChunk: () => void): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /**
- * The JSON POST client on fetch.
+ * The JSON POST client. In a browser it runs on fetch; on the phones it hands the call to the phone's
+ * own HTTP stack (the platform's `nativeHttp`), which takes the system's proxy and needs no CORS answer.
  *
- * fetch cannot tell the phases of a call apart the way a socket-level client does, so the timeouts
- * map onto what it does show:
+ * The timeouts, on fetch, map onto what it shows:
  * - no reply headers within `connectTimeout` (connecting, sending the body and waiting for the
  *   server together) gives "connectTimeout" (-5);
- * - headers arrived but the body not complete within `receiveTimeout` after them gives
- *   "receiveTimeout" (-6);
+ * - once the headers are in, a body that goes `receiveTimeout` without a chunk gives "receiveTimeout"
+ *   (-6): every chunk restarts it, so a large reply on a slow link still arrives;
  * - "sendTimeout" (-7) is never reported: fetch shows no upload progress, and a request body here is
  *   a small JSON object, so a stalled send ends as a connect timeout;
  * - an abort that none of our timers caused gives "cancel" (-8).
- * Server certificates are checked by the platform as usual.
+ * The native stacks get `connectTimeout` and `receiveTimeout` as their connect and read timeouts
+ * (the read timeout restarts with each chunk there too). Server certificates are checked by the
+ * platform as usual.
  */
 export class HttpClient {
   baseUrl = '';
@@ -51,59 +84,90 @@ export class HttpClient {
     /** Tests shorten these. */
     public timeouts: HttpTimeouts,
     readonly headers: () => Record<string, string>,
+    /** The phone's HTTP stack, asked at every call; undefined means fetch. */
+    private readonly nativeHttp: () => NativeHttp | undefined = () => undefined,
   ) {}
 
   /** The decoded reply body of a 2xx reply; any other outcome throws a `TransportError`. */
   async post(path: string, data: Record<string, unknown>): Promise<unknown> {
+    const url = this.baseUrl + path;
+    const native = this.nativeHttp();
+    const reply = native === undefined ? await this.fetchReply(url, data) : await this.nativeReply(native, url, data);
+    if (reply.status < 200 || reply.status > 299) {
+      // A bad status is reported by its status, with the body (its text when it is not JSON) kept.
+      throw new TransportError('badResponse', `status ${reply.status}`, {
+        statusCode: reply.status,
+        statusMessage: reply.statusText,
+        data: reply.body,
+      });
+    }
+    // A bad JSON body fails a good reply.
+    if (reply.bodyError !== undefined) throw new TransportError('other', causeText(reply.bodyError));
+    return reply.body;
+  }
+
+  private async fetchReply(url: string, data: Record<string, unknown>): Promise<RawReply> {
     const controller = new AbortController();
     let timedOut: TransportFailureKind | undefined;
-    const arm = (kind: TransportFailureKind, ms: number) =>
-      setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: TransportFailureKind, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
         timedOut = kind;
         controller.abort();
       }, ms);
-    const failure = (error: unknown): TransportError => {
-      if (error instanceof TransportError) return error;
-      if (timedOut !== undefined) return new TransportError(timedOut, String(error));
-      if ((error as { name?: string } | undefined)?.name === 'AbortError') return new TransportError('cancel', String(error));
-      return new TransportError('other', causeText(error));
     };
-
-    let timer = arm('connectTimeout', this.timeouts.connectTimeout);
     try {
-      const response = await fetch(this.baseUrl + path, {
+      arm('connectTimeout', this.timeouts.connectTimeout);
+      const response = await fetch(url, {
         method: 'POST',
         headers: this.headers(),
         body: JSON.stringify(data),
         signal: controller.signal,
       });
-      clearTimeout(timer);
-      timer = arm('receiveTimeout', this.timeouts.receiveTimeout);
-      const text = await response.text();
-      const ok = response.status >= 200 && response.status <= 299;
-      let body: unknown = text;
-      if (text !== '' && isJsonContentType(response.headers.get('content-type'))) {
-        try {
-          body = JSON.parse(text);
-        } catch (error) {
-          // A bad JSON body fails a good reply; a bad status is reported by its status, with the text kept.
-          if (ok) throw error;
-        }
-      }
-      if (!ok) {
-        throw new TransportError('badResponse', `status ${response.status}`, {
-          statusCode: response.status,
-          statusMessage: response.statusText,
-          data: body,
-        });
-      }
-      return body;
+      const idle = () => arm('receiveTimeout', this.timeouts.receiveTimeout);
+      idle();
+      const text = await readText(response, idle);
+      const decoded = text !== '' && isJsonContentType(response.headers.get('content-type')) ? decodeJson(text) : { body: text };
+      return { status: response.status, statusText: response.statusText, ...decoded };
     } catch (error) {
-      throw failure(error);
+      if (timedOut !== undefined) throw new TransportError(timedOut, String(error));
+      if ((error as { name?: string } | undefined)?.name === 'AbortError') throw new TransportError('cancel', String(error));
+      throw new TransportError('other', causeText(error));
     } finally {
       clearTimeout(timer);
     }
   }
+
+  private async nativeReply(native: NativeHttp, url: string, data: Record<string, unknown>): Promise<RawReply> {
+    let reply: NativeHttpReply;
+    try {
+      reply = await native.post({
+        url,
+        headers: this.headers(),
+        data,
+        connectTimeout: this.timeouts.connectTimeout,
+        readTimeout: this.timeouts.receiveTimeout,
+      });
+    } catch (error) {
+      throw nativeFailure(error);
+    }
+    const contentType = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    // The native stacks decode a JSON body themselves and hand back the text of one they could not
+    // decode: decoding that text here fails the call as it does in a browser.
+    const decoded =
+      isJsonContentType(contentType) && typeof reply.data === 'string' && reply.data !== '' ? decodeJson(reply.data) : { body: reply.data === undefined ? '' : reply.data };
+    // The native stacks give no reason phrase.
+    return { status: reply.status, statusText: '', ...decoded };
+  }
+}
+
+/** Android names a timeout by its exception's class; its message tells connecting from reading. */
+function nativeFailure(error: unknown): TransportError {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  if (code === 'SocketTimeoutException') return new TransportError(/connect/i.test(text) ? 'connectTimeout' : 'receiveTimeout', text);
+  return new TransportError('other', text);
 }
 
 /** Gives a class the POST call of its HTTP client. */

@@ -26,13 +26,18 @@ export class NumberDecimalFilterTextInputFormatter {
     if (/^0+$/.test(text)) return collapsedAtEnd('0');
     const first = text.indexOf('.');
     const second = first < 0 ? -1 : text.indexOf('.', first + 1);
-    if (second < 0) {
-      const decimals = first < 0 ? 0 : text.length - first - 1;
-      if (decimals > this.decimalLength) return collapsedAtEnd(text.slice(0, first + 1 + this.decimalLength));
-      return newValue;
-    }
-    // A second point: refused when the field had one, else a paste cut before it.
-    if (oldValue.text.includes('.')) return oldValue;
-    return collapsedAtEnd(text.slice(0, second));
+    if (second < 0) return this.limited(newValue);
+    // A second point: refused when the field had one, else a paste cut before it. Either way the
+    // result keeps the decimal limit ("1.23456.7" pasted gives "1.23"; an old value from a wider
+    // limit is cut too).
+    if (oldValue.text.includes('.')) return this.limited(oldValue);
+    return this.limited(collapsedAtEnd(text.slice(0, second)));
+  }
+
+  /** The value, cut to `decimalLength` digits after its one point (caret at the end) when it has more. */
+  private limited(value: TextEditingValue): TextEditingValue {
+    const point = value.text.indexOf('.');
+    if (point < 0 || value.text.length - point - 1 <= this.decimalLength) return value;
+    return collapsedAtEnd(value.text.slice(0, point + 1 + this.decimalLength));
   }
 }
