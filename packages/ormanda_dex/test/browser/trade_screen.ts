@@ -19,14 +19,16 @@ export interface OpenOptions {
   chainUrl?: string;
   /** Import the demo wallet first (the default). */
   wallet?: boolean;
+  /** Tokens added to the token list the market-data service gives. */
+  tokens?: { symbol: string; mint: string; decimals: number }[];
 }
 
-/** The lab page with the demo wallet imported and current, then the trade screen of `pair`. */
+/** The lab page with the demo wallet imported and current, then the trade screen of `pair` opened by its route. */
 export async function openTradeScreen(
   app: { browser: Browser; url: string },
   local: { running: RunningService },
   chain: { node: ChainNode },
-  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true }: OpenOptions = {},
+  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true, tokens = [] }: OpenOptions = {},
 ) {
   const phone = await openLab(app.browser, app.url, async (page) => {
     await page.clock.install();
@@ -37,12 +39,22 @@ export async function openTradeScreen(
   contexts.push(phone.context);
   const { page } = phone;
   if (wallet) {
-    await page.evaluate(async (mnemonic) => {
+    // The demo wallet, imported through the import screen as a user does it.
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Import Wallet' }).click();
+    await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
+    await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
+    await page.getByRole('button', { name: 'Start Import' }).click();
+    await page.getByText('Import Success').waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
+  }
+  for (const token of tokens) {
+    await page.evaluate(async (entry) => {
       const { lab } = window as unknown as LabWindow;
-      const imported = await lab.wallet.importWallet(mnemonic, 'm44_501_0_0');
-      await lab.wallet.saveWallet(imported);
-      lab.wallet.currentWallet = imported.storedForm();
-    }, DEMO_MNEMONIC);
+      await lab.wallet.getContractList();
+      lab.wallet.contractList.push(Object.assign(Object.create(Object.getPrototypeOf(lab.wallet.contractList[0])), entry));
+    }, { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 });
   }
   await page.evaluate(
     (tradePair) => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair, tradeDirection: 'buy', needBackButton: true }),
