@@ -5,12 +5,16 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium, newPhonePage } from '@ormanda/test_support';
 import { Touch } from '../test/browser/chart_page';
 import { serveChartFixture } from '../test/browser/fixture_server';
+import type { FirstRender } from './fixture/main';
 
 interface Bench {
   paint(width: number, height: number, scaleX: number, frames: number): { chart: number; floor: number };
-  firstRender(count: number): Promise<{ total: number; read: number }>;
+  firstRender(count: number): Promise<FirstRender>;
   mountForDrag(count: number): void;
 }
+/** Every figure with a goal says whether it met it. */
+const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+
 type BenchWindow = { bench: Bench; dragLog: { moves: number[]; handled: number[]; frames: number[] } };
 
 const server = await serveChartFixture(fileURLToPath(new URL('./fixture', import.meta.url)));
@@ -22,9 +26,10 @@ try {
       const { page } = await newPhonePage(browser, { deviceScaleFactor: 3, viewport: { width, height } });
       await page.goto(server.url);
       const r = await page.evaluate(([w, h, s]) => (window as unknown as BenchWindow).bench.paint(w, h, s, 400), [width, height, scaleX] as const);
+      const ratio = r.chart / r.floor;
       console.log(
         `paint ${width}x${height} @3x zoom ${scaleX}: ${r.chart.toFixed(2)} ms a frame, floor ${r.floor.toFixed(2)} ms, ` +
-          `ratio ${(r.chart / r.floor).toFixed(2)}x (goal <= 1.5x, <= 4 ms)`,
+          `ratio ${ratio.toFixed(2)}x (goal <= 1.5x and <= 4 ms): ${verdict(ratio <= 1.5 && r.chart <= 4)}`,
       );
       await page.close();
     }
@@ -69,7 +74,13 @@ try {
     const { page } = await newPhonePage(browser, { deviceScaleFactor: 3 });
     await page.goto(server.url);
     const r = await page.evaluate(() => (window as unknown as BenchWindow).bench.firstRender(50_000));
-    console.log(`first render of 50,000 candles: ${r.total.toFixed(1)} ms from JSON to pixels (reading and indicators ${r.read.toFixed(1)} ms)`);
+    const goal = 1.5 * r.parse + r.paint;
+    console.log(
+      `first frame of 50,000 candles: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +
+        `fromJson ${r.fromJson.toFixed(1)} (${((r.fromJson / 50_000) * 1e3).toFixed(2)} us a candle), sort ${r.sort.toFixed(1)}, ` +
+        `calculate ${r.calculate.toFixed(1)}, mount and paint ${r.paint.toFixed(1)}; goal <= 1.5x JSON.parse + paint = ${goal.toFixed(1)} ms: ` +
+        verdict(r.total <= goal),
+    );
     await page.close();
   }
 } finally {

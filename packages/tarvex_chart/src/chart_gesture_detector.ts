@@ -22,6 +22,10 @@ interface Point {
  * press. One finger waits 100 ms before it counts as a tap-down and 500 ms before a long press; moving past
  * the slop first makes it a drag (horizontal) or nothing (vertical). A second finger starts a pinch unless a
  * drag or long press already owns the gesture.
+ *
+ * The chart's element lets the browser pan vertically (touch-action: pan-y), so a vertical swipe scrolls the
+ * page around the chart; the browser then cancels the pointer, which ends whatever was pending. Once a drag,
+ * pinch or long press owns the touch, its moves are kept from scrolling the page.
  */
 export class ChartGestureDetector {
   private mode: Mode = 'idle';
@@ -41,6 +45,7 @@ export class ChartGestureDetector {
     element.addEventListener('pointermove', this.onMove);
     element.addEventListener('pointerup', this.onUp);
     element.addEventListener('pointercancel', this.onCancel);
+    element.addEventListener('touchmove', this.onTouchMove, { passive: false });
   }
 
   dispose(): void {
@@ -49,6 +54,7 @@ export class ChartGestureDetector {
     this.element.removeEventListener('pointermove', this.onMove);
     this.element.removeEventListener('pointerup', this.onUp);
     this.element.removeEventListener('pointercancel', this.onCancel);
+    this.element.removeEventListener('touchmove', this.onTouchMove);
   }
 
   private local(e: PointerEvent): Point {
@@ -107,6 +113,10 @@ export class ChartGestureDetector {
     } else if (this.mode === 'longPress') {
       this.view.longPressMove(p.x);
     }
+  };
+
+  private readonly onTouchMove = (e: TouchEvent) => {
+    if (e.cancelable && (this.mode === 'drag' || this.mode === 'pinch' || this.mode === 'longPress')) e.preventDefault();
   };
 
   private readonly onUp = (e: PointerEvent) => this.release(e, false);

@@ -49,15 +49,18 @@ export function infoValues(entity: InfoWindowEntity): string[] {
 interface InfoWindowProps {
   store: InfoStore;
   colors: ChartColors;
-  /** Text colour of values without a sign: the theme's. */
-  textColor: string;
 }
 
+const WHITE = 0xffffffff;
+
 /** The card of the selected candle, at the top left when the candle is in the right half, else at the top right. */
-export function InfoWindow({ store, colors, textColor }: InfoWindowProps) {
+export function InfoWindow({ store, colors }: InfoWindowProps) {
   const entity = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (!entity) return null;
   const values = infoValues(entity);
+  // Values without a sign take the chart's text colour for its marker labels, which sits on the card's
+  // background in every colour set (not the device's scheme, which need not match the card).
+  const textColor = cssColor(colors.selectXAxisTextColor ?? WHITE);
   const valueColor = (v: string) =>
     v.startsWith('+') ? cssColor(colors.riseColor) : v.startsWith('-') ? cssColor(colors.fallColor) : textColor;
   return (

@@ -92,9 +92,10 @@ export function KChartWidget(props: KChartWidgetProps) {
 
   return (
     <ChartTheme style={theme.style} colors={theme.colors}>
-      <div ref={container} data-testid="k-chart" style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}>
+      {/* Vertical pans scroll the page around the chart; the gesture detector takes everything else. */}
+      <div ref={container} data-testid="k-chart" style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}>
         <canvas ref={canvas} style={{ display: 'block', width: '100%', height: '100%' }} />
-        {theme.style.showInfoWindow && <InfoWindow store={info} colors={theme.colors} textColor={dark ? '#ffffff' : '#000000'} />}
+        {theme.style.showInfoWindow && <InfoWindow store={info} colors={theme.colors} />}
       </div>
     </ChartTheme>
   );

@@ -91,6 +91,15 @@ describe('DataUtil.calculate', () => {
     expect([list[12]!.rsi, list[12]!.r]).toEqual([0, 0]);
   });
 
+  test('the high-low ranges of KDJ and WR follow their windows through plateaus, repeats and falling edges', () => {
+    // Closes that climb, hold, drop and repeat: equal extremes, and extremes that leave the window from its old end.
+    const closes = Array.from({ length: 90 }, (_, i) => [5, 5, 9, 9, 9, 2, 7, 7, 1, 8, 8, 3][i % 12]! + Math.floor(i / 30));
+    const list = candlesFromCloses(closes);
+    DataUtil.calculate(list);
+    const expected = textbook(list);
+    list.forEach((c, i) => expectClose(valuesOf(c), expected[i]!, `candle ${i}`));
+  });
+
   test('one candle: every average unavailable, the EMAs at its close', () => {
     const [c] = candlesFromCloses([7.5]);
     DataUtil.calculate([c!]);

@@ -88,6 +88,15 @@ describe('KLineEntity', () => {
     expect([copy.changeValue, copy.ratio, copy.ema12]).toEqual([undefined, undefined, NaN]);
   });
 
+  // A price text counts only as a decimal literal; everything else that Number would read is 0.
+  test.each<[unknown, number]>([
+    ['1.5', 1.5], [' 2 ', 2], ['+.5', 0.5], ['1.', 1], ['-0', -0], ['1e3', 1000], ['1E-2', 0.01], ['00012', 12], ['1e400', Infinity],
+    ['0x1A', 0], ['0X1a', 0], ['0o7', 0], ['0b1', 0], ['Infinity', 0], ['-Infinity', 0], ['abc', 0], ['12abc', 0], ['1_000', 0],
+    ['', 0], ['   ', 0], ['.', 0], ['e5', 0], ['\u0663', 0], [null, 0], [true, 0], [Infinity, 0], [NaN, 0], [-7.25, -7.25],
+  ])('the price %j reads as %d', (open, expected) => {
+    expect(KLineEntity.fromJson({ open, millisecondStamp: 0 }).open).toBe(expected);
+  });
+
   test('toJson keeps its key order and toString writes doubles with a decimal', () => {
     const c = candle(10, 0.25);
     expect(Object.keys(c.toJson())).toEqual(['id', 'open', 'close', 'high', 'low', 'vol', 'symbol', 'resolution', 'date']);

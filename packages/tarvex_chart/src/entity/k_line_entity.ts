@@ -122,13 +122,23 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Prices come as JSON numbers or numeric text; anything that is no number reads as 0. */
+/**
+ * Prices come as JSON numbers or numeric text; anything that is no number reads as 0. A text counts when
+ * it is a decimal literal after trimming (sign, digits, point, exponent): `Number` reads exactly those,
+ * plus "Infinity" and the 0x/0o/0b forms, which are turned away here by their letters. Checking those
+ * few characters instead of matching a pattern keeps reading a long candle list fast.
+ */
 function price(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const t = text(value ?? '0').trim();
-  return NUMBER_TEXT.test(t) ? Number(t) : 0;
+  const t = (typeof value === 'string' ? value : text(value ?? '0')).trim();
+  const n = Number(t);
+  if (n !== n) return 0;
+  if ((n === Infinity || n === -Infinity) && t.includes('I')) return 0;
+  if (t.charCodeAt(0) === 0x30 && t.length > 1) {
+    const second = t.charCodeAt(1) | 0x20;
+    if (second === 0x78 || second === 0x6f || second === 0x62) return 0;
+  }
+  return n;
 }
 
 function describe(value: unknown): string {

@@ -126,6 +126,59 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
   }
 }
 
+/**
+ * The lowest low and the highest high of the last `size` candles, kept up to date as candles are added in
+ * order: two monotonic deques of indices, so each candle enters and leaves each deque once and a whole
+ * list costs O(n) however wide the window. A NaN price is left out, as a plain scan comparing with < and >
+ * would leave it out.
+ */
+class RangeWindow {
+  private readonly lows: number[] = [];
+  private readonly highs: number[] = [];
+  private lowHead = 0;
+  private highHead = 0;
+
+  constructor(
+    private readonly list: KLineEntity[],
+    private readonly size: number,
+  ) {}
+
+  /** Adds the candle at `i`, the next index after the last one added. */
+  add(i: number): void {
+    const { list, lows, highs } = this;
+    const oldest = i - this.size;
+    const low = list[i]!.low;
+    if (low === low) {
+      while (lows.length > this.lowHead && list[lows[lows.length - 1]!]!.low >= low) lows.pop();
+      lows.push(i);
+    }
+    while (this.lowHead < lows.length && lows[this.lowHead]! <= oldest) this.lowHead++;
+    const high = list[i]!.high;
+    if (high === high) {
+      while (highs.length > this.highHead && list[highs[highs.length - 1]!]!.high <= high) highs.pop();
+      highs.push(i);
+    }
+    while (this.highHead < highs.length && highs[this.highHead]! <= oldest) this.highHead++;
+  }
+
+  /** The lowest low in the window; Number.MAX_VALUE when it holds no number. */
+  get low(): number {
+    return this.lowHead < this.lows.length ? this.list[this.lows[this.lowHead]!]!.low : Number.MAX_VALUE;
+  }
+
+  /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
+  get high(): number {
+    return this.highHead < this.highs.length ? this.list[this.highs[this.highHead]!]!.high : -Number.MAX_VALUE;
+  }
+}
+
+/** A window over the last `size` candles up to `start - 1`, ready to take the candle at `start`. */
+function rangeWindowBefore(list: KLineEntity[], start: number, size: number): RangeWindow {
+  const window = new RangeWindow(list, size);
+  for (let j = Math.max(0, start - size + 1); j < start; j++) window.add(j);
+  return window;
+}
+
 function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
   const start = firstIndex(list, lastOnly, KDJ_THRESHOLD);
   let k = 0;
@@ -134,19 +187,17 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
     k = list[start - 1]!.k;
     d = list[start - 1]!.d;
   }
+  // The 14 candles up to each one.
+  const range = rangeWindowBefore(list, start, 14);
   for (let i = start; i < list.length; i++) {
     const c = list[i]!;
+    range.add(i);
     if (i === 0) {
       k = 50;
       d = 50;
     } else {
-      let lo = Number.MAX_VALUE;
-      let hi = -Number.MAX_VALUE;
-      for (let j = Math.max(0, i - 13); j <= i; j++) {
-        const w = list[j]!;
-        if (w.low < lo) lo = w.low;
-        if (w.high > hi) hi = w.high;
-      }
+      const lo = range.low;
+      const hi = range.high;
       // A flat window has no range to place the close in.
       const rsv = hi === lo ? 0 : (100 * (c.close - lo)) / (hi - lo);
       k = (rsv + 2 * k) / 3;
@@ -218,19 +269,18 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
 }
 
 function calcWR(list: KLineEntity[], lastOnly: boolean): void {
-  for (let i = firstIndex(list, lastOnly, RUNNING_THRESHOLD); i < list.length; i++) {
+  const start = firstIndex(list, lastOnly, RUNNING_THRESHOLD);
+  // The 15 candles up to each one.
+  const range = rangeWindowBefore(list, start, 15);
+  for (let i = start; i < list.length; i++) {
     const c = list[i]!;
+    range.add(i);
     if (i < 13) {
       c.r = 0;
       continue;
     }
-    let lo = Number.MAX_VALUE;
-    let hi = -Number.MAX_VALUE;
-    for (let j = Math.max(0, i - 14); j <= i; j++) {
-      const w = list[j]!;
-      if (w.low < lo) lo = w.low;
-      if (w.high > hi) hi = w.high;
-    }
+    const lo = range.low;
+    const hi = range.high;
     c.r = hi - lo === 0 ? 0 : (100 * (hi - c.close)) / (hi - lo);
   }
 }

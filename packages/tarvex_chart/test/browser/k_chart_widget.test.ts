@@ -188,3 +188,71 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
     await page.close();
   });
 });
+
+describe('KChartWidget in a scrolling page', () => {
+  /** The fixture page with room below the chart, so that the page can scroll. */
+  async function openTall(): Promise<{ page: Page; touch: Touch }> {
+    const { page, touch } = await open(1, 'set=500');
+    await page.evaluate(() => document.body.append(Object.assign(document.createElement('div'), { style: 'height: 2000px' })));
+    return { page, touch };
+  }
+  const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
+
+  async function swipe(touch: Touch, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await touch.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    }
+  }
+
+  test('a vertical swipe on the chart scrolls the page and leaves the chart where it was', async () => {
+    const { page, touch } = await openTall();
+    await touch.send('touchStart', [{ x: 150, y: 200 }]);
+    await swipe(touch, { x: 150, y: 200 }, { x: 150, y: 20 });
+    await touch.send('touchEnd', []);
+    await settle(page);
+    await expect.poll(() => scrollY(page)).toBeGreaterThan(50);
+    // No drag: the newest candles stay in view, with the edge label rather than the pill.
+    expect((await colourStats(page, PROBE.pill)).count).toBe(0);
+    await page.close();
+  });
+
+  test('a horizontal drag moves the chart and not the page, even when the finger then wanders up', async () => {
+    const { page, touch } = await openTall();
+    await touch.send('touchStart', [{ x: 100, y: 200 }]);
+    await swipe(touch, { x: 100, y: 200 }, { x: 260, y: 200 });
+    await swipe(touch, { x: 260, y: 200 }, { x: 260, y: 40 });
+    await touch.send('touchEnd', []);
+    await settle(page);
+    expect((await colourStats(page, PROBE.pill)).count).toBeGreaterThan(50);
+    expect(await scrollY(page)).toBe(0);
+    await page.close();
+  });
+
+  test('a long press keeps the page still while the finger moves up and down', async () => {
+    const { page, touch } = await openTall();
+    await touch.send('touchStart', [{ x: 65, y: 200 }]);
+    await page.waitForTimeout(700);
+    await swipe(touch, { x: 65, y: 200 }, { x: 120, y: 30 });
+    await touch.send('touchEnd', []);
+    await settle(page);
+    expect(await scrollY(page)).toBe(0);
+    await page.close();
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the info card on a device in %s mode', (scheme) => {
+  test('shows its unsigned values in the chart colours meant for its card, not in the device scheme', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(COUNT_PAINTS);
+    await page.goto(`${server.url}/?set=probe`);
+    await page.waitForFunction(() => (window as unknown as { paints: number }).paints > 0);
+    const touch = await Touch.on(page);
+    await touch.tap(35, 100);
+    const open = page.getByTestId('chart-info-window').getByText('Open').locator('xpath=following-sibling::span');
+    // The fixture's colours are the built-in ones, whose marker text is white on the dark card.
+    await expect(open.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(255, 255, 255)');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
