@@ -5,6 +5,7 @@
 //   against a bare JSON.parse plus a bare sql.js batch of the same rows, both kept as bytes after the
 //   commit as the sql.js test binding keeps its files (goal: at most 1.5x).
 import { cpus } from 'node:os';
+import { goalVerdict } from '@ormanda/test_support';
 import type { PushSocket } from '@ormanda/websocket_push';
 import initSqlJs from 'sql.js';
 import { MarketPairApi } from '../src/data/apis/market_pair_api';
@@ -85,7 +86,7 @@ async function pushBench(): Promise<number> {
     return sink;
   }, 21);
   console.log(`10,000 push frames: ${ours.toFixed(2)} ms through client, manager and view models; bare JSON.parse ${floor.toFixed(2)} ms`);
-  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 2x; ${seen} notifications)`);
+  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 2x; ${seen} notifications): ${goalVerdict(ours / floor <= 2)}`);
   return ours / floor;
 }
 
@@ -135,7 +136,7 @@ async function listBench(): Promise<number> {
     bare.export();
   }, 9);
   console.log(`5,000 markets x 24 points: ${ours.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${floor.toFixed(1)} ms`);
-  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 1.5x)`);
+  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 1.5x): ${goalVerdict(ours / floor <= 1.5)}`);
   return ours / floor;
 }
 

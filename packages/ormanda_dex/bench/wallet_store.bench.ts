@@ -6,6 +6,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { MemoryPreferencesStore } from '@ormanda/common_package';
 import { SolanaWalletPath } from '@ormanda/pennox_solana_client';
+import { goalVerdict } from '@ormanda/test_support';
 import { appCacheService } from '../src/common/service/app_cache_service';
 import { WalletEncrypt } from '../src/pages/wallet/wallet_encrypt';
 import { walletDatabase } from '../src/pages/wallet/wallet_database';
@@ -52,7 +53,7 @@ for (let round = 0; round < ROUNDS / 10; round++) {
   store.push(...(await times(importAndStore, 10)));
 }
 console.log(`floor, bare PBKDF2 + two AES encryptions: ${summary(floor)}`);
-console.log(`import, encrypt and insert one wallet: ${summary(store)} = ${(median(store) / median(floor)).toFixed(2)}x the floor (goal <= 1.5x)`);
+console.log(`import, encrypt and insert one wallet: ${summary(store)} = ${(median(store) / median(floor)).toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(median(store) / median(floor) <= 1.5)}`);
 
 // 100 distinct rows: the mnemonic wallet above and 99 private keys.
 for (let i = 0; i < 99; i++) {
@@ -66,4 +67,4 @@ const load = await times(async () => {
     row.decryptMnemonic();
   }
 }, 30);
-console.log(`load and decrypt ${rows.length} stored rows: ${summary(load)} (goal < 50 ms)`);
+console.log(`load and decrypt ${rows.length} stored rows: ${summary(load)} (goal < 50 ms): ${goalVerdict(median(load) < 50)}`);

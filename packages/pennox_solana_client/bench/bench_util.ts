@@ -33,3 +33,9 @@ export async function timeMsInTurns(runs: (() => unknown)[], rounds: number): Pr
 export function machine(): string {
   return `${cpus()[0]?.model ?? 'unknown cpu'}, node ${process.version}`;
 }
+
+/** What a figure with a goal prints after it, so that a missed goal is never silent (the chain client's benches
+ * cannot use the workspace's test helpers, which it does not depend on). */
+export function goalVerdict(met: boolean): string {
+  return met ? 'goal met' : 'GOAL MISSED';
+}

@@ -17,6 +17,7 @@ import {
   type SlotFields,
 } from '../test/dex/dex_account_writer';
 import { DEX_PROGRAM, marketFields, testMarket } from '../test/dex/test_market';
+import { goalVerdict } from './bench_util';
 
 const ORDERS = 1000;
 const EVENTS = 1000;
@@ -128,5 +129,5 @@ console.log(`machine: ${cpus()[0]?.model ?? 'unknown'}, ${cpus().length} cores, 
 console.log(`data: two slabs of ${ORDERS} orders, an event queue of ${EVENTS} fills, as Base64; the wallet owns ${orders} orders and ${fills} fills`);
 console.log(`floor (Base64 decode + bare DataView walk): ${floor.toFixed(3)} ms`);
 console.log(`useOpenOrders + useFills from Base64 to records: ${path.toFixed(3)} ms`);
-console.log(`ratio: ${(path / floor).toFixed(2)}x (goal at most 2x)`);
+console.log(`ratio: ${(path / floor).toFixed(2)}x (goal at most 2x): ${goalVerdict(path / floor <= 2)}`);
 if (sink === -1n || small === -1) console.log('');

@@ -3,7 +3,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { MySolanaWallet } from '../src/sol/solana_wallet';
-import { machine, timeMsInTurns } from './bench_util';
+import { goalVerdict, machine, timeMsInTurns } from './bench_util';
 
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const password = new TextEncoder().encode(MNEMONIC);
@@ -26,6 +26,7 @@ const [floor, javascript, ...imports] = await timeMsInTurns(
 console.log(`machine: ${machine()}`);
 console.log(`native PBKDF2-HMAC-SHA-512, 2048 rounds (floor): ${floor.toFixed(2)} ms; in JavaScript: ${javascript.toFixed(2)} ms`);
 PATHS.forEach((path, i) => {
-  const goal = path === 'm_501_0_0_0' ? 'no goal: two secp256k1 steps' : 'goal <= 1.3x';
-  console.log(`mnemonic import ${path}: ${imports[i].toFixed(2)} ms = ${(imports[i] / floor).toFixed(2)}x the floor (${goal})`);
+  const ratio = imports[i] / floor;
+  const goal = path === 'm_501_0_0_0' ? 'no goal: two secp256k1 steps' : `goal <= 1.3x: ${goalVerdict(ratio <= 1.3)}`;
+  console.log(`mnemonic import ${path}: ${imports[i].toFixed(2)} ms = ${ratio.toFixed(2)}x the floor (${goal})`);
 });

@@ -3,6 +3,7 @@
 // window work; the window floor does all of it in one fused pass (running sums, the 20-close deviation,
 // monotonic deques for the 14- and 15-candle ranges, the running averages), the least the indicators can cost.
 import os from 'node:os';
+import { goalVerdict } from '@ormanda/test_support';
 import { DataUtil, KLineEntity } from '../src/index';
 
 function candles(count: number): KLineEntity[] {
@@ -128,5 +129,5 @@ const small = appendTime(500);
 const large = appendTime(50_000);
 console.log(
   `addLastData: ${(small * 1e3).toFixed(2)} us at 500, ${(large * 1e3).toFixed(2)} us at 50,000, ` +
-    `ratio ${(large / small).toFixed(2)} (goal about 1)`,
+    `ratio ${(large / small).toFixed(2)} (goal about 1: no growth with the list, at most 1.5): ${goalVerdict(large / small <= 1.5)}`,
 );

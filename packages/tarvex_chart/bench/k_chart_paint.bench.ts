@@ -2,7 +2,7 @@
 // coordinates already computed (goal: at most 1.5x and 4 ms a frame), the delay from a pointer move to the
 // end of the frame it causes over a 60-move drag, and the first render of 50,000 candles from JSON to pixels.
 import { fileURLToPath } from 'node:url';
-import { launchChromium, newPhonePage } from '@ormanda/test_support';
+import { goalVerdict, launchChromium, newPhonePage } from '@ormanda/test_support';
 import { Touch } from '../test/browser/chart_page';
 import { serveChartFixture } from '../test/browser/fixture_server';
 import type { FirstRender } from './fixture/main';
@@ -12,9 +12,6 @@ interface Bench {
   firstRender(count: number): Promise<FirstRender>;
   mountForDrag(count: number): void;
 }
-/** Every figure with a goal says whether it met it. */
-const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
-
 type BenchWindow = { bench: Bench; dragLog: { moves: number[]; handled: number[]; frames: number[] } };
 
 const server = await serveChartFixture(fileURLToPath(new URL('./fixture', import.meta.url)));
@@ -29,7 +26,7 @@ try {
       const ratio = r.chart / r.floor;
       console.log(
         `paint ${width}x${height} @3x zoom ${scaleX}: ${r.chart.toFixed(2)} ms a frame, floor ${r.floor.toFixed(2)} ms, ` +
-          `ratio ${ratio.toFixed(2)}x (goal <= 1.5x and <= 4 ms): ${verdict(ratio <= 1.5 && r.chart <= 4)}`,
+          `ratio ${ratio.toFixed(2)}x (goal <= 1.5x and <= 4 ms): ${goalVerdict(ratio <= 1.5 && r.chart <= 4)}`,
       );
       await page.close();
     }
@@ -79,7 +76,7 @@ try {
       `first frame of 50,000 candles: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +
         `fromJson ${r.fromJson.toFixed(1)} (${((r.fromJson / 50_000) * 1e3).toFixed(2)} us a candle), sort ${r.sort.toFixed(1)}, ` +
         `calculate ${r.calculate.toFixed(1)}, mount and paint ${r.paint.toFixed(1)}; goal <= 1.5x JSON.parse + paint = ${goal.toFixed(1)} ms: ` +
-        verdict(r.total <= goal),
+        goalVerdict(r.total <= goal),
     );
     await page.close();
   }

@@ -1,2 +1,3 @@
 export { PHONE_VIEWPORT, findChromium, launchChromium, newPhonePage, type PhonePageOptions } from './chromium';
 export { serveStatic, type StaticServer } from './static_server';
+export { goalVerdict } from './goal';

@@ -7,7 +7,7 @@ import {
   getWrongTimes,
   inputWrongTimesKey,
   lastWrongDateKey,
-} from '../../src/pages/wallet/wallet_password_model';
+} from '../../src/pages/wallet/pwd_wrong_times';
 import { installPlatform } from '../../src/platform/app_platform';
 import { memoryPlatform } from '../../src/platform/memory_platform';
 

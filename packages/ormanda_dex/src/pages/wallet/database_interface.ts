@@ -8,4 +8,9 @@ export interface WalletDatabaseInterface {
   queryAllWallet(): Promise<WalletEntity[]>;
   /** Writes the stored-form record as held into every row of its address; gives the rows changed. */
   updateWallet(wallet: WalletEntity): Promise<number>;
+  /**
+   * In one transaction: deletes the rows of `dropWalletIds`, then writes each stored-form record as
+   * `updateWallet` does. Either every row changes or none.
+   */
+  rewriteWallets(wallets: readonly WalletEntity[], dropWalletIds: readonly string[]): Promise<void>;
 }

@@ -68,6 +68,13 @@ export class DefaultWalletDatabase implements WalletDatabaseInterface {
     return (await this.database).update(WALLET_TABLE, wallet.toJson(), 'address = ?', [wallet.address]);
   }
 
+  async rewriteWallets(wallets: readonly WalletEntity[], dropWalletIds: readonly string[]): Promise<void> {
+    const batch = (await this.database).batch();
+    for (const walletId of dropWalletIds) batch.delete(WALLET_TABLE, 'walletId = ?', [walletId]);
+    for (const wallet of wallets) batch.update(WALLET_TABLE, wallet.toJson(), 'address = ?', [wallet.address]);
+    await batch.commit();
+  }
+
   /** Closes the file; the next operation opens it again. */
   async close(): Promise<void> {
     const opening = DefaultWalletDatabase._database;

@@ -51,6 +51,14 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     if (wallet !== undefined) config.appConfig.isWalletConnected = true;
   }
 
+  /**
+   * Puts the re-encrypted record of the current wallet in its place after a PIN change, which the
+   * setter would ignore (same address); the connected flag is left as it is.
+   */
+  replaceCurrentWallet(wallet: WalletEntity): void {
+    if (wallet.address === this._currentWallet?.address) this._currentWallet = wallet;
+  }
+
   /** Makes the oldest stored wallet current and gives it; fails with "No stored wallet" on an empty store. */
   async getWallet(): Promise<WalletEntity> {
     const [first] = await walletDatabase.queryAllWallet();

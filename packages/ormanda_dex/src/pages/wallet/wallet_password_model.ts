@@ -1,39 +1,233 @@
-import { appCacheService } from '../../common/service/app_cache_service';
+import { ViewModel, logger, type ValueNotifier } from '@ormanda/common_package';
+import type { ReactElement, RefObject } from 'react';
+import { service } from '../../common/service/vyr_service';
+import { WalletBar } from '../../widgets/app_bar/wallet_bar';
+import { hideLoading, showLoading, showToast } from '../../widgets/loading/loading_util';
+import type { VerificationBoxState } from '../../widgets/verification_box/verification_box';
+import type { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
+import { LOCK_FROM, LockModel, MAX_WRONG_TIMES, lockSeconds } from './lock_model';
+import {
+  getSecondsIntervalWithLastWrongInput,
+  getWrongTimes,
+  inputWrongTimesKey,
+  lastWrongDateKey,
+  localDateTimeText,
+} from './pwd_wrong_times';
+import { walletDatabase } from './wallet_database';
+import { WalletEntity } from './wallet_entity';
+import { walletManager } from './wallet_manager';
+import { pinDigestOf, storageKeyOf } from './wallet_pwd_service';
 
-/** Count of wrong PIN entries in a row (int). */
-export const inputWrongTimesKey = 'inputWrongTimesKey';
-/** Local time of the last wrong PIN entry, ISO-8601 without a zone, or "". */
-export const lastWrongDateKey = 'lastWrongDateKey';
+export { getSecondsIntervalWithLastWrongInput, getWrongTimes, inputWrongTimesKey, lastWrongDateKey };
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+export const DEFAULT_WALLET_NAME = 'SOLANA Wallet1';
 
-/** An ISO-8601 text as a time: without a zone it is local time, as the PIN screens write it. */
-function parseLocalDateTime(text: string): number | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (match === null) return undefined;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
-  const millis = Math.trunc(Number(`0.${fraction}`) * 1000);
-  if (zone !== undefined) {
-    const time = Date.parse(text.trim().replace(' ', 'T'));
-    return Number.isNaN(time) ? undefined : time;
-  }
-  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), millis);
-  return Number.isNaN(date.getTime()) ? undefined : date.getTime();
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-/** The stored number of wrong PIN entries, 0 when none is stored. */
-export function getWrongTimes(): number {
-  return appCacheService.getInt(inputWrongTimesKey);
-}
+/** Stores a wallet, naming it "SOLANA Wallet1" when it has no name. */
+export const SaveWalletExt = {
+  async saveWallet(wallet: WalletEntity): Promise<true> {
+    if (wallet.walletName === '') wallet.walletName = DEFAULT_WALLET_NAME;
+    await walletManager.saveWallet(wallet);
+    return true;
+  },
+};
 
 /**
- * Whole seconds from the last wrong PIN entry to `now`: 0 without a readable stored date, negative
- * when the stored date lies ahead.
+ * One stored record per address, re-encrypted under a new digest and key; the others of an address
+ * are dropped. Kept: the one with a mnemonic, else the oldest (rows come oldest first). A set-up
+ * stores its wallet again under the PIN's digest, so an address can have two rows.
  */
-export function getSecondsIntervalWithLastWrongInput(now: () => number = Date.now): number {
-  const text = appCacheService.getString(lastWrongDateKey);
-  const last = text === undefined ? undefined : parseLocalDateTime(text);
-  if (last === undefined) return 0;
-  return Math.trunc((now() - last) / 1000);
+export function reencryptWallets(rows: readonly WalletEntity[], md5Password: string, aesKey: string) {
+  const kept = new Map<string, WalletEntity>();
+  for (const row of rows) {
+    const held = kept.get(row.address);
+    if (held === undefined || (held.mnemonic === '' && row.mnemonic !== '')) kept.set(row.address, row);
+  }
+  const dropWalletIds = rows.filter((row) => kept.get(row.address) !== row).map((row) => row.walletId);
+  const wallets = [...kept.values()].map((row) => {
+    const plain = new WalletEntity(row.decryptPrivateKey(), row.address, row.decryptMnemonic(), '', row.walletName);
+    return WalletEntity.fromJson(plain.encrypt({ md5Password, aesKey }));
+  });
+  return { wallets, dropWalletIds };
+}
+
+/** The PIN screen's logic: set-up, change (with its reset variant) and verification with the wrong-entry lockout. */
+export class WalletPasswordModel extends ViewModel {
+  constructor(
+    readonly pageData: WalletCreateRelatedData,
+    readonly pwdIsRightNotifier: ValueNotifier<boolean>,
+    private readonly verificationKey: RefObject<VerificationBoxState | null>,
+  ) {
+    super();
+  }
+
+  // ---- wrong entries
+
+  set inputWrongTimes(count: number) {
+    this.pwdIsRightNotifier.value = count === 0;
+    this.verificationKey.current?.setInputRightOrError(count === 0);
+  }
+
+  setWrongTimes(): void {
+    const count = getWrongTimes() + 1;
+    if (count >= LOCK_FROM) LockModel.instance.changeLock(lockSeconds(count));
+    void service.cacheService.setString(lastWrongDateKey, localDateTimeText(Date.now()));
+    void service.cacheService.setInt(inputWrongTimesKey, count);
+    this.inputWrongTimes = count;
+    this.pwdIsRightNotifier.value = false;
+  }
+
+  resetWrongTimes(): void {
+    this.inputWrongTimes = 0;
+    void service.cacheService.setInt(inputWrongTimesKey, 0);
+    void service.cacheService.setString(lastWrongDateKey, '');
+    this.pwdIsRightNotifier.value = true;
+  }
+
+  /** Whether a PIN may be entered now; resets the count once its lock and the window after it have passed. */
+  checkIfCanInput(): boolean {
+    const count = getWrongTimes();
+    const since = getSecondsIntervalWithLastWrongInput();
+    if (count < LOCK_FROM) return true;
+    if (since < 60 * count) {
+      this.inputWrongTimes = count;
+      return false;
+    }
+    if (since >= 60 * (count + 2)) {
+      this.resetWrongTimes();
+      return true;
+    }
+    if (count === MAX_WRONG_TIMES) {
+      this.inputWrongTimes = count;
+      return false;
+    }
+    return true;
+  }
+
+  // ---- submitting
+
+  validatePassword(pin: string): boolean {
+    return walletManager.validatePassword(pin);
+  }
+
+  verifyInputPassword(pin: string): boolean {
+    return pin !== '' && pin === this.pageData.lastInputPassword;
+  }
+
+  savePassword(pin: string): void {
+    logger.d('WalletPasswordModel.savePassword111');
+    walletManager.savePassword(pin);
+  }
+
+  private popWithCounts(count: number): void {
+    for (let i = 0; i < count; i++) service.routerService.pop();
+  }
+
+  private showMismatch(): void {
+    this.pwdIsRightNotifier.value = false;
+    this.verificationKey.current?.setInputRightOrError(false);
+  }
+
+  async submit(pin: string): Promise<void> {
+    const data = this.pageData;
+    if (data.isVerifyPassword) return this.verify(pin);
+    if (!data.isSetupPassword && !data.isChangePassword) return;
+    if (!data.isSecondPasswordPage) {
+      void service.routerService.pushNamed('WalletPasswordPage', data.copyWith({ isSecondPasswordPage: true, lastInputPassword: pin }));
+      return;
+    }
+    if (data.isSetupPassword) return this.completeSetup(pin);
+    return this.completeChange(pin);
+  }
+
+  private verify(pin: string): void {
+    if (!this.checkIfCanInput()) return;
+    if (this.validatePassword(pin)) {
+      this.resetWrongTimes();
+      // Whoever opened the check learns the outcome from the route's result.
+      service.routerService.pop(true);
+      return;
+    }
+    showToast('Wrong Password');
+    this.setWrongTimes();
+  }
+
+  private async completeSetup(pin: string): Promise<void> {
+    if (!this.verifyInputPassword(pin)) {
+      this.showMismatch();
+      return;
+    }
+    try {
+      const wallet = this.pageData.wallet;
+      if (wallet === undefined) throw new Error('No wallet to protect with this PIN');
+      this.savePassword(pin);
+      await SaveWalletExt.saveWallet(wallet);
+    } catch (error) {
+      logger.d(`PIN set-up failed: ${errorText(error)}`);
+      showToast(errorText(error));
+      return;
+    }
+    // The import screen counted the pages of this flow.
+    this.popWithCounts(this.pageData.backPopPageCount);
+  }
+
+  /**
+   * Every stored wallet re-encrypted under the new PIN in one transaction; the digest, the key and the
+   * current wallet switch, and the pages close, only once it has committed. A failure switches nothing.
+   */
+  private async completeChange(pin: string): Promise<void> {
+    if (!this.verifyInputPassword(pin)) {
+      this.showMismatch();
+      showToast('Passwords are inconsistent');
+      return;
+    }
+    showLoading();
+    try {
+      const digest = pinDigestOf(pin);
+      const { wallets, dropWalletIds } = reencryptWallets(await walletDatabase.queryAllWallet(), digest, storageKeyOf(digest));
+      await walletDatabase.rewriteWallets(wallets, dropWalletIds);
+      walletManager.cleanPassword();
+      walletManager.savePassword(pin);
+      const current = wallets.find((wallet) => wallet.address === walletManager.currentWallet?.address);
+      if (current !== undefined) walletManager.replaceCurrentWallet(current);
+      this.popWithCounts(2);
+      hideLoading();
+    } catch (error) {
+      showToast(errorText(error));
+    }
+  }
+
+  // ---- texts
+
+  get title(): string {
+    const data = this.pageData;
+    if (data.isSetupPassword) return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your Password';
+    if (data.isResetPassword && data.isChangePassword) return 'Reset Password';
+    if (data.isChangePassword) return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your New Password';
+    if (data.isSecondPasswordPage) return 'Please Re-entry your Password';
+    if (data.isVerifyPassword) return 'Password Verification';
+    return '';
+  }
+
+  get subTitle(): string {
+    const data = this.pageData;
+    if (!(data.isResetPassword && data.isChangePassword)) return '';
+    return data.isSecondPasswordPage ? 'Please Re-entry new Password' : 'Please enter new Password';
+  }
+
+  get errStr(): string {
+    if (!this.pageData.isVerifyPassword) return 'The two passwords are inconsistent, please re-enter';
+    return `You have ${Math.max(0, 5 - getWrongTimes())} more times to enter`;
+  }
+
+  appBar(): ReactElement {
+    return this.pageData.isVerifyPassword ? WalletBar.empty() : WalletBar.backWithTitle('');
+  }
+
+  get shouldAutoFocus(): boolean {
+    return !this.pageData.isVerifyPassword;
+  }
 }

@@ -6,6 +6,11 @@ import { walletSetting } from './wallet_setting';
 /** Preference holding the PIN digest (text); empty when no PIN is set. */
 export const md5PasswordCacheKey = 'md5PasswordCacheKey';
 
+/** The digest of a PIN: MD5 hex of the PIN followed by the PIN salt. */
+export function pinDigestOf(pin: string): string {
+  return WalletEncrypt.generateMD5(pin + walletSetting().pinSalt);
+}
+
 /** The storage key made from a digest: MD5 hex of the digest followed by the key salt. */
 export function storageKeyOf(digest: string): string {
   return WalletEncrypt.generateMD5(digest + walletSetting().keySalt);
@@ -58,12 +63,12 @@ export class WalletPWDService {
   }
 
   validatePassword(pin: string): boolean {
-    return WalletEncrypt.generateMD5(pin + walletSetting().pinSalt) === this.md5Password;
+    return pinDigestOf(pin) === this.md5Password;
   }
 
   /** Holds the PIN's digest and stores it; a held storage key stays as it is. */
   savePassword(pin: string): void {
-    this.heldDigest = WalletEncrypt.generateMD5(pin + walletSetting().pinSalt);
+    this.heldDigest = pinDigestOf(pin);
     storeDigest(this.heldDigest);
   }
 

@@ -1,0 +1,83 @@
+import { ViewModel, logger } from '@ormanda/common_package';
+import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from './pwd_wrong_times';
+
+/** Wrong PINs in a row that lock the entry. */
+export const LOCK_FROM = 5;
+/** The most wrong PINs in a row: the entry then stays locked until the count resets. */
+export const MAX_WRONG_TIMES = 10;
+
+/**
+ * Seconds from the n-th wrong PIN (n ≥ 5) until entry is allowed again: 60 × n, and for the tenth,
+ * which also locks the window after it, until the count resets at 60 × (n + 2).
+ */
+export function lockSeconds(wrongTimes: number): number {
+  return wrongTimes >= MAX_WRONG_TIMES ? 60 * (MAX_WRONG_TIMES + 2) : 60 * wrongTimes;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The lock overlay's state and its countdown; one at a time, made by the verify screen or a fifth wrong PIN. */
+export class LockModel extends ViewModel {
+  private static _instance: LockModel | undefined;
+
+  static get instance(): LockModel {
+    return (LockModel._instance ??= new LockModel());
+  }
+
+  isLocked = true;
+  seconds = 300;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  /**
+   * Locked while the stored count still locks, counting down to the real end of the lock; past it the
+   * overlay is off (it would otherwise stay on with no countdown while entry is allowed).
+   */
+  private constructor() {
+    super();
+    const count = getWrongTimes();
+    const since = getSecondsIntervalWithLastWrongInput();
+    const end = lockSeconds(count);
+    if (count < LOCK_FROM || since >= end) this.isLocked = false;
+    // A last wrong PIN dated ahead (the clock was set back) locks for the whole length, not longer.
+    else this.startCountdown(Math.min(end, end - since));
+  }
+
+  /** Locks for `seconds` (no countdown for 0) unless already locked. */
+  changeLock(seconds: number): void {
+    logger.d('lock: true');
+    if (this.isLocked) return;
+    this.isLocked = true;
+    if (seconds !== 0) this.startCountdown(seconds);
+    this.notifyListeners();
+  }
+
+  /** Shows `count` at once and one second less each second; at 0 the lock ends. */
+  startCountdown(count: number): void {
+    clearInterval(this.timer);
+    let left = count;
+    this.seconds = left;
+    this.timer = setInterval(() => {
+      left -= 1;
+      this.seconds = left;
+      logger.d(`_time: ${this.seconds}`);
+      if (left <= 0) {
+        clearInterval(this.timer);
+        this.timer = undefined;
+        this.isLocked = false;
+      }
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  /** Minutes and seconds, each of two digits: 05:00, 01:01, 10:00. */
+  get timeStr(): string {
+    return `${twoDigits(Math.floor(this.seconds / 60))}:${twoDigits(this.seconds % 60)}`;
+  }
+
+  override dispose(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    if (LockModel._instance === this) LockModel._instance = undefined;
+    super.dispose();
+  }
+}
