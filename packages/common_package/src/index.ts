@@ -5,7 +5,7 @@ export type { PreferencesStore } from './cache/preferences_store';
 export { QzSharedPreferences, decodeStoredValue, encodeStoredValue, type StoredValue } from './cache/qz_shared_preferences';
 export { EventBus, eventBus, type EventCallback } from './event_bus/event_bus';
 export { QzLogger, logger } from './logger/qz_logger';
-export { useViewModel } from './view_model/use_view_model';
+export { useViewModel, useViewModelSelector } from './view_model/use_view_model';
 export { ValueNotifier } from './view_model/value_notifier';
 export { ViewModel, type ViewModelListener } from './view_model/view_model';
 export { Navigator, useNavigator, useRoutePhase, useWillPop, type NavigatorProps } from './router/navigator';

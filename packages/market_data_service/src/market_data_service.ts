@@ -18,7 +18,7 @@ export const ICON_PATH = '/icons/';
 export const CONTROL_PATH = '/__control/';
 
 /** How a path answers instead of its normal reply. Apart from "error500" and "empty" they concern the market list. */
-export type Scenario = 'normal' | 'empty' | 'noShownMarket' | 'nonObjectElement' | 'badPoint' | 'dataAsText' | 'error500';
+export type Scenario = 'normal' | 'empty' | 'noShownMarket' | 'twoShownMarkets' | 'nonObjectElement' | 'badPoint' | 'dataAsText' | 'error500';
 
 export type PushKind = 'price' | 'book' | 'trade';
 /** Push intervals in ms; 0 stops that kind. */
@@ -30,6 +30,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** Set once the reply has been sent or the client has gone. */
+  answered: boolean;
 }
 
 export interface ServiceStats {
@@ -226,7 +228,10 @@ export class MarketDataService {
     }
     if (path.startsWith(CONTROL_PATH)) return this.onControl(request.method ?? 'GET', path.slice(CONTROL_PATH.length), body, response);
 
-    this.requests.push({ method: request.method ?? '', path, headers: { ...request.headers }, body });
+    const logged: LoggedRequest = { method: request.method ?? '', path, headers: { ...request.headers }, body, answered: false };
+    this.requests.push(logged);
+    // A reply sent, or a connection the client gave up on.
+    response.on('close', () => (logged.answered = true));
     const delay = this.delays.get(path) ?? 0;
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     if (request.method !== 'POST') return json(response, 405, { code: 405, msg: 'POST only', data: null });
@@ -314,6 +319,8 @@ export class MarketDataService {
     }));
     if (scenario === 'empty') list = [];
     if (scenario === 'noShownMarket') list = list.slice(1);
+    // A second market of the shown name keeps its own icon, which answers 404.
+    if (scenario === 'twoShownMarkets') list = [...list, { ...(list[0] as Record<string, unknown>), iconUrl: `${base}${ICON_PATH}missing.png` }];
     if (scenario === 'nonObjectElement') list = [...list, 'SOL/USDT'];
     if (scenario === 'badPoint') {
       const [shown, ...rest] = list as Record<string, unknown>[];

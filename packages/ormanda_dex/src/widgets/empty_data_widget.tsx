@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 export function EmptyDataWidget({ alignment = 'center' }: { alignment?: CSSProperties['justifyContent'] }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: alignment, alignItems: 'center', height: '100%', overflow: 'hidden' }}>
-      <span style={{ fontSize: 12, lineHeight: 1.5 }}>no datas</span>
+      <span data-testid="empty-data" style={{ fontSize: 12, lineHeight: 1.5, color: 'var(--theme-text)' }}>no datas</span>
     </div>
   );
 }

@@ -11,7 +11,7 @@ test('the built app opens the shell with its two tabs, in the dark theme by defa
   await expectRoutes(page, ['VyrNavigation']);
   const colours = await page.locator('.page-scaffold').first().evaluate((node) => {
     const style = getComputedStyle(node);
-    return { background: style.backgroundColor, text: getComputedStyle(node.querySelector('h1')!).color };
+    return { background: style.backgroundColor, text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color };
   });
   expect(colours).toEqual({ background: 'rgb(30, 37, 61)', text: 'rgb(233, 236, 242)' });
   await shot(page, 'trading_tab');
@@ -24,7 +24,7 @@ test('a stored "light" mode gives the light colours', async () => {
   await load();
   const colours = await page.locator('.page-scaffold').first().evaluate((node) => ({
     background: getComputedStyle(node).backgroundColor,
-    text: getComputedStyle(node.querySelector('h1')!).color,
+    text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color,
   }));
   expect(colours).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(41, 44, 51)' });
   await shot(page, 'trading_tab_light');

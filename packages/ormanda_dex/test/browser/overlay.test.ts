@@ -59,7 +59,8 @@ test('a toast leaves by itself after 2 s; a spinner replaces a toast; hiding not
 
 test('the shared list and loading elements', async () => {
   const page = await openLabAt('LabElements');
-  await expect(page.getByText('no datas').isVisible()).resolves.toBe(true);
+  // The market list beneath shows its own "no datas".
+  await expect(page.locator('[data-route="LabElements"]').getByText('no datas').isVisible()).resolves.toBe(true);
   await expect(page.getByText('You have no open order').isVisible()).resolves.toBe(true);
   const box = await page.locator('.rotation-widget').evaluate((node) => ({
     width: node.getBoundingClientRect().width,

@@ -106,7 +106,7 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
   await page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
   await page.mouse.up();
   await expect.poll(bookRequests).toBe(2);
-  await expect.poll(() => list.getAttribute('data-refreshing')).toBe('false');
+  await expect.poll(() => list.locator('.pull-to-refresh__indicator').getAttribute('aria-busy')).toBe('false');
   await page.clock.runFor(5000);
   await expect.poll(bookRequests).toBe(3);
   await page.clock.runFor(5000);

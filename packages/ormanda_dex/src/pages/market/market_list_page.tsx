@@ -1,11 +1,59 @@
-import { WalletBar } from '../../widgets/app_bar/wallet_bar';
-import { CenteredMessage, PageScaffold } from '../../widgets/page_scaffold';
+import { useViewModelSelector } from '@ormanda/common_package';
+import { logger } from '@ormanda/kit';
+import { service } from '../../common/service/vyr_service';
+import { cssColor } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { WalletPill } from '../../widgets/app_bar/wallet_pill';
+import { useMarketViewModel } from '../../widgets/app_provider/app_provider';
+import { EmptyDataWidget } from '../../widgets/empty_data_widget';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { PullToRefresh } from '../../widgets/refresh/pull_to_refresh';
+import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
+import { WalletManager } from '../wallet/wallet_manager';
+import { MarketPairView } from './market_pair_view';
+import './market_list_page.css';
 
-/** The "Trading" tab: the market list. */
+function push(name: string, args: unknown): void {
+  service.routerService.pushNamed(name, args).catch((error: unknown) => logger.w(`MarketListPage: route "${name}" failed`, error));
+}
+
+/** The "Trading" tab: the shown markets with live prices; a pull-down loads the list again. */
 export function MarketListPage() {
+  const appColors = AppTheme.of().currentColors;
+  const marketViewModel = useMarketViewModel();
+  const markets = useViewModelSelector(marketViewModel, (model) => model.marketPairList);
+  const address = WalletManager.instance.currentWallet?.address;
+
+  const onPill = () => {
+    if (address !== undefined && address !== '') return;
+    push('importWallet', new WalletCreateRelatedData());
+  };
+
+  const appBar = (
+    <header className="market-list-page__bar" style={{ background: cssColor(appColors.backgroundColor) }}>
+      <div className="market-list-page__bar-title">{service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}</div>
+      <WalletPill address={address} onTap={onPill} />
+    </header>
+  );
+
   return (
-    <PageScaffold appBar={<WalletBar title={<h1 className="wallet-bar__title-text">Markets</h1>} />}>
-      <CenteredMessage>Live markets will be listed here.</CenteredMessage>
+    <PageScaffold appBar={appBar} background={cssColor(appColors.backgroundColor)}>
+      <PullToRefresh onRefresh={() => marketViewModel.getMarketPrice()}>
+        {markets.length === 0 ? (
+          <div className="market-list-page__empty">
+            <EmptyDataWidget />
+          </div>
+        ) : (
+          markets.map((bean, index) => (
+            <MarketPairView
+              key={`${bean.market}-${index}`}
+              bean={bean}
+              appColors={appColors}
+              onTap={() => push('SymbolChart', { market: bean.market })}
+            />
+          ))
+        )}
+      </PullToRefresh>
     </PageScaffold>
   );
 }

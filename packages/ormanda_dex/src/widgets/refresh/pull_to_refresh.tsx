@@ -1,75 +1,82 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RotationWidget } from '../loading/loading_widget';
 import './pull_to_refresh.css';
 
-/** How far the list must be pulled down from its top before a release refreshes it. */
-const TRIGGER_DISTANCE = 64;
+/** How far the finger must travel, in points, before letting go refreshes the list (the list follows at half). */
+const TRIGGER = 60;
+const MAX_PULL = 100;
 
 export interface PullToRefreshProps {
-  /** Runs for the first refresh, after the first frame, and for every pull-down. */
-  onRefresh: () => Promise<void>;
+  /** Runs on a pull-down let go past the trigger; the indicator shows until it ends. */
+  onRefresh: () => Promise<unknown>;
+  /** Starts one refresh when the list is first shown. */
+  initialRefresh?: boolean;
   children: ReactNode;
+  onScroll?: (offset: number) => void;
 }
 
 /**
- * A vertically scrolling list that refreshes when pulled down from its top; no loading of more
- * items. No refresh starts while one is running.
+ * A scrolling list that refreshes on a pull past its top (finger or mouse). A few lines of pointer
+ * handling do what a library would, without a dependency; a pull counts only while the list is at
+ * its top, so ordinary scrolling is left alone.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const list = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, initialRefresh = false, children, onScroll }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
   const startY = useRef<number | undefined>(undefined);
-  const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  const pulled = useRef(0);
 
   const refresh = () => {
-    if (running.current) return;
-    running.current = true;
     setRefreshing(true);
-    void onRefreshRef.current().finally(() => {
-      running.current = false;
-      setRefreshing(false);
-    });
-  };
-
-  // A drag that starts at the top of the list pulls; touch and mouse alike.
-  const begin = (y: number) => {
-    if ((list.current?.scrollTop ?? 0) <= 0) startY.current = y;
-  };
-  const move = (y: number) => {
-    if (startY.current !== undefined) setPull(Math.max(y - startY.current, 0));
-  };
-  const end = () => {
-    if (startY.current !== undefined && pull >= TRIGGER_DISTANCE) refresh();
-    cancel();
-  };
-  const cancel = () => {
-    startY.current = undefined;
-    setPull(0);
+    void latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
   };
 
   useEffect(() => {
-    const frame = requestAnimationFrame(refresh);
-    return () => cancelAnimationFrame(frame);
+    if (initialRefresh) refresh();
+    // Once, when shown.
   }, []);
+
+  const start = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    startY.current = y;
+  };
+  const move = (y: number) => {
+    if (startY.current === undefined) return;
+    pulled.current = Math.max(0, Math.min(MAX_PULL, (y - startY.current) / 2));
+    setPull(pulled.current);
+  };
+  const end = (release: boolean) => {
+    if (startY.current === undefined) return;
+    startY.current = undefined;
+    if (release && pulled.current >= TRIGGER / 2) refresh();
+    pulled.current = 0;
+    setPull(0);
+  };
 
   return (
     <div
-      ref={list}
+      ref={scroller}
       className="pull-to-refresh"
-      data-refreshing={refreshing}
-      onTouchStart={(event) => begin(event.touches[0].clientY)}
+      data-testid="pull-to-refresh"
+      onScroll={(event) => onScroll?.(event.currentTarget.scrollTop)}
+      // Fingers come as touch events, which keep coming while the page pans; the mouse as pointer events.
+      onTouchStart={(event) => start(event.touches[0].clientY)}
       onTouchMove={(event) => move(event.touches[0].clientY)}
-      onTouchEnd={end}
-      onTouchCancel={cancel}
-      onMouseDown={(event) => begin(event.clientY)}
-      onMouseMove={(event) => move(event.clientY)}
-      onMouseUp={end}
-      onMouseLeave={cancel}
+      onTouchEnd={() => end(true)}
+      onTouchCancel={() => end(false)}
+      onPointerDown={(event) => event.pointerType === 'mouse' && start(event.clientY)}
+      onPointerMove={(event) => event.pointerType === 'mouse' && move(event.clientY)}
+      onPointerUp={(event) => event.pointerType === 'mouse' && end(true)}
+      onPointerLeave={(event) => event.pointerType === 'mouse' && end(true)}
     >
-      <div className="pull-to-refresh__indicator" style={{ height: refreshing ? 40 : Math.min(pull, TRIGGER_DISTANCE * 1.5) }}>
-        {refreshing ? 'Refreshing...' : pull >= TRIGGER_DISTANCE ? 'Release to refresh' : pull > 0 ? 'Pull down to refresh' : ''}
+      <div className="pull-to-refresh__indicator" style={{ height: refreshing ? 48 : pull }} aria-busy={refreshing}>
+        {(refreshing || pull > 0) && <RotationWidget />}
       </div>
       {children}
     </div>

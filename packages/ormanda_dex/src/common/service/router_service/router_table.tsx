@@ -2,7 +2,7 @@ import { BaseRoute, logger, RouterType, type RouteSettings } from '@ormanda/comm
 import { ChartPage } from '../../../pages/chart/chart_page';
 import { ImportWalletPage } from '../../../pages/import_wallet/import_wallet_page';
 import { WalletCreateRelatedData } from '../../../pages/import_wallet/wallet_create_related_data';
-import { MarketSearchHistoryAndHotPage } from '../../../pages/market/market_search_history_and_hot_page';
+import { MarketSearchHistoryAndHotPage } from '../../../pages/market/pages/market_search_page';
 import { TradeDirection } from '../../../pages/trade/model/trade_direction';
 import { TradePage } from '../../../pages/trade/view/trade_page';
 import { VyrNavigationPage } from '../../../pages/vyr_navigation_page/vyr_navigation_page';

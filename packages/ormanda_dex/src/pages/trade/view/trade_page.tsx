@@ -247,7 +247,7 @@ function TradeBody({ model }: { model: TradeModel }) {
 
   return (
     <PageScaffold>
-      <PullToRefresh onRefresh={refreshData}>
+      <PullToRefresh onRefresh={refreshData} initialRefresh>
         <div className="trade-page__sticky">
           <TradeHeader showWalletChip={showWalletChip} />
         </div>
