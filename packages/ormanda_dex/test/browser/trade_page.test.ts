@@ -99,7 +99,7 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
   await expect.poll(askRows).toBe(5);
 
   // A pull-down refreshes once and starts no second timer.
-  const list = page.locator('.pull-to-refresh');
+  const list = page.locator('[data-route="TradePage"] .pull-to-refresh');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + 200, box.y + 80);
   await page.mouse.down();
