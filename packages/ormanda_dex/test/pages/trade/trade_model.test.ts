@@ -5,6 +5,7 @@ import { OrderBookBean, OrderBookSubBean } from '../../../src/data/bean/order_bo
 import { bestLevels, bookDepth, sortBook } from '../../../src/pages/trade/model/order_book_rows';
 import { ACCURACY_KEY, TradeModel } from '../../../src/pages/trade/model/trade_model';
 import { CoinEntity } from '../../../src/pages/wallet/wallet_coin';
+import { WalletEntity } from '../../../src/pages/wallet/wallet_entity';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
 import { installPlatform } from '../../../src/platform/app_platform';
@@ -25,7 +26,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
   // The token list of the native coin alone, so the balance loads ask the node for SOL only.
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6)];
-  walletManager.currentWallet = (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).storedForm();
+  walletManager.currentWallet = WalletEntity.fromJson((await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
