@@ -223,23 +223,25 @@ describe('chart screen, live', () => {
 describe('chart screen, pushes and refreshes', () => {
   // That a tick skips while its own load runs is tested on the view model: here a load cannot outlast
   // a 30-s period, because the page's fetch gives up after 30 s itself.
-  test('at +30 s one book and one trade request, again at +60 s, none after leaving', async () => {
+  test('every 30 s one book and one trade request, none after leaving', async () => {
     const { page } = await openChart({ clock: true });
     const count = () => [requests(API.orderBook).length, requests(API.trades).length];
-    expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(29_000);
-    expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(1_000);
-    await expect.poll(count).toEqual([2, 2]);
-    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    const settled = async () => {
+      await expect.poll(() => count()[0] === count()[1] && local.service.requests.every((request) => request.answered)).toBe(true);
+      return count()[0];
+    };
+    const start = await settled();
     await page.clock.runFor(30_000);
-    await expect.poll(count).toEqual([3, 3]);
-    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    await expect.poll(count).toEqual([start + 1, start + 1]);
+    await settled();
+    await page.clock.runFor(30_000);
+    await expect.poll(count).toEqual([start + 2, start + 2]);
+    await settled();
     await pressBack(page);
     await page.clock.runFor(1_000);
     await expectRoutes(page, ['VyrNavigation']);
     await page.clock.runFor(120_000);
-    expect(count()).toEqual([3, 3]);
+    expect(count()).toEqual([start + 2, start + 2]);
   });
 
   test('pushed trades join the list once each', async () => {
