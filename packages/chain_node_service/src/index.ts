@@ -10,3 +10,17 @@ export {
   WRAPPED_SOL_MINT,
   type DemoToken,
 } from './demo_chain';
+export {
+  accountRecord,
+  eventQueueBytes,
+  FieldWriter,
+  marketStateBytes,
+  openOrdersBytes,
+  orderKey,
+  slabBytes,
+  testAddress,
+  type EventFields,
+  type MarketStateFields,
+  type OpenOrdersFields,
+  type SlotFields,
+} from './dex_account_writer';

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { ChainNode, seedDemoChain } from '@ormanda/chain_node_service';
 import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
 import type { Lab } from './lab/lab';
@@ -68,6 +69,9 @@ export async function openPhone(browser: Browser, url: string, path = '/') {
  */
 export async function openLab(browser: Browser, url: string, beforeLoad?: (page: Page) => Promise<void>) {
   const phone = await openPhone(browser, url, LAB_PATH);
+  // No test reaches a chain node it did not start (a developer's `npm start` may run one at that address);
+  // `routeToChainNode`, registered later, takes precedence.
+  await phone.page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.abort('connectionrefused'));
   await beforeLoad?.(phone.page);
   await phone.load();
   await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
@@ -123,3 +127,28 @@ export function useMarketDataService(): { readonly service: MarketDataService; r
 
 
 export { DEV_SERVICE, routeToMarketData } from './market_data_route';
+
+/** Where the development and lab builds look for the chain node (the release build asks the public node). */
+export const DEV_CHAIN_NODE = 'http://127.0.0.1:8899';
+
+/** The local chain node on a free port for the test file, with the demo wallet funded. */
+export function useChainNode(): { readonly node: ChainNode; readonly wallet: string } {
+  const node = new ChainNode();
+  let wallet = '';
+  beforeAll(async () => {
+    await node.start();
+    wallet = await seedDemoChain(node);
+  });
+  afterAll(() => node.stop());
+  return {
+    node,
+    get wallet() {
+      return wallet;
+    },
+  };
+}
+
+/** Carries the lab build's chain requests to `url` (a test's node; a closed port stands for a node that is down). */
+export async function routeToChainNode(page: Page, url: string): Promise<void> {
+  await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, url) }));
+}

@@ -31,6 +31,7 @@ export function LoadingOverlay() {
     <div
       className="loading-overlay"
       data-kind={content.content.kind}
+      data-overlay-id={content.id}
       // Only a live toast takes taps, and the whole tap: press, release and click end on this layer.
       style={{ pointerEvents: toast && shown !== null ? 'auto' : 'none' }}
       onClick={(event) => {
