@@ -1,5 +1,6 @@
 // Builds DEX account bytes field by field at the offsets of the on-chain layouts, independently of the
 // chain client's decoders, so that a wrong offset in a decoder cannot hide behind the same wrong offset here.
+import { MySolanaWallet } from '@ormanda/pennox_solana_client';
 import { base58, base64 } from '@scure/base';
 
 /** A distinct 32-byte address per seed, as base58 text. */
@@ -181,4 +182,18 @@ export function eventQueueBytes(flags: string, events: (EventFields | undefined)
       .u64(at + 80, e.clientOrderId ?? 0n);
   });
   return w.bytes;
+}
+
+/** A vault-signer nonce that gives an address off the curve for the market, as the program stores one (16 hex). */
+export async function validVaultSignerNonce(market: string, programId: string): Promise<string> {
+  for (let nonce = 0; nonce < 256; nonce++) {
+    const hex = nonce.toString(16).padStart(2, '0') + '00000000000000';
+    try {
+      await new MySolanaWallet().createProgramAddress([base58.decode(market), Uint8Array.from(Buffer.from(hex, 'hex'))], programId);
+      return hex;
+    } catch {
+      // on the curve: the program would have taken the next nonce
+    }
+  }
+  throw new Error('no nonce');
 }

@@ -19,6 +19,7 @@ export {
   orderKey,
   slabBytes,
   testAddress,
+  validVaultSignerNonce,
   type EventFields,
   type MarketStateFields,
   type OpenOrdersFields,

@@ -136,7 +136,7 @@ test('an idle trade screen and typing in a form make no chain request beyond the
 });
 
 test('SOL/USDC with a DEX market on the node: "Buy Limit" rows, fill cards, unsettled funds and the SOL balance', async () => {
-  serveSolUsdc(chain.node, chain.wallet);
+  await serveSolUsdc(chain.node, chain.wallet);
   const { page, errors } = await openTrade({ pair: 'SOL/USDC' });
   const order = page.getByTestId('open-order');
   await expect.poll(() => order.count()).toBe(1);

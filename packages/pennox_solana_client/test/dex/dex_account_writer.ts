@@ -8,6 +8,7 @@ export {
   orderKey,
   slabBytes,
   testAddress,
+  validVaultSignerNonce,
   type EventFields,
   type MarketStateFields,
   type OpenOrdersFields,

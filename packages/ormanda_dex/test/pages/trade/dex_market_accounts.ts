@@ -1,7 +1,17 @@
 // A DEX market of the built-in table served by the local chain node: its state, its mints' decimals,
 // an order book, the wallet's open-orders account and an event queue, written with the chain client's
 // test writer.
-import { eventQueueBytes, marketStateBytes, openOrdersBytes, orderKey, slabBytes, testAddress, WRAPPED_SOL_MINT, type ChainNode } from '@ormanda/chain_node_service';
+import {
+  eventQueueBytes,
+  marketStateBytes,
+  openOrdersBytes,
+  orderKey,
+  slabBytes,
+  testAddress,
+  validVaultSignerNonce,
+  WRAPPED_SOL_MINT,
+  type ChainNode,
+} from '@ormanda/chain_node_service';
 import { findMarket } from '@ormanda/pennox_solana_client';
 
 export const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -29,7 +39,7 @@ export interface ServedMarket {
  * SOL/USDC with tick 0.001 and minimum size 0.1, one resting bid of the wallet (0.3 at 23.457), one
  * taker buy fill of 0.3 at 23.457 with a fee of 0.002815, and 0.1 SOL and 2 USDC unsettled.
  */
-export function serveSolUsdc(node: ChainNode, owner: string): ServedMarket {
+export async function serveSolUsdc(node: ChainNode, owner: string): Promise<ServedMarket> {
   const info = findMarket('SOL/USDC')!;
   const served = { address: info.address, programId: info.programId, bids: testAddress(8), asks: testAddress(9), eventQueue: testAddress(7) };
   node.setAccount(
@@ -37,6 +47,7 @@ export function serveSolUsdc(node: ChainNode, owner: string): ServedMarket {
     info.programId,
     marketStateBytes({
       ownAddress: info.address,
+      vaultSignerNonce: await validVaultSignerNonce(info.address, info.programId),
       baseMint: WRAPPED_SOL_MINT,
       quoteMint: USDC_MINT,
       requestQueue: testAddress(6),

@@ -22,7 +22,7 @@ beforeAll(async () => {
   await appCacheService.init();
   await node.start();
   wallet = await seedDemoChain(node);
-  serveSolUsdc(node, wallet);
+  await serveSolUsdc(node, wallet);
   vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
   // The token list of the native coin alone, so the balance loads ask the node for SOL only.
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6)];

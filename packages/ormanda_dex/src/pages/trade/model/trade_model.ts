@@ -483,6 +483,17 @@ export class TradeModel extends ViewModel {
     return { base, quote, baseCoin, quoteCoin };
   }
 
+  /** The token accounts, or undefined once the reason why there are none has been shown. */
+  private async tokenAccountsOrSay(wallet: WalletEntity): Promise<Awaited<ReturnType<TradeModel['tokenAccounts']>> | undefined> {
+    try {
+      return await this.tokenAccounts(wallet);
+    } catch (error) {
+      if (!(error instanceof TradeInputError)) throw error;
+      showToast(error.message);
+      return undefined;
+    }
+  }
+
   /** Places one order from the form's texts; `postOnly` false sends an immediate-or-cancel order. */
   async commitTrade(priceText: string, sizeText: string, postOnly: boolean): Promise<void> {
     const wallet = this._wallet;
@@ -496,14 +507,8 @@ export class TradeModel extends ViewModel {
       const market = this._currentPair;
       const orderType = this.orderTypeMap[postOnly ? TradeType.limit : TradeType.market];
       const side = this._tradeDirection === TradeDirection.buy ? 'buy' : 'sell';
-      let accounts: Awaited<ReturnType<TradeModel['tokenAccounts']>>;
-      try {
-        accounts = await this.tokenAccounts(wallet);
-      } catch (error) {
-        if (!(error instanceof TradeInputError)) throw error;
-        showToast(error.message);
-        return;
-      }
+      const accounts = await this.tokenAccountsOrSay(wallet);
+      if (accounts === undefined) return;
       this.walletAccountModel.tokenBalance = accounts.baseCoin?.balance ?? 0;
       this.walletAccountModel.fiatBalance = accounts.quoteCoin?.balance ?? 0;
       logger.d(
@@ -556,14 +561,8 @@ export class TradeModel extends ViewModel {
     this.settling = true;
     try {
       const market = this._currentPair;
-      let accounts: { base: string; quote: string };
-      try {
-        accounts = await this.tokenAccounts(wallet);
-      } catch (error) {
-        if (!(error instanceof TradeInputError)) throw error;
-        showToast(error.message);
-        return;
-      }
+      const accounts = await this.tokenAccountsOrSay(wallet);
+      if (accounts === undefined) return;
       showLoading({ msg: 'Setting funds...' });
       logger.d(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
       let signatures: TransactionSignature[] | undefined;

@@ -47,8 +47,6 @@ function DecimalField(props: { label: string; suffix: string; text: string; filt
         aria-label={label}
         value={text}
         onChange={(event) => onText(filters.reduce((next, filter) => filter(text, next), event.target.value))}
-        // The form writes the amount and total into their fields: typing goes on at the end of the text.
-        onFocus={(event) => event.currentTarget.setSelectionRange(text.length, text.length)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();
         }}
