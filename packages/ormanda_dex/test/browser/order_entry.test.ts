@@ -51,6 +51,13 @@ async function buySol(page: Page): Promise<void> {
   await type(page, 'Amount', '0.3');
   await page.getByRole('button', { name: 'BUY SOL' }).click();
 }
+/**
+ * Waits for "Transaction sent", which shows when the app has the send's reply and starts its poll (the
+ * node records a transaction before that).
+ */
+async function sentShown(overlay: () => Promise<[string, string][]>): Promise<void> {
+  await expect.poll(async () => (await overlay()).map(([, text]) => text)).toContain('Transaction sent');
+}
 const statusQueries = () => chain.node.methods().filter((m) => m === 'getSignatureStatuses').length;
 const toasts = async (overlay: () => Promise<[string, string][]>) => (await overlay()).filter(([kind]) => kind === 'toast').map(([, text]) => text);
 
@@ -160,9 +167,7 @@ describe('the status poll', () => {
     chain.node.statusScript = script;
     const { page, errors, overlay } = await open({ tokens: USDC });
     await buySol(page);
-    await expect.poll(() => chain.node.sent.length).toBe(1);
-    // The node records the transaction before the app has its reply.
-    await expect.poll(async () => (await overlay()).map(([, text]) => text)).toContain('Transaction sent');
+    await sentShown(overlay);
     const ordersBefore = chain.node.methods().filter((m) => m === 'getProgramAccounts').length;
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(expected);
@@ -179,7 +184,7 @@ describe('the status poll', () => {
     chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
     const { page, errors, overlay } = await open({ tokens: USDC });
     await buySol(page);
-    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await sentShown(overlay);
     await page.clock.runFor(1000);
     await expect.poll(statusQueries).toBe(1);
     // Ticks while the reply is on its way ask nothing.
@@ -197,7 +202,7 @@ describe('the status poll', () => {
     chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
     const { page, errors, overlay } = await open({ tokens: USDC });
     await buySol(page);
-    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await sentShown(overlay);
     await page.clock.runFor(1000);
     await expect.poll(statusQueries).toBe(1);
     await page.getByTestId('open-order').getByRole('button', { name: 'Cancel' }).click();
