@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 const SERVICES = [
   // Generated market data on 127.0.0.1:8005, where a development build's "appDev" flavor points.
   { name: 'market-data', entry: 'packages/market_data_service/src/main.ts' },
+  // A local chain (litesvm) on 127.0.0.1:8899, where a development build's chain endpoint points.
+  { name: 'chain-node', entry: 'packages/chain_node_service/src/main.ts' },
 ];
 
 const root = new URL('..', import.meta.url).pathname;

@@ -64,8 +64,11 @@ export class ChainNode {
    * it; the last step repeats. Empty: a transaction the node ran reads finalized with its outcome.
    */
   statusScript: StatusStep[] = [];
-  /** Answers a method instead of the chain when it returns an answer: a node that misbehaves. */
-  override?: (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer> | undefined;
+  /**
+   * Answers a method instead of the chain when it returns an answer: a node that misbehaves. A
+   * promise that settles to no answer holds the request, then lets the chain answer it.
+   */
+  override?: (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
   private readonly statusCursor = new Map<string, number>();
   private readonly outcomes = new Map<string, unknown>();
 
@@ -119,6 +122,11 @@ export class ChainNode {
     this.svm.setAccount(account);
   }
 
+  /** Removes an account: the chain keeps no account without lamports. */
+  removeAccount(at: string): void {
+    this.setAccount(at, '11111111111111111111111111111111', new Uint8Array(0), 0n);
+  }
+
   /** An initialized mint without authorities' restrictions beyond the given authority. */
   createMint(mint: string, decimals: number, authority: string, supply = 0n): void {
     const data = Buffer.alloc(MintLayout.span);
@@ -165,7 +173,11 @@ export class ChainNode {
 
   private answer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
     const overridden = this.override?.(method, params);
-    if (overridden) return overridden;
+    if (overridden instanceof Promise) return overridden.then((answer) => answer ?? this.chainAnswer(method, params));
+    return overridden ?? this.chainAnswer(method, params);
+  }
+
+  private chainAnswer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
     switch (method) {
       case 'getBalance':
         return this.withAddress(params[0], (at) => ({ result: { context: this.context(), value: this.svm.getBalance(at) ?? 0n } }));
@@ -287,7 +299,7 @@ export class ChainNode {
     const encoding = config.encoding ?? 'base64';
     const result = this.svm
       .getProgramAccounts(program)
-      .filter((account) => accepted.every((test) => test(account.data)))
+      .filter((account) => (account.lamports as bigint) > 0n && accepted.every((test) => test(account.data)))
       .map((account) => ({ pubkey: account.address as string, account: this.accountValue(account.address, encoding) }));
     return { result };
   }

@@ -25,8 +25,8 @@ export interface DemoToken {
 export const DEMO_TOKENS: readonly DemoToken[] = [
   { symbol: 'Wrapped SOL', mint: WRAPPED_SOL_MINT, decimals: 9, holding: 2n },
   { symbol: 'USDC', mint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', decimals: 6, holding: 1000n },
-  { symbol: 'VODU', mint: 'VoDUbd6Um8WpPkoLLP5eJmhEZ8Fpy9KRP6cgqPZhPaf', decimals: 9, holding: 5000n },
-  { symbol: 'VAROR', mint: 'VARoRBq3fKKHtjGXeXEpyN2z3fBBqDFbFNMUEuFzXbQ', decimals: 9, holding: 2500n },
+  { symbol: 'VODU', mint: 'HCvPpEfKQtj9joPLXbkRNYs9xB8NGkKsMWqVYSSoJfr2', decimals: 9, holding: 5000n },
+  { symbol: 'VAROR', mint: 'ARePxCxQ94UeBf95QffTrwMMGjfxkn9iUc2bDi8ec32d', decimals: 9, holding: 2500n },
 ];
 
 export const DEMO_SOL = 100n;

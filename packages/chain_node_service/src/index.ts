@@ -10,3 +10,18 @@ export {
   WRAPPED_SOL_MINT,
   type DemoToken,
 } from './demo_chain';
+export {
+  accountRecord,
+  eventQueueBytes,
+  FieldWriter,
+  marketStateBytes,
+  openOrdersBytes,
+  orderKey,
+  slabBytes,
+  testAddress,
+  validVaultSignerNonce,
+  type EventFields,
+  type MarketStateFields,
+  type OpenOrdersFields,
+  type SlotFields,
+} from './dex_account_writer';

@@ -63,6 +63,7 @@ export class JsonRpcServer {
         let answer: NodeAnswer;
         try {
           answer = await this.handler(body.method, Array.isArray(body.params) ? body.params : []);
+          if (answer === undefined || answer === null) throw new Error(`no answer to ${body.method}`);
         } catch (error) {
           answer = { error: { code: -32603, message: `Internal error: ${error instanceof Error ? error.message : String(error)}` } };
         }

@@ -258,6 +258,8 @@ export class MarketDataService {
       case API.marketList:
         return this.marketList(scenario);
       case API.candles: {
+        const digits = (this.data.market(String(body.symbol ?? ''))?.pointLength ?? 2) + 2;
+        const roundPrice = (value: number) => Number(value.toFixed(digits));
         const symbol = String(body.symbol ?? '');
         const resolution = String(body.resolution ?? '');
         const from = Number(body.from) * 1000;
@@ -267,10 +269,10 @@ export class MarketDataService {
           this.data.candles(symbol, resolution, from, to).map((candle) => ({
             symbol,
             resolution,
-            open: candle.open,
-            high: candle.high,
-            low: candle.low,
-            close: candle.close,
+            open: roundPrice(candle.open),
+            high: roundPrice(candle.high),
+            low: roundPrice(candle.low),
+            close: roundPrice(candle.close),
             size: candle.size,
             millisecondStamp: candle.startMs,
             createTime: new Date(candle.startMs).toISOString(),
@@ -282,8 +284,8 @@ export class MarketDataService {
         const day = this.data.candles(market.name, '1hour', Date.now() - 86_400_000, Date.now());
         return ok({
           close: this.data.close(market),
-          high: Math.max(...day.map((candle) => candle.high)),
-          low: Math.min(...day.map((candle) => candle.low)),
+          high: Number(Math.max(...day.map((candle) => candle.high)).toFixed(market.pointLength + 2)),
+          low: Number(Math.min(...day.map((candle) => candle.low)).toFixed(market.pointLength + 2)),
           market: market.name,
           price: this.data.price(market),
         });

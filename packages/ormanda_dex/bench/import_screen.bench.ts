@@ -2,7 +2,7 @@
 // derive + encrypt + insert of the same wallet in the same page (goal: at most 1.5x). Lab build,
 // real wasm SQLite; the two are taken in turns, each first in every other round, so that a busy machine
 // and the disk's flush times weigh on both alike.
-import { PHONE_VIEWPORT } from '@ormanda/test_support';
+import { goalVerdict, PHONE_VIEWPORT } from '@ormanda/test_support';
 import { openBuiltApp, summary } from './bench_app';
 
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -74,5 +74,6 @@ for (let round = 0; round < ROUNDS + 2; round++) {
   await openDatabase();
 }
 console.log(`floor, bare derive + encrypt + insert in the page: ${summary(floor)}`);
-console.log(`import screen, tap to success dialog: ${summary(screen)} = ${(median(screen) / median(floor)).toFixed(2)}x the floor (goal <= 1.5x)`);
+const ratio = median(screen) / median(floor);
+console.log(`import screen, tap to success dialog: ${summary(screen)} = ${ratio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(ratio <= 1.5)}`);
 await close();

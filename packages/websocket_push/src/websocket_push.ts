@@ -1,6 +1,6 @@
 import { logger } from '@ormanda/kit';
 import type { BaseReq } from './req/base_req';
-import { EventType, eventTypeOf } from './resp/event_type';
+import { eventTypeOf, type EventType } from './resp/event_type';
 
 /** The part of the platform WebSocket the client uses (the browser's, or the `ws` package's under Node). */
 export interface PushSocket {
@@ -110,4 +110,3 @@ export class WebSocketPush {
   }
 }
 
-export { EventType };

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
-import WebSocket from 'ws';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { ChainNode, seedDemoChain } from '@ormanda/chain_node_service';
 import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
 import type { Lab } from './lab/lab';
@@ -69,6 +69,9 @@ export async function openPhone(browser: Browser, url: string, path = '/') {
  */
 export async function openLab(browser: Browser, url: string, beforeLoad?: (page: Page) => Promise<void>) {
   const phone = await openPhone(browser, url, LAB_PATH);
+  // No test reaches a chain node it did not start (a developer's `npm start` may run one at that address);
+  // `routeToChainNode`, registered later, takes precedence.
+  await phone.page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.abort('connectionrefused'));
   await beforeLoad?.(phone.page);
   await phone.load();
   await phone.page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
@@ -98,9 +101,6 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Where a development build's "appDev" flavor looks for the market-data service. */
-export const DEV_SERVICE = 'http://127.0.0.1:8005';
-
 /**
  * The local market-data service on a free port for the test file, its timed pushes off so each test
  * pushes what it needs; `reset` before each test.
@@ -125,33 +125,30 @@ export function useMarketDataService(): { readonly service: MarketDataService; r
   };
 }
 
-/**
- * Starts the app on the "appDev" flavor with its REST calls and its push socket carried to the local
- * service (the build's development address is fixed, the service's port is not).
- */
-export async function routeToMarketData(page: Page, running: RunningService): Promise<void> {
-  await seedPreferences(page, { _kVyrFlavorSymbolKey: 'appDev' });
-  await page.route(`${DEV_SERVICE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_SERVICE, running.url) }));
-  const socketBase = DEV_SERVICE.replace('http:', 'ws:');
-  await page.routeWebSocket((url) => url.href.startsWith(socketBase), (route) => relaySocket(route, route.url().replace(socketBase, running.url.replace('http:', 'ws:'))));
+
+export { DEV_SERVICE, routeToMarketData } from './market_data_route';
+
+/** Where the development and lab builds look for the chain node (the release build asks the public node). */
+export const DEV_CHAIN_NODE = 'http://127.0.0.1:8899';
+
+/** The local chain node on a free port for the test file, with the demo wallet funded. */
+export function useChainNode(): { readonly node: ChainNode; readonly wallet: string } {
+  const node = new ChainNode();
+  let wallet = '';
+  beforeAll(async () => {
+    await node.start();
+    wallet = await seedDemoChain(node);
+  });
+  afterAll(() => node.stop());
+  return {
+    node,
+    get wallet() {
+      return wallet;
+    },
+  };
 }
 
-/**
- * Relays a page's socket to `target` frame by frame, closes included. The page's side opens at once
- * (the browser sees a mocked handshake); frames it sends before the service answers wait.
- */
-function relaySocket(route: WebSocketRoute, target: string): void {
-  const upstream = new WebSocket(target);
-  const waiting: string[] = [];
-  upstream.on('open', () => waiting.splice(0).forEach((frame) => upstream.send(frame)));
-  upstream.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
-  // The page cannot be handed 1005 or 1006 (no code, a dropped connection): it then sees a close without a code.
-  upstream.on('close', (code, reason) => void route.close(code === 1005 || code === 1006 ? {} : { code, reason: reason.toString() }));
-  upstream.on('error', () => undefined);
-  route.onMessage((frame) => {
-    const text = typeof frame === 'string' ? frame : frame.toString();
-    if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
-    else waiting.push(text);
-  });
-  route.onClose((code, reason) => upstream.close(code, reason));
+/** Carries the lab build's chain requests to `url` (a test's node; a closed port stands for a node that is down). */
+export async function routeToChainNode(page: Page, url: string): Promise<void> {
+  await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, url) }));
 }

@@ -90,8 +90,8 @@ test('the trade page takes its pair, side and back button from the route', async
   await page.evaluate(() =>
     void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair: 'SOL/USDC', tradeDirection: 'sell', needBackButton: true }),
   );
-  await expect(page.getByText('Sell SOL/USDC from your wallet here.').isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(500);
+  await page.locator('.trade-header__pair', { hasText: 'SOL/USDC' }).waitFor();
+  await page.getByRole('button', { name: 'SELL SOL' }).waitFor();
   await shot(page, 'trade');
   await page.getByRole('button', { name: 'Back' }).click();
   await expectRoutes(page, ['VyrNavigation']);

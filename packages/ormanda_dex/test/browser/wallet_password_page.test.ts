@@ -8,8 +8,9 @@ const NOW = new Date('2026-12-21T10:00:00').getTime();
 /** The verify screen, opened with `count` wrong PINs stored, the last `secondsAgo` before the faked now. */
 async function openVerify(count: number, secondsAgo: number) {
   const lab = await openLab(app.browser, app.url, async (page) => {
-    // Held still: only runFor moves the page's time.
-    await page.clock.install({ time: NOW });
+    // Held still at NOW: only runFor moves the page's time. (Installed a minute early, since the
+    // installed clock runs until it is paused, and a pause cannot go back.)
+    await page.clock.install({ time: NOW - 60_000 });
     await page.clock.pauseAt(NOW);
     await page.addInitScript(
       ({ count, last }) => {
@@ -72,4 +73,43 @@ test('a wrong PIN shows the toast and the remaining tries; a right one resets th
   await page.keyboard.type('246810');
   await expectRoutes(page, ['VyrNavigation']);
   await expect(page.evaluate(() => (window as unknown as LabWindow).lab.cache.getInt('inputWrongTimesKey'))).resolves.toBe(0);
+});
+
+test('a PIN change through both pages re-encrypts three wallets, which open under the new key after a reload', async () => {
+  const { page, errors } = await openLab(app.browser, app.url);
+  const before = await page.evaluate(async () => {
+    const { lab } = window as unknown as LabWindow;
+    const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+    const wallets = [
+      await lab.wallet.importWallet(mnemonic, 'm44_501_0_0'),
+      await lab.wallet.importWallet(mnemonic, 'm44_501_0'),
+      await lab.wallet.importWalletByPrivateKey('07'.repeat(32)),
+    ];
+    for (const wallet of wallets) await lab.wallet.saveWallet(wallet);
+    void lab.router.pushNamed('WalletPasswordPage', new lab.WalletCreateRelatedData({ isChangePassword: true }));
+    return { keys: wallets.map((w) => w.privateKey), rows: (await lab.walletDatabase.queryAllWallet()).map((r) => r.privateKey) };
+  });
+  await page.getByRole('heading', { name: 'Please Set Up Your New Password' }).waitFor();
+  await expect.poll(() => pinFocused(page)).toBe(true);
+  await page.keyboard.type('112233');
+  await page.getByRole('heading', { name: 'Please Re-entry your Password' }).waitFor();
+  await expect.poll(() => pinFocused(page)).toBe(true);
+  await page.keyboard.type('112233');
+  await expectRoutes(page, ['VyrNavigation']);
+
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
+  const after = await page.evaluate(async () => {
+    const { lab } = window as unknown as LabWindow;
+    const rows = await lab.walletDatabase.queryAllWallet();
+    return {
+      pin: lab.wallet.validatePassword('112233'),
+      underNewKey: rows.map((row) => lab.WalletEncrypt.aesDecrypt(row.privateKey, lab.wallet.aesKey)),
+      rows: rows.map((row) => row.privateKey),
+    };
+  });
+  expect(after.pin).toBe(true);
+  expect(after.underNewKey).toEqual(before.keys);
+  expect(after.rows.some((row, i) => row === before.rows[i])).toBe(false);
+  expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { base58, base64 } from '@scure/base';
 import { findMarket } from '../../src/dex/market/markets';
 import { MySolanaWallet } from '../../src/sol/solana_wallet';
 import type { MySolanaAccount } from '../../src/sol/solana_account';
-import { marketStateBytes, openOrdersBytes, testAddress, type MarketStateFields, type OpenOrdersFields } from '../dex/dex_account_writer';
+import { marketStateBytes, openOrdersBytes, testAddress, validVaultSignerNonce, type MarketStateFields, type OpenOrdersFields } from '../dex/dex_account_writer';
 import { DEX_PROGRAM } from '../dex/test_market';
 import { LocalNode, type NodeAnswer } from '../solana/local_node';
 import { BLOCKHASH } from '../sol/fixtures';
@@ -34,19 +34,8 @@ export async function walletAccount(n = 1): Promise<MySolanaAccount> {
   return wallet.solanaAccountList[0];
 }
 
-/** A vault-signer nonce that gives an address off the curve for the market, as the program stores one. */
-export async function validNonce(market: string, programId: string): Promise<string> {
-  for (let nonce = 0; nonce < 256; nonce++) {
-    const hex = nonce.toString(16).padStart(2, '0') + '00000000000000';
-    try {
-      await new MySolanaWallet().createProgramAddress([base58.decode(market), Uint8Array.from(Buffer.from(hex, 'hex'))], programId);
-      return hex;
-    } catch {
-      // on the curve: the program would have taken the next nonce
-    }
-  }
-  throw new Error('no nonce');
-}
+/** A vault-signer nonce that gives an address off the curve for the market. */
+export const validNonce = validVaultSignerNonce;
 
 export class DexChain {
   accounts: Record<string, string> = {};

@@ -61,14 +61,17 @@ function invalidDate(value: unknown): SyntaxError {
   return new SyntaxError(`Invalid date format: ${JSON.stringify(value)}`);
 }
 
-/** The service's usual form, which the platform's own reader takes directly. */
+/** The service's usual form ("2026-01-01T08:00:00.000Z"), read by fixed positions without the general pattern. */
 const ISO_UTC_MILLIS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 function parseTimestamp(value: unknown): { time: Date; isUtc: boolean; microsecond: number } {
   if (typeof value === 'string' && ISO_UTC_MILLIS.test(value)) {
-    // Date.parse rolls some fields over (31 April, 24:00): only a date that prints back as given is taken.
-    const time = new Date(Date.parse(value));
-    if (!Number.isNaN(time.getTime()) && time.toISOString() === value) return { time, isUtc: true, microsecond: 0 };
+    const field = (from: number, to: number) => Number(value.slice(from, to));
+    const [year, month, day, hour, minute, second] = [field(0, 4), field(5, 7), field(8, 10), field(11, 13), field(14, 16), field(17, 19)];
+    if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59) {
+      return { time: new Date(Date.UTC(year, month - 1, day, hour, minute, second, field(20, 23))), isUtc: true, microsecond: 0 };
+    }
+    throw invalidDate(value);
   }
   const match = typeof value === 'string' ? TIMESTAMP.exec(value) : null;
   if (match === null) throw invalidDate(value);

@@ -124,11 +124,6 @@ export class WalletEntity {
     return WalletEncrypt.aesDecrypt(this.mnemonic, key);
   }
 
-  /** The form a stored record takes, the plain one encrypted: `fromJson(encrypt())`. */
-  storedForm(): WalletEntity {
-    return WalletEntity.fromJson(this.encrypt());
-  }
-
   toString(): string {
     return `WalletEntity(${this.address})`;
   }

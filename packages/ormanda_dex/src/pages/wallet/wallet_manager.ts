@@ -8,6 +8,7 @@ import { CoinEntity } from './wallet_coin';
 import { walletDatabase } from './wallet_database';
 import type { WalletEntity } from './wallet_entity';
 import { WalletFactory } from './wallet_factory';
+import { DexTradeService } from './dex_trade_service';
 import { WalletPWDService } from './wallet_pwd_service';
 import { walletSetting } from './wallet_setting';
 import { TokenListApi } from './token_list_api';
@@ -21,9 +22,9 @@ export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
 /**
  * The application-wide holder of the wallet: the current wallet (always in the stored form), the
  * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN digest and
- * the storage key.
+ * the storage key, and through `DexTradeService` the DEX operations for a stored wallet.
  */
-export class WalletManager extends WalletPWDService {
+export class WalletManager extends DexTradeService(WalletPWDService) {
   private static _instance: WalletManager | undefined;
 
   static get instance(): WalletManager {

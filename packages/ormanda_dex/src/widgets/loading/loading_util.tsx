@@ -1,70 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import './loading_overlay.css';
+import { OVERLAY_FADE_MS, overlay, type OverlayShown } from './overlay_store';
 
-/** How long a toast stays, and the fade of everything the overlay shows. */
-export const TOAST_MS = 2000;
-export const OVERLAY_FADE_MS = 200;
-
-type OverlayContent = { kind: 'toast'; text: string } | { kind: 'loading'; text?: string };
-interface OverlayShown {
-  readonly id: number;
-  readonly content: OverlayContent;
-}
-
-/** The one application-wide overlay; the functions below drive it, `LoadingOverlay` draws it. */
-class OverlayStore {
-  private shown: OverlayShown | null = null;
-  private nextId = 1;
-  private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  get current(): OverlayShown | null {
-    return this.shown;
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(shown: OverlayShown | null): void {
-    clearTimeout(this.toastTimer);
-    this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  show(content: OverlayContent): void {
-    const id = this.nextId++;
-    this.set({ id, content });
-    if (content.kind === 'toast') this.toastTimer = setTimeout(() => this.hideIf(id), TOAST_MS);
-  }
-
-  hide(): void {
-    if (this.shown !== null) this.set(null);
-  }
-
-  hideIf(id: number): void {
-    if (this.shown?.id === id) this.set(null);
-  }
-}
-
-const overlay = new OverlayStore();
-
-/** Shows `text` at the centre for 2 s; a tap anywhere ends it early and goes no further. Nothing for no text. */
-export function showToast(text: string | null | undefined): void {
-  if (text === null || text === undefined) return;
-  overlay.show({ kind: 'toast', text });
-}
-
-/** Shows the spinner, with `msg` below it, until it is hidden or replaced; the screen beneath stays usable. */
-export function showLoading({ msg }: { msg?: string } = {}): void {
-  overlay.show({ kind: 'loading', text: msg });
-}
-
-/** Hides the toast or the spinner, with its fade. */
-export function hideLoading(): void {
-  overlay.hide();
-}
+export { OVERLAY_FADE_MS, TOAST_MS, hideLoading, showLoading, showToast } from './overlay_store';
 
 /** Keeps the last shown content on screen while it fades out. */
 function useFading(shown: OverlayShown | null): { content: OverlayShown | null; visible: boolean } {
@@ -93,6 +31,7 @@ export function LoadingOverlay() {
     <div
       className="loading-overlay"
       data-kind={content.content.kind}
+      data-overlay-id={content.id}
       // Only a live toast takes taps, and the whole tap: press, release and click end on this layer.
       style={{ pointerEvents: toast && shown !== null ? 'auto' : 'none' }}
       onClick={(event) => {

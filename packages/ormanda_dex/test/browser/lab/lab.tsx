@@ -6,7 +6,9 @@ import { RouterTable } from '../../../src/common/service/router_service/router_t
 import { service } from '../../../src/common/service/vyr_service';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
 import { WALLET_LIST_ICONS, WALLET_LIST_NAMES, showWalletListDialog } from '../../../src/pages/wallet/wallet_list_dialog';
+import { WalletCreateRelatedData } from '../../../src/pages/import_wallet/wallet_create_related_data';
 import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
+import { WalletEncrypt } from '../../../src/pages/wallet/wallet_encrypt';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
@@ -33,6 +35,8 @@ const lab = {
   chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,
   walletDatabase,
+  WalletCreateRelatedData,
+  WalletEncrypt,
   walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,

@@ -44,6 +44,21 @@ describe('balances and token accounts over JSON-RPC', () => {
     expect(await manager.getTokenBalance(OWNER, 7)).toBe(7);
   });
 
+  test('a dead node gives the fallback too, and no token account', async () => {
+    const dead = new JsonRpcServer(() => ({ result: null }));
+    await dead.start();
+    const url = dead.url;
+    await dead.stop();
+    vi.stubEnv('VITE_SOLANA_RPC_URL', url);
+    try {
+      expect(await manager.getBalance(OWNER, 0)).toBe(0);
+      expect(await manager.getTokenBalance(OWNER, 2.5)).toBe(2.5);
+      expect(await manager.getSplAddress(MINT, OWNER)).toBe('');
+    } finally {
+      vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
+    }
+  });
+
   test('a token balance is the raw amount over 10^decimals', async () => {
     answer = () => ({ result: { value: { amount: '253', decimals: 2, uiAmount: 2.53 } } });
     expect(await manager.getTokenBalance('TokenAccount1', 0)).toBe(2.53);

@@ -8,7 +8,7 @@ import { TradeHistoryApi } from '../../../data/apis/trade_history_api';
 import { ChartInfoBean } from '../../../data/bean/chart_info_bean';
 import { OrderBookBean } from '../../../data/bean/order_book_bean';
 import type { TradeHistoryBean } from '../../../data/bean/trade_history_bean';
-import { showToast } from '../../../widgets/loading/loading_util';
+import { showToast } from '../../../widgets/loading/overlay_store';
 import type { CoinMarketCapPriceResp } from '../../../ws/coinmarketcap_price_resp';
 import { OrderBookViewModel } from '../../../ws/order_book_view_model';
 import { PriceViewModel } from '../../../ws/price_view_model';

@@ -42,9 +42,19 @@ export function plainDecimal(text: string): string {
   return sign === '-' && /[1-9]/.test(body) ? `-${body}` : body;
 }
 
+/** `plainDecimal` of a text; the usual plain text takes a quick path (the order book formats many). */
+function trimmed(text: string): string {
+  if (text.includes('e') || text.includes('+') || text.startsWith('0') || text.startsWith('-')) return plainDecimal(text);
+  if (!text.includes('.')) return text;
+  let end = text.length;
+  while (text.charCodeAt(end - 1) === 48) end--;
+  if (text.charCodeAt(end - 1) === 46) end--;
+  return text.slice(0, end);
+}
+
 /** The value with exactly `digits` decimals by the standard fixed-point conversion, in shortest form. */
 export function fixedText(value: number, digits: number): string {
-  return plainDecimal(value.toFixed(Math.min(Math.max(digits, 0), 100)));
+  return trimmed(value.toFixed(Math.min(Math.max(digits, 0), 100)));
 }
 
 /**
@@ -66,8 +76,22 @@ export function sizeFixed(size: number, sizeDigits: number): string {
   const point = text.lastIndexOf('.');
   const decimals = point < 0 ? text.length : text.length - point - 1;
   if (sizeDigits < decimals) text = numberFixed(sizeDigits, size);
-  const integerDigits = Number.isFinite(size) ? BigInt(Math.trunc(Math.abs(size))).toString().length : 1;
-  if (integerDigits === 6) return `${plainDecimal(numberFixed(3, NP.divide(Number(text), 1000)))}k`;
-  if (integerDigits >= 7) return `${plainDecimal(numberFixed(4, NP.divide(Number(text), 1_000_000)))}m`;
-  return plainDecimal(text);
+  // The digits of the integer part: 6 from 100,000, 7 and more from 1,000,000.
+  const magnitude = Math.abs(size);
+  if (magnitude >= 1_000_000) return `${trimmed(numberFixed(4, NP.divide(Number(text), 1_000_000)))}m`;
+  if (magnitude >= 100_000) return `${trimmed(numberFixed(3, NP.divide(Number(text), 1000)))}k`;
+  return trimmed(text);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A form's text as a number: a decimal with an optional sign and exponent, white space around it
+ * ignored, "1." and ".5" allowed. Any other text (hexadecimal, "Infinity", letters) counts as 0.
+ */
+export function readNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
 }

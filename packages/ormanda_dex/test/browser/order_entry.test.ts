@@ -1,0 +1,239 @@
+import { findMarket } from '@ormanda/pennox_solana_client';
+import type { StatusStep } from '@ormanda/chain_node_service';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useChainNode, useLabApp, useMarketDataService } from './browser_fixture';
+import { serveSolUsdc, USDC_MINT } from '../pages/trade/dex_market_accounts';
+import { tokenAccountOf } from '@ormanda/chain_node_service';
+import { dexInstructionNames, readSentOrder } from './sent_order';
+import { closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, recordOverlay, type OpenOptions } from './trade_screen';
+
+const app = useLabApp();
+const local = useMarketDataService();
+const chain = useChainNode();
+const DEX = findMarket('SOL/USDC')!.programId;
+
+beforeEach(async () => {
+  local.service.reset();
+  chain.node.resetScripts();
+  chain.node.sendMode = 'record';
+  await serveSolUsdc(chain.node, chain.wallet);
+});
+afterEach(closeTradeScreens);
+
+/** USDC in the token list, so that an order's quote account is the wallet's USDC token account. */
+const USDC = [{ symbol: 'USDC', mint: USDC_MINT, decimals: 6 }];
+
+/** The trade screen with the overlay recorded and the clock paused after its first refresh. */
+async function open(options: OpenOptions = {}) {
+  const phone = await openTradeScreen(app, local, chain, {
+    pair: 'SOL/USDC',
+    ...options,
+    preferences: { accuracyKey: JSON.stringify({ 'SOL/USDC': [0.01, 0.1] }), ...options.preferences },
+  });
+  const overlay = await recordOverlay(phone.page);
+  await pauseAfterFirstRefresh(phone.page);
+  return { ...phone, overlay };
+}
+
+const form = (page: Page) => page.locator('[data-route="TradePage"] .order-form:not([hidden])');
+const field = (page: Page, label: 'Price' | 'Amount' | 'Total') => form(page).getByLabel(label, { exact: true });
+/** Taps the field at its end, as a finger lands after its text, and types. */
+async function type(page: Page, label: 'Price' | 'Amount' | 'Total', text: string): Promise<void> {
+  const input = field(page, label);
+  const box = (await input.boundingBox())!;
+  await input.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  await page.keyboard.type(text);
+}
+const statusQueries = () => chain.node.methods().filter((m) => m === 'getSignatureStatuses').length;
+const toasts = async (overlay: () => Promise<[string, string][]>) => (await overlay()).filter(([kind]) => kind === 'toast').map(([, text]) => text);
+
+/** Moves the page's clock a second at a time until `done` holds, letting each status reply come in. */
+async function tickUntil(page: Page, done: () => Promise<boolean> | boolean, seconds = 80): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    if (await done()) return;
+    const before = statusQueries();
+    await page.clock.runFor(1000);
+    // A tick that asks waits for its answer before time moves on.
+    await expect.poll(async () => statusQueries() > before || (await done()), { timeout: 1000 }).toBeTruthy().catch(() => undefined);
+  }
+  expect(await done()).toBe(true);
+}
+
+describe('the order forms', () => {
+  test('filters and totals: "." gives "0.", 1.239 is cut to 1.23, total = price x size, the slider, a text that is no number', async () => {
+    const { page, errors } = await open();
+    const price = field(page, 'Price');
+    await type(page, 'Price', '.');
+    expect(await price.inputValue()).toBe('0.');
+    await price.fill('');
+    await type(page, 'Price', '1.239');
+    expect(await price.inputValue()).toBe('1.23');
+    await type(page, 'Amount', '2.5');
+    expect(await field(page, 'Total').inputValue()).toBe('3.075');
+    await price.fill('');
+    await type(page, 'Price', '2.5');
+    // The buy form's funds are the quote coin's: no USDC in the token list, 2 USDC unsettled.
+    await form(page).getByRole('slider').fill('0.5');
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['0.4', '1']);
+    expect(await form(page).getByRole('slider').inputValue()).toBe('0.5');
+    // A size that is no number counts as 0: nothing is sent.
+    await field(page, 'Amount').fill('abc');
+    expect(await field(page, 'Amount').inputValue()).toBe('0');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    expect(chain.node.sent).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('commit', () => {
+  test('a buy post-only and a sell immediate-or-cancel go out as typed, each one transaction', async () => {
+    const { page, errors, overlay } = await open({ tokens: USDC });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    const buy = readSentOrder(chain.node.sent[0].wire, DEX);
+    // A buy pays from the quote account: the wallet's USDC token account.
+    expect(buy).toMatchObject({ side: 'buy', orderType: 2, priceLots: 23500n, sizeLots: 3n, payer: tokenAccountOf(USDC_MINT, chain.wallet) });
+    await tickUntil(page, async () => (await toasts(overlay)).length > 0);
+    expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
+    // The toast goes after its 2 s; until then a tap would only dismiss it.
+    await page.clock.runFor(2500);
+
+    await page.getByRole('tab', { name: 'SELL' }).click();
+    await type(page, 'Price', '24');
+    await type(page, 'Amount', '0.2');
+    await form(page).getByRole('switch', { name: 'IOC' }).click();
+    await page.getByRole('button', { name: 'SELL SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(2);
+    const sell = readSentOrder(chain.node.sent[1].wire, DEX);
+    // SOL pays from a temporary wrapped-SOL account that the transaction creates.
+    expect(sell).toMatchObject({ side: 'sell', orderType: 1, priceLots: 24000n, sizeLots: 2n });
+    expect(sell.created).toContain(sell.payer);
+    expect(errors).toEqual([]);
+  });
+
+  test('without a typed price the pushed price is written into the price field and sent', async () => {
+    const { page, errors } = await open({ tokens: USDC });
+    local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 25.5, timestamp: 1_700_000_000_000 });
+    await expect.poll(() => page.getByTestId('last-price').textContent()).toBe('↑ 25.5');
+    await type(page, 'Amount', '0.2');
+    expect(await field(page, 'Price').inputValue()).toBe('25.50');
+    expect(await field(page, 'Total').inputValue()).toBe('5.1');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    expect(readSentOrder(chain.node.sent[0].wire, DEX)).toMatchObject({ priceLots: 25500n, sizeLots: 2n });
+    expect(errors).toEqual([]);
+  });
+
+  test('double taps on commit, cancel and settle send one transaction each', async () => {
+    const { page, errors } = await open({ tokens: USDC });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).dblclick();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await page.getByTestId('open-order').getByRole('button', { name: 'Cancel' }).dblclick();
+    await expect.poll(() => chain.node.sent.length).toBe(2);
+    await page.locator('[data-coin="SOL"]').getByRole('button', { name: 'Settle' }).dblclick();
+    await expect.poll(() => chain.node.sent.length).toBe(3);
+    await page.clock.runFor(3000);
+    expect(chain.node.sent).toHaveLength(3);
+    expect(dexInstructionNames(chain.node.sent[1].wire, DEX)).toContain('cancelOrderV2');
+    expect(dexInstructionNames(chain.node.sent[2].wire, DEX)).toContain('settleFunds');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the status poll', () => {
+  const cases: [string, StatusStep[], string[]][] = [
+    ['finalized: one "Transaction confirmed" and the orders reloaded', [{ level: 'finalized' }], ['Transaction confirmed']],
+    ['finalized with an error: that error, and the reloads', [{ level: 'finalized', err: { InstructionError: [1, { Custom: 41 }] } }], ['Transaction failed: {"InstructionError":[1,{"Custom":41}]}']],
+    ['confirmed and no further: confirmed at give-up, and the reloads', [{ level: 'confirmed' }], ['Transaction confirmed']],
+    ['unknown throughout: timed out after 20 checks, and the reloads', [{ unknown: true }], ['Timed out awaiting confirmation on transaction']],
+  ];
+  test.each(cases)('%s', async (_name, script, expected) => {
+    chain.node.statusScript = script;
+    const { page, errors, overlay } = await open({ tokens: USDC });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    expect((await overlay()).map(([, text]) => text)).toContain('Transaction sent');
+    const ordersBefore = chain.node.methods().filter((m) => m === 'getProgramAccounts').length;
+    await tickUntil(page, async () => (await toasts(overlay)).length > 0);
+    expect(await toasts(overlay)).toEqual(expected);
+    await expect.poll(() => chain.node.methods().filter((m) => m === 'getProgramAccounts').length).toBeGreaterThan(ordersBefore);
+    // The poll has ended: more time brings no query and no toast.
+    const queries = statusQueries();
+    await page.clock.runFor(10_000);
+    expect(statusQueries()).toBe(queries);
+    expect(await toasts(overlay)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  test('replies that take 2.5 s: one query at a time and one toast', async () => {
+    chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
+    const { page, errors, overlay } = await open({ tokens: USDC });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await page.clock.runFor(1000);
+    await expect.poll(statusQueries).toBe(1);
+    // Ticks while the reply is on its way ask nothing.
+    await page.clock.runFor(3000);
+    expect(statusQueries()).toBe(1);
+    await tickUntil(page, async () => (await toasts(overlay)).length > 0, 30);
+    expect(statusQueries()).toBe(3);
+    await page.clock.runFor(5000);
+    expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
+    expect(errors).toEqual([]);
+    // Three slow replies take their real time.
+  }, 60_000);
+
+  test('a cancel during an order’s poll is followed to its own end', async () => {
+    chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
+    const { page, errors, overlay } = await open({ tokens: USDC });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await page.clock.runFor(1000);
+    await expect.poll(statusQueries).toBe(1);
+    await page.getByTestId('open-order').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => chain.node.sent.length).toBe(2);
+    await tickUntil(page, async () => (await toasts(overlay)).length >= 2);
+    expect(await toasts(overlay)).toEqual(['Transaction confirmed', 'Transaction confirmed']);
+    const asked = chain.node.server.requests.filter((r) => r.body.method === 'getSignatureStatuses').map((r) => (r.body.params[0] as string[])[0]);
+    expect(new Set(asked)).toEqual(new Set(chain.node.sent.map((s) => s.signature)));
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('nothing to send', () => {
+  test('VODU/VAROR: "Market not available for trading", never "Transaction sent"', async () => {
+    const { page, errors, overlay } = await open({ pair: 'VODU/VAROR' });
+    await type(page, 'Price', '1.2');
+    await type(page, 'Amount', '3');
+    await page.getByRole('button', { name: 'BUY VODU' }).click();
+    await expect.poll(() => toasts(overlay)).toEqual(['Market not available for trading']);
+    expect((await overlay()).map(([, text]) => text)).not.toContain('Transaction sent');
+    expect(chain.node.sent).toEqual([]);
+    // The quote suffix follows the pair.
+    expect(await form(page).locator('.order-form__suffix').allTextContents()).toEqual(['VAROR', 'VODU', 'VAROR']);
+    expect(errors).toEqual([]);
+  });
+
+  test('with no wallet the commit button opens the wallet list and sends nothing', async () => {
+    const { page, errors } = await open({ wallet: false });
+    await type(page, 'Price', '23.5');
+    await type(page, 'Amount', '0.3');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await page.getByRole('dialog', { name: 'Connect wallet' }).waitFor();
+    await page.getByRole('button', { name: 'Phantom' }).click();
+    await page.getByRole('dialog', { name: 'Connect wallet' }).waitFor({ state: 'detached' });
+    expect(chain.node.sent).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,177 @@
+import { API } from '@ormanda/market_data_service';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { shot, useChainNode, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
+import { closedPort, closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, type OpenOptions } from './trade_screen';
+import { serveSolUsdc, unserveSolUsdc } from '../pages/trade/dex_market_accounts';
+
+const app = useLabApp();
+const local = useMarketDataService();
+const chain = useChainNode();
+const openTrade = (options: OpenOptions = {}) => openTradeScreen(app, local, chain, options);
+
+beforeEach(() => {
+  local.service.reset();
+  chain.node.resetScripts();
+});
+afterEach(closeTradeScreens);
+
+const bookRequests = () => local.service.requests.filter((r) => r.path === API.orderBook).length;
+const accuracy = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.cache.getMap('accuracyKey', {}));
+
+test('VODU/VAROR: the default accuracy is stored beside other pairs, the price field takes one digit, no open order, the node’s balances', async () => {
+  const { page, errors } = await openTrade({ preferences: { accuracyKey: JSON.stringify({ 'SRM/USDC': [0.001, 0.1] }) } });
+  await expect.poll(() => accuracy(page)).toEqual({ 'SRM/USDC': [0.001, 0.1], 'VODU/VAROR': [0.1, 0.1] });
+  await page.getByText('You have no open order').waitFor();
+  const price = page.getByLabel('Price').first();
+  await price.pressSequentially('1.239');
+  expect(await price.inputValue()).toBe('1.2');
+  const card = page.locator('.trade-wallet-view');
+  await expect.poll(() => card.locator('[data-coin="VODU"] .trade-wallet-view__balance').textContent()).toBe('5000');
+  await expect.poll(() => card.locator('[data-coin="VAROR"] .trade-wallet-view__balance').textContent()).toBe('2500');
+  await shot(page, 'trade_vodu_varor');
+  expect(errors).toEqual([]);
+});
+
+const rows = (page: Page, side: 'asks' | 'bids') =>
+  page.locator(`[data-side="${side}"] .price-size-item`).evaluateAll((items) =>
+    items.map((item) => [item.querySelector('.price-size-item__price')!.textContent, item.querySelector('.price-size-item__size')!.textContent, Number(item.getAttribute('data-depth'))]),
+  );
+
+test('a pushed book shows its 5 best asks, the last price with its arrow, its 5 best bids, with depth bars', async () => {
+  const { page, errors } = await openTrade();
+  await pauseAfterFirstRefresh(page);
+  const level = (price: number, size: number) => ({ price, size });
+  local.service.push('book', {
+    pushCode: 'orderBook',
+    market: 'VODU/VAROR',
+    asks: [level(1.9, 1), level(1.3, 2), level(1.5, 1), level(1.4, 1), level(1.8, 1), level(1.6, 1), level(1.7, 1), level(2.0, 1)],
+    bids: [level(1.0, 1), level(1.2, 3), level(0.7, 1), level(1.1, 1), level(0.9, 1), level(0.6, 1), level(0.8, 1), level(0.5, 1)],
+  });
+  // Sorted first, then cut: the asks nearest the spread (1.3 to 1.7) and the highest bids.
+  const share = (n: number) => expect.closeTo(n / 13, 12);
+  await expect.poll(() => rows(page, 'asks')).toEqual([
+    ['1.7', '1', share(6)],
+    ['1.6', '1', share(5)],
+    ['1.5', '1', share(4)],
+    ['1.4', '1', share(3)],
+    ['1.3', '2', share(2)],
+  ]);
+  expect(await rows(page, 'bids')).toEqual([
+    ['1.2', '3', share(3)],
+    ['1.1', '1', share(4)],
+    ['1', '1', share(5)],
+    ['0.9', '1', share(6)],
+    ['0.8', '1', share(7)],
+  ]);
+  const last = page.getByTestId('last-price');
+  local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: 1.35, timestamp: 1_700_000_000_000 });
+  await expect.poll(() => last.textContent()).toBe('↑ 1.35');
+  local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: 1.31, timestamp: 1_700_000_001_000 });
+  await expect.poll(() => last.textContent()).toBe('↓ 1.31');
+  await shot(page, 'trade_pushed_book');
+  expect(errors).toEqual([]);
+});
+
+test('the order-book poll: one 5-level request every 5 s, none while one is slow, one timer after a pull-down, none after close', async () => {
+  const { page, errors } = await openTrade();
+  await pauseAfterFirstRefresh(page);
+  expect(bookRequests()).toBe(1);
+  await page.clock.runFor(5000);
+  await expect.poll(bookRequests).toBe(2);
+  expect(local.service.requests.filter((r) => r.path === API.orderBook).at(-1)!.body).toEqual({ number: 5, market: 'VODU/VAROR' });
+
+  // A slow reply (an empty book, so the screen tells when it came): the ticks while it runs make no request.
+  const askRows = () => page.locator('[data-side="asks"] .price-size-item').count();
+  await expect.poll(askRows).toBe(5);
+  local.service.setDelay(API.orderBook, 3000);
+  local.service.setScenario(API.orderBook, 'empty');
+  await page.clock.runFor(5000);
+  await expect.poll(bookRequests).toBe(3);
+  await page.clock.runFor(5000);
+  await page.clock.runFor(5000);
+  expect(bookRequests()).toBe(3);
+  await expect.poll(askRows, { timeout: 10_000 }).toBe(0);
+  // Once it is answered, the next tick asks again.
+  local.service.reset();
+  await page.clock.runFor(5000);
+  await expect.poll(bookRequests).toBe(1);
+  await expect.poll(askRows).toBe(5);
+
+  // A pull-down refreshes once and starts no second timer.
+  const list = page.locator('[data-route="TradePage"] .pull-to-refresh');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(bookRequests).toBe(2);
+  await expect.poll(() => list.locator('.pull-to-refresh__indicator').getAttribute('aria-busy')).toBe('false');
+  await page.clock.runFor(5000);
+  await expect.poll(bookRequests).toBe(3);
+  await page.clock.runFor(5000);
+  await expect.poll(bookRequests).toBe(4);
+
+  // Closed, it asks no more.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(1000);
+  await page.locator('.trade-header').waitFor({ state: 'detached' });
+  const closed = bookRequests();
+  await page.clock.runFor(20_000);
+  expect(bookRequests()).toBe(closed);
+  expect(errors).toEqual([]);
+});
+
+test('an idle trade screen and typing in a form make no chain request beyond the refresh', async () => {
+  const { page, errors } = await openTrade();
+  await pauseAfterFirstRefresh(page);
+  await expect.poll(() => page.locator('[data-coin="VAROR"] .trade-wallet-view__balance').textContent()).toBe('2500');
+  const requests = chain.node.methods().length;
+  await page.getByLabel('Price').first().pressSequentially('1.2');
+  await page.getByLabel('Amount').first().pressSequentially('3');
+  await page.getByLabel('Total').first().pressSequentially('9');
+  for (let i = 0; i < 12; i++) await page.clock.runFor(5000);
+  expect(chain.node.methods().slice(requests)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('SOL/USDC with a DEX market on the node: "Buy Limit" rows, fill cards, unsettled funds and the SOL balance', async () => {
+  await serveSolUsdc(chain.node, chain.wallet);
+  const { page, errors } = await openTrade({ pair: 'SOL/USDC' });
+  const order = page.getByTestId('open-order');
+  await expect.poll(() => order.count()).toBe(1);
+  expect(await order.innerText()).toMatch(/^Buy Limit\s+SOL\/USDC\s+Amount: 0\.3\s+Price: 23\.457 USDC\s+Cancel$/);
+  await expect.poll(() => page.locator('[data-coin="SOL"] .trade-wallet-view__balance').textContent()).toBe('100');
+  expect(await page.locator('[data-coin="SOL"] .trade-wallet-view__unsettled').textContent()).toBe('0.1');
+  expect(await page.locator('[data-coin="USDC"] .trade-wallet-view__unsettled').textContent()).toBe('2');
+  // The quote coin is not in the token list: its balance reads "0".
+  expect(await page.locator('[data-coin="USDC"] .trade-wallet-view__balance').textContent()).toBe('0');
+  await page.getByRole('tab', { name: 'History' }).click();
+  const fill = page.getByTestId('fill');
+  await expect.poll(() => fill.count()).toBe(1);
+  expect((await fill.innerText()).split(/\s+/)).toEqual(['Buy', 'SOL/USDC', 'Price', '23.457', 'Amount', '0.3', 'Total', '7.0371', 'USDC', 'Fee', '0.002815']);
+  // The tick 0.001 and minimum size 0.1 of the market state are stored for the pair.
+  await expect.poll(() => accuracy(page)).toMatchObject({ 'SOL/USDC': [0.001, 0.1] });
+  await shot(page, 'trade_sol_usdc');
+  expect(errors).toEqual([]);
+});
+
+describe('a chain node that fails', () => {
+  beforeEach(() => unserveSolUsdc(chain.node));
+
+  test.each([
+    ['is down', { down: true }, /The chain data could not be read: Cannot reach the chain node at 127\.0\.0\.1:8899/],
+    ['answers garbage', { garbage: true }, /The chain data could not be read: invalid jsonrpc-2\.0 response/],
+    ['lacks the market’s accounts', {}, /The chain data could not be read: Account not found: 9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT/],
+  ])('%s: a clear message, and the screen stays usable', async (_name, how: { down?: boolean; garbage?: boolean }, message) => {
+    if (how.garbage) chain.node.override = () => ({ raw: '<html>502 Bad Gateway</html>', status: 200 });
+    const { page, errors } = await openTrade({ pair: 'SOL/USDC', chainUrl: how.down ? await closedPort() : undefined });
+    await expect.poll(() => page.locator('.trade-page__chain-message').textContent()).toMatch(message);
+    await page.locator('.price-size-view').waitFor();
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByText('You have no open order').waitFor();
+    await page.getByRole('tab', { name: 'SELL' }).click();
+    await page.getByRole('button', { name: 'SELL SOL' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
