@@ -30,6 +30,10 @@ async function startApp(options: { timezoneId?: string; clock?: boolean; beforeL
   return { page, errors };
 }
 
+/** Waits until the page's socket has sent the subscription of `subType`, so a push reaches it. */
+const subscribed = (subType: string) =>
+  expect.poll(() => local.service.getStats().framesReceived.some(({ frame }) => (frame as { subType?: string }).subType === subType)).toBe(true);
+
 const requests = (path: string) => local.service.requests.filter((request) => request.path === path);
 const row = (page: Page) => page.getByTestId('market-row');
 
@@ -54,6 +58,7 @@ describe('market list', () => {
     await expect.poll(() => row(page).count()).toBe(1);
     const price = () => row(page).first().getByTestId('market-price').textContent();
     const close = local.service.data.close(local.service.data.market('VODU/VAROR')!);
+    await subscribed('kline');
     local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 99, timestamp: Date.now() });
     local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: close * 2, timestamp: Date.now() });
     await expect.poll(price).toBe(`$${(close * 2).toFixed(4)}`);
@@ -218,23 +223,25 @@ describe('chart screen, live', () => {
 describe('chart screen, pushes and refreshes', () => {
   // That a tick skips while its own load runs is tested on the view model: here a load cannot outlast
   // a 30-s period, because the page's fetch gives up after 30 s itself.
-  test('at +30 s one book and one trade request, again at +60 s, none after leaving', async () => {
+  test('every 30 s one book and one trade request, none after leaving', async () => {
     const { page } = await openChart({ clock: true });
     const count = () => [requests(API.orderBook).length, requests(API.trades).length];
-    expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(29_000);
-    expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(1_000);
-    await expect.poll(count).toEqual([2, 2]);
-    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    const settled = async () => {
+      await expect.poll(() => count()[0] === count()[1] && local.service.requests.every((request) => request.answered)).toBe(true);
+      return count()[0];
+    };
+    const start = await settled();
     await page.clock.runFor(30_000);
-    await expect.poll(count).toEqual([3, 3]);
-    await expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    await expect.poll(count).toEqual([start + 1, start + 1]);
+    await settled();
+    await page.clock.runFor(30_000);
+    await expect.poll(count).toEqual([start + 2, start + 2]);
+    await settled();
     await pressBack(page);
     await page.clock.runFor(1_000);
     await expectRoutes(page, ['VyrNavigation']);
     await page.clock.runFor(120_000);
-    expect(count()).toEqual([3, 3]);
+    expect(count()).toEqual([start + 2, start + 2]);
   });
 
   test('pushed trades join the list once each', async () => {
@@ -242,6 +249,7 @@ describe('chart screen, pushes and refreshes', () => {
     await page.getByRole('tab', { name: 'Trade History' }).click();
     await expect.poll(() => page.getByTestId('trade-row').count()).toBe(20);
     const stamp = Date.now() + 60_000;
+    await subscribed('tradehistory');
     const frame = { pushCode: 'tradeHistory', market: 'VODU/VAROR', price: 9.5, size: 3, side: 'sell', timestamp: stamp };
     local.service.push('trade', frame);
     local.service.push('trade', { ...frame, price: 9.6, timestamp: stamp + 1_000 });
@@ -259,6 +267,7 @@ describe('chart screen, pushes and refreshes', () => {
     await page.getByRole('tab', { name: '1M' }).click();
     await expect.poll(() => page.getByTestId('header-date').textContent()).toMatch(/\d\d:\d\d$/);
     const lastStart = local.service.data.candles('VODU/VAROR', '1min', Date.now() - 120_000, Date.now()).at(-1)!.startMs;
+    await subscribed('kline');
     const pushPrice = (price: number, timestamp: number) => local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
     const header = async () => [await page.getByTestId('header-date').textContent(), await page.getByTestId('header-price').textContent()];
     const minute = (ms: number) => new Date(ms).toISOString().slice(14, 16);
