@@ -229,6 +229,16 @@ describe('nothing to send', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a quote coin the wallet holds no token account of: a clear message and nothing sent', async () => {
+    // A USDC entry at a mint of which the demo wallet has no account.
+    const { page, errors, overlay } = await open({ tokens: [{ symbol: 'USDC', mint: 'So11111111111111111111111111111111111111111', decimals: 6 }] });
+    await buySol(page);
+    await expect.poll(() => toasts(overlay)).toEqual(['Your wallet has no USDC token account']);
+    expect((await overlay()).map(([, text]) => text)).not.toContain('Sending order...');
+    expect(chain.node.sent).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('with no wallet the commit button opens the wallet list and sends nothing', async () => {
     const { page, errors } = await open({ wallet: false });
     await buySol(page);
