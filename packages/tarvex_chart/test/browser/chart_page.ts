@@ -99,12 +99,16 @@ export class Touch {
    */
   async drag(x: number, y: number, dx: number, { step = 10, everyMs = 16, holdMs = 0 } = {}): Promise<void> {
     const start = Date.now() / 1000;
-    await this.send('touchStart', [{ x, y }], start);
     const n = Math.ceil(Math.abs(dx) / step);
-    for (let i = 1; i <= n; i++) {
-      await this.send('touchMove', [{ x: x + (dx * i) / n, y }], start + (i * everyMs) / 1000);
+    const move = (i: number) => this.send('touchMove', [{ x: x + (dx * i) / n, y }], start + (i * everyMs) / 1000);
+    // The first move goes out with the touch itself: a slow round trip between them would hold the finger
+    // still for the chart's 100 ms tap-down.
+    await Promise.all([this.send('touchStart', [{ x, y }], start), move(1)]);
+    for (let i = 2; i <= n; i++) {
       await new Promise((done) => setTimeout(done, everyMs));
+      await move(i);
     }
+    await new Promise((done) => setTimeout(done, everyMs));
     if (holdMs) await new Promise((done) => setTimeout(done, holdMs));
     await this.send('touchEnd', [], start + (n * everyMs + holdMs) / 1000);
   }
