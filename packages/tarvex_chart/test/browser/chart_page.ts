@@ -78,10 +78,12 @@ export class Touch {
     return new Touch(await page.context().newCDPSession(page));
   }
 
-  send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]): Promise<unknown> {
+  /** `timestamp`: the event's time in seconds since the epoch, when the test sets it rather than the clock. */
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[], timestamp?: number): Promise<unknown> {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y + CHART_TOP, id })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
@@ -90,16 +92,25 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 
-  /** A horizontal drag in steps of `step` px every `everyMs`, optionally held still before release. */
+  /**
+   * A horizontal drag in steps of `step` px every `everyMs`, optionally held still before release. The events
+   * carry those times as their time stamps, so the release velocity the chart reads does not depend on how
+   * busy the machine running the test is.
+   */
   async drag(x: number, y: number, dx: number, { step = 10, everyMs = 16, holdMs = 0 } = {}): Promise<void> {
-    await this.send('touchStart', [{ x, y }]);
+    const start = Date.now() / 1000;
     const n = Math.ceil(Math.abs(dx) / step);
-    for (let i = 1; i <= n; i++) {
-      await this.send('touchMove', [{ x: x + (dx * i) / n, y }]);
+    const move = (i: number) => this.send('touchMove', [{ x: x + (dx * i) / n, y }], start + (i * everyMs) / 1000);
+    // The first move goes out with the touch itself: a slow round trip between them would hold the finger
+    // still for the chart's 100 ms tap-down.
+    await Promise.all([this.send('touchStart', [{ x, y }], start), move(1)]);
+    for (let i = 2; i <= n; i++) {
       await new Promise((done) => setTimeout(done, everyMs));
+      await move(i);
     }
+    await new Promise((done) => setTimeout(done, everyMs));
     if (holdMs) await new Promise((done) => setTimeout(done, holdMs));
-    await this.send('touchEnd', []);
+    await this.send('touchEnd', [], start + (n * everyMs + holdMs) / 1000);
   }
 
   /** Two fingers about a centre, from one distance apart to another. */
