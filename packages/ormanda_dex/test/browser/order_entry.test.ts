@@ -45,6 +45,19 @@ async function type(page: Page, label: 'Price' | 'Amount' | 'Total', text: strin
   await input.click({ position: { x: box.width - 4, y: box.height / 2 } });
   await page.keyboard.type(text);
 }
+/** Types a buy of 0.3 at 23.5 into the buy form and taps "BUY SOL". */
+async function buySol(page: Page): Promise<void> {
+  await type(page, 'Price', '23.5');
+  await type(page, 'Amount', '0.3');
+  await page.getByRole('button', { name: 'BUY SOL' }).click();
+}
+/**
+ * Waits for "Transaction sent", which shows when the app has the send's reply and starts its poll (the
+ * node records a transaction before that).
+ */
+async function sentShown(overlay: () => Promise<[string, string][]>): Promise<void> {
+  await expect.poll(async () => (await overlay()).map(([, text]) => text)).toContain('Transaction sent');
+}
 const statusQueries = () => chain.node.methods().filter((m) => m === 'getSignatureStatuses').length;
 const toasts = async (overlay: () => Promise<[string, string][]>) => (await overlay()).filter(([kind]) => kind === 'toast').map(([, text]) => text);
 
@@ -89,9 +102,7 @@ describe('the order forms', () => {
 describe('commit', () => {
   test('a buy post-only and a sell immediate-or-cancel go out as typed, each one transaction', async () => {
     const { page, errors, overlay } = await open({ tokens: USDC });
-    await type(page, 'Price', '23.5');
-    await type(page, 'Amount', '0.3');
-    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await buySol(page);
     await expect.poll(() => chain.node.sent.length).toBe(1);
     const buy = readSentOrder(chain.node.sent[0].wire, DEX);
     // A buy pays from the quote account: the wallet's USDC token account.
@@ -155,11 +166,8 @@ describe('the status poll', () => {
   test.each(cases)('%s', async (_name, script, expected) => {
     chain.node.statusScript = script;
     const { page, errors, overlay } = await open({ tokens: USDC });
-    await type(page, 'Price', '23.5');
-    await type(page, 'Amount', '0.3');
-    await page.getByRole('button', { name: 'BUY SOL' }).click();
-    await expect.poll(() => chain.node.sent.length).toBe(1);
-    expect((await overlay()).map(([, text]) => text)).toContain('Transaction sent');
+    await buySol(page);
+    await sentShown(overlay);
     const ordersBefore = chain.node.methods().filter((m) => m === 'getProgramAccounts').length;
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(expected);
@@ -175,10 +183,8 @@ describe('the status poll', () => {
   test('replies that take 2.5 s: one query at a time and one toast', async () => {
     chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
     const { page, errors, overlay } = await open({ tokens: USDC });
-    await type(page, 'Price', '23.5');
-    await type(page, 'Amount', '0.3');
-    await page.getByRole('button', { name: 'BUY SOL' }).click();
-    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await buySol(page);
+    await sentShown(overlay);
     await page.clock.runFor(1000);
     await expect.poll(statusQueries).toBe(1);
     // Ticks while the reply is on its way ask nothing.
@@ -195,10 +201,8 @@ describe('the status poll', () => {
   test('a cancel during an order’s poll is followed to its own end', async () => {
     chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
     const { page, errors, overlay } = await open({ tokens: USDC });
-    await type(page, 'Price', '23.5');
-    await type(page, 'Amount', '0.3');
-    await page.getByRole('button', { name: 'BUY SOL' }).click();
-    await expect.poll(() => chain.node.sent.length).toBe(1);
+    await buySol(page);
+    await sentShown(overlay);
     await page.clock.runFor(1000);
     await expect.poll(statusQueries).toBe(1);
     await page.getByTestId('open-order').getByRole('button', { name: 'Cancel' }).click();
@@ -225,11 +229,19 @@ describe('nothing to send', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a quote coin the wallet holds no token account of: a clear message and nothing sent', async () => {
+    // A USDC entry at a mint of which the demo wallet has no account.
+    const { page, errors, overlay } = await open({ tokens: [{ symbol: 'USDC', mint: 'So11111111111111111111111111111111111111111', decimals: 6 }] });
+    await buySol(page);
+    await expect.poll(() => toasts(overlay)).toEqual(['Your wallet has no USDC token account']);
+    expect((await overlay()).map(([, text]) => text)).not.toContain('Sending order...');
+    expect(chain.node.sent).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('with no wallet the commit button opens the wallet list and sends nothing', async () => {
     const { page, errors } = await open({ wallet: false });
-    await type(page, 'Price', '23.5');
-    await type(page, 'Amount', '0.3');
-    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await buySol(page);
     await page.getByRole('dialog', { name: 'Connect wallet' }).waitFor();
     await page.getByRole('button', { name: 'Phantom' }).click();
     await page.getByRole('dialog', { name: 'Connect wallet' }).waitFor({ state: 'detached' });

@@ -125,7 +125,10 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
 test('an idle trade screen and typing in a form make no chain request beyond the refresh', async () => {
   const { page, errors } = await openTrade();
   await pauseAfterFirstRefresh(page);
-  await expect.poll(() => page.locator('[data-coin="VAROR"] .trade-wallet-view__balance').textContent()).toBe('2500');
+  // The opening loads: the model's own token-list load and the wallet hand-over each ask the node once per
+  // coin of the token list (sol, wrapped SOL, VODU, VAROR); the DEX does not list the pair, so nothing more.
+  const count = (method: string) => chain.node.methods().filter((m) => m === method).length;
+  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([2, 6, 6]);
   const requests = chain.node.methods().length;
   await page.getByLabel('Price').first().pressSequentially('1.2');
   await page.getByLabel('Amount').first().pressSequentially('3');
