@@ -23,7 +23,13 @@ async function startApp(options: { timezoneId?: string; clock?: boolean; beforeL
     return { context, page, errors };
   })();
   contexts.push(context);
-  if (options.clock === true) await page.clock.install();
+  if (options.clock === true) {
+    // Held still: only runFor moves the page's time, so a slow machine adds no ticks of its own. (Installed
+    // a minute early, since the installed clock runs until it is paused, and a pause cannot go back.)
+    const now = Date.now();
+    await page.clock.install({ time: now - 60_000 });
+    await page.clock.pauseAt(now);
+  }
   await routeToMarketData(page, local.running);
   await options.beforeLoad?.(page);
   await page.goto(app.url);
@@ -226,22 +232,23 @@ describe('chart screen, pushes and refreshes', () => {
   test('every 30 s one book and one trade request, none after leaving', async () => {
     const { page } = await openChart({ clock: true });
     const count = () => [requests(API.orderBook).length, requests(API.trades).length];
-    const settled = async () => {
-      await expect.poll(() => count()[0] === count()[1] && local.service.requests.every((request) => request.answered)).toBe(true);
-      return count()[0];
-    };
-    const start = await settled();
+    const answered = () => expect.poll(() => local.service.requests.every((request) => request.answered)).toBe(true);
+    // The screen's opening loads: the trade list may still be on its way when the book has shown.
+    await expect.poll(count).toEqual([1, 1]);
+    await answered();
+    await page.clock.runFor(29_000);
+    expect(count()).toEqual([1, 1]);
+    await page.clock.runFor(1_000);
+    await expect.poll(count).toEqual([2, 2]);
+    await answered();
     await page.clock.runFor(30_000);
-    await expect.poll(count).toEqual([start + 1, start + 1]);
-    await settled();
-    await page.clock.runFor(30_000);
-    await expect.poll(count).toEqual([start + 2, start + 2]);
-    await settled();
+    await expect.poll(count).toEqual([3, 3]);
+    await answered();
     await pressBack(page);
     await page.clock.runFor(1_000);
     await expectRoutes(page, ['VyrNavigation']);
     await page.clock.runFor(120_000);
-    expect(count()).toEqual([start + 2, start + 2]);
+    expect(count()).toEqual([3, 3]);
   });
 
   test('pushed trades join the list once each', async () => {
