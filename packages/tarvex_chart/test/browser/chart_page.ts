@@ -70,21 +70,53 @@ export function colourStats(
   );
 }
 
-/** One finger through the DevTools protocol, in chart coordinates (CSS pixels). */
-export class Touch {
-  constructor(private readonly cdp: CDPSession) {}
+/**
+ * Holds the page's timers and frames still: from here on they run only as the test moves the page's clock,
+ * so a loaded machine cannot stretch a gesture (a slow move turning into a tap-down or long press, a
+ * fast release into a slow one) or cut a frame sequence short.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // Installed a minute early: the installed clock runs until it is paused, and a pause cannot go back.
+  const now = Date.now();
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
+}
 
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
+/**
+ * One finger through the DevTools protocol, in chart coordinates (CSS pixels). On a page whose clock is held
+ * (`holdClock`, then `Touch.on(page, { heldClock: true })`) each event carries the gesture's own time, which
+ * moves only with `wait`, together with the page's clock: the velocity the page measures is the one the test
+ * drew. Otherwise events are stamped when sent and `wait` sleeps.
+ */
+export class Touch {
+  /** The gesture's time in ms since the epoch, while the page's clock is held. */
+  private at: number | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    heldClock: boolean,
+  ) {
+    this.at = heldClock ? Date.now() : undefined;
   }
 
-  /** `timestamp`: the event's time in seconds since the epoch, when the test sets it rather than the clock. */
-  send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[], timestamp?: number): Promise<unknown> {
+  static async on(page: Page, { heldClock = false } = {}): Promise<Touch> {
+    return new Touch(page, await page.context().newCDPSession(page), heldClock);
+  }
+
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]): Promise<unknown> {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y + CHART_TOP, id })),
-      ...(timestamp === undefined ? {} : { timestamp }),
+      ...(this.at === undefined ? {} : { timestamp: this.at / 1000 }),
     });
+  }
+
+  /** Lets `ms` pass for the finger and the page. */
+  async wait(ms: number): Promise<void> {
+    if (this.at === undefined) return new Promise((done) => setTimeout(done, ms));
+    await this.page.clock.runFor(ms);
+    this.at += ms;
   }
 
   async tap(x: number, y: number): Promise<void> {
@@ -92,25 +124,16 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 
-  /**
-   * A horizontal drag in steps of `step` px every `everyMs`, optionally held still before release. The events
-   * carry those times as their time stamps, so the release velocity the chart reads does not depend on how
-   * busy the machine running the test is.
-   */
+  /** A horizontal drag in steps of `step` px every `everyMs`, optionally held still before release. */
   async drag(x: number, y: number, dx: number, { step = 10, everyMs = 16, holdMs = 0 } = {}): Promise<void> {
-    const start = Date.now() / 1000;
+    await this.send('touchStart', [{ x, y }]);
     const n = Math.ceil(Math.abs(dx) / step);
-    const move = (i: number) => this.send('touchMove', [{ x: x + (dx * i) / n, y }], start + (i * everyMs) / 1000);
-    // The first move goes out with the touch itself: a slow round trip between them would hold the finger
-    // still for the chart's 100 ms tap-down.
-    await Promise.all([this.send('touchStart', [{ x, y }], start), move(1)]);
-    for (let i = 2; i <= n; i++) {
-      await new Promise((done) => setTimeout(done, everyMs));
-      await move(i);
+    for (let i = 1; i <= n; i++) {
+      await this.send('touchMove', [{ x: x + (dx * i) / n, y }]);
+      await this.wait(everyMs);
     }
-    await new Promise((done) => setTimeout(done, everyMs));
-    if (holdMs) await new Promise((done) => setTimeout(done, holdMs));
-    await this.send('touchEnd', [], start + (n * everyMs + holdMs) / 1000);
+    if (holdMs) await this.wait(holdMs);
+    await this.send('touchEnd', []);
   }
 
   /** Two fingers about a centre, from one distance apart to another. */
@@ -120,24 +143,23 @@ export class Touch {
     await this.send('touchStart', at(from));
     for (let i = 1; i <= steps; i++) {
       await this.send('touchMove', at(from + ((to - from) * i) / steps));
-      await new Promise((done) => setTimeout(done, 16));
+      await this.wait(16);
     }
     await this.send('touchEnd', []);
   }
 }
 
-/** Resolves once the page has painted no frame for `quietMs`. */
+/** Moves the held clock (`holdClock`) until the page has painted no frame for `quietMs` of its time. */
 export async function settle(page: Page, quietMs = 300, timeoutMs = 5_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
   let last = await paints(page);
-  let since = Date.now();
-  while (Date.now() < until) {
-    await new Promise((done) => setTimeout(done, 50));
+  let quiet = 0;
+  for (let elapsed = 0; elapsed < timeoutMs; elapsed += 50) {
+    await page.clock.runFor(50);
     const now = await paints(page);
     if (now !== last) {
       last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
+      quiet = 0;
+    } else if ((quiet += 50) >= quietMs) return;
   }
   throw new Error('the chart kept painting');
 }

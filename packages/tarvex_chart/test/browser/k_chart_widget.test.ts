@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium, newPhonePage, type StaticServer } from '@ormanda/test_support';
-import { COUNT_PAINTS, Touch, colourStats, paints, settle } from './chart_page';
+import { COUNT_PAINTS, Touch, colourStats, holdClock, paints, settle } from './chart_page';
 import { serveChartFixture } from './fixture_server';
 import { PROBE } from './fixture/probe_colors';
 
@@ -38,8 +38,9 @@ async function open(dpr: number, query: string): Promise<{ page: Page; touch: To
   await page.addInitScript(COUNT_PAINTS);
   await page.goto(`${server.url}/?${query}`);
   await page.waitForFunction(() => (window as unknown as { paints: number }).paints > 0);
+  await holdClock(page);
   await settle(page);
-  return { page, touch: await Touch.on(page), errors };
+  return { page, touch: await Touch.on(page, { heldClock: true }), errors };
 }
 
 async function selectedAt(page: Page, touch: Touch, x: number): Promise<number | null | undefined> {
@@ -116,7 +117,7 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
     await settle(page, 300, 8_000);
     expect((await paints(page)) - atRelease).toBeGreaterThan(5);
     const idle = await paints(page);
-    await page.waitForTimeout(1_000);
+    await touch.wait(1_000);
     expect(await paints(page)).toBe(idle);
     await page.close();
   });
@@ -150,7 +151,7 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
     await expect(info.count()).resolves.toBe(0);
 
     await touch.send('touchStart', [{ x: 65, y: 100 }]);
-    await page.waitForTimeout(700);
+    await touch.wait(700);
     await settle(page, 100);
     expect(await lastSelected(page)).toBe(6);
     // A second finger while the long press holds does not zoom.
@@ -231,7 +232,7 @@ describe('KChartWidget in a scrolling page', () => {
   test('a long press keeps the page still while the finger moves up and down', async () => {
     const { page, touch } = await openTall();
     await touch.send('touchStart', [{ x: 65, y: 200 }]);
-    await page.waitForTimeout(700);
+    await touch.wait(700);
     await swipe(touch, { x: 65, y: 200 }, { x: 120, y: 30 });
     await touch.send('touchEnd', []);
     await settle(page);

@@ -1,8 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BaseHttp } from '../../../src/common/network/base/base_http';
 import type { HttpReply } from '../../../src/common/network/base/i_request';
+import { DEFAULT_TIMEOUTS, type HttpTimeouts } from '../../../src/common/network/base/post_protocol';
 import { QzError } from '../../../src/common/network/base/qz_error';
 import { SingleProtocol } from '../../../src/common/network/single_protocol';
 import { installPlatform } from '../../../src/platform/app_platform';
@@ -79,7 +80,6 @@ function answer(path: string, res: import('node:http').ServerResponse): void {
 
 beforeAll(async () => {
   installPlatform(memoryPlatform({ kind: 'android' }));
-  BaseHttp.instance.httpClient.timeouts = { connectTimeout: 1500, receiveTimeout: 1000, sendTimeout: 1000 };
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -126,8 +126,21 @@ class ProbeApi extends SingleProtocol {
   }
 }
 
+/**
+ * A call that expects its reply waits as long as the app would: the machine may be slow. Only the cases that
+ * run into a timeout shorten it.
+ */
+function useTimeouts(timeouts: Partial<HttpTimeouts> = {}): void {
+  BaseHttp.instance.httpClient.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
+}
+const SHORT_CONNECT = { connectTimeout: 1500 };
+/** Well above the trickle's 150-ms gaps, well below its whole body. */
+const SHORT_RECEIVE = { receiveTimeout: 1000 };
+
 describe('REST protocol layer against a live server', () => {
-  test.each([
+  beforeEach(() => useTimeouts());
+
+  test.each<[string, string, object, Partial<HttpTimeouts>?]>([
     ['200 with JSON', '/ok', { isSuccess: true, code: undefined, msg: undefined, parsed: { msg: 'success', data: { list: [1, 2] } } }],
     ['200 with a JSON null body', '/null', { isSuccess: false, code: -100000, msg: 'request failed', parsed: 'not parsed' }],
     ['200 with an empty body', '/empty', { isSuccess: true, code: undefined, msg: undefined, parsed: '' }],
@@ -136,14 +149,16 @@ describe('REST protocol layer against a live server', () => {
     ['404 with a JSON body', '/not-found', { isSuccess: false, code: 404, msg: 'Market Not Found', parsed: 'not parsed' }],
     ['502 whose "JSON" body is not JSON', '/bad-gateway', { isSuccess: false, code: 502, msg: 'Bad Gateway', parsed: 'not parsed' }],
     ['500 without a reason phrase', '/server-error', { isSuccess: false, code: 500, msg: 'server response, but with a incorrect status,', parsed: 'not parsed' }],
-    ['a reply withheld past the connect timeout', '/withheld', { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' }],
-    ['a body stalled past the receive timeout', '/slow-body', { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' }],
+    ['a reply withheld past the connect timeout', '/withheld', { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' }, SHORT_CONNECT],
+    ['a body stalled past the receive timeout', '/slow-body', { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' }, SHORT_RECEIVE],
     [
       'a body that keeps arriving for longer than the receive timeout',
       '/trickle',
       { isSuccess: true, code: undefined, msg: undefined, parsed: { data: { pair: 'SOL→USDC', pad: 'x'.repeat(60) } } },
+      SHORT_RECEIVE,
     ],
-  ])('%s', async (_name, path, expected) => {
+  ])('%s', async (_name, path, expected, timeouts) => {
+    useTimeouts(timeouts);
     const api = await new ProbeApi(path).request();
     expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg, parsed: api.parsed }).toEqual(expected);
   });
@@ -237,6 +252,7 @@ describe('REST protocol layer on the native HTTP stack of a phone', () => {
 
   test('the stack is given the URL, the common headers, the body as an object and both timeouts; fetch is not used', async () => {
     seen.length = 0;
+    useTimeouts({ connectTimeout: 1500, receiveTimeout: 1000 });
     const { native, api } = await onPhone({ status: 200, headers: json, data: { msg: 'success' } });
     expect(api.errorReply).toBeUndefined();
     expect(native.requests).toEqual([
