@@ -20,9 +20,10 @@ export const CATALOG: readonly CatalogMarket[] = [
 ];
 
 /**
- * The token list: the wrapped native coin. The app adds its two default tokens itself when the
- * list lacks their mints.
+ * The token list: the wrapped native coin and USDC, the quote of SOL/USDC, at the mints that the local
+ * chain node funds. The app adds its two default tokens itself when the list lacks their mints.
  */
 export const TOKENS: readonly { baseCurrency: string; baseMintAddress: string; decimals: number; iconUrl: string }[] = [
   { baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9, iconUrl: '' },
+  { baseCurrency: 'USDC', baseMintAddress: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', decimals: 6, iconUrl: '' },
 ];

@@ -21,9 +21,6 @@ beforeEach(async () => {
 });
 afterEach(closeTradeScreens);
 
-/** USDC in the token list, so that an order's quote account is the wallet's USDC token account. */
-const USDC = [{ symbol: 'USDC', mint: USDC_MINT, decimals: 6 }];
-
 /** The trade screen with the overlay recorded and the clock paused after its first refresh. */
 async function open(options: OpenOptions = {}) {
   const phone = await openTradeScreen(app, local, chain, {
@@ -86,9 +83,9 @@ describe('the order forms', () => {
     expect(await field(page, 'Total').inputValue()).toBe('3.075');
     await price.fill('');
     await type(page, 'Price', '2.5');
-    // The buy form's funds are the quote coin's: no USDC in the token list, 2 USDC unsettled.
+    // The buy form's funds are the quote coin's: 1000 USDC held and 2 unsettled; half of them at 2.5.
     await form(page).getByRole('slider').fill('0.5');
-    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['0.4', '1']);
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['200.4', '501']);
     expect(await form(page).getByRole('slider').inputValue()).toBe('0.5');
     // A size that is no number counts as 0: nothing is sent.
     await field(page, 'Amount').fill('abc');
@@ -101,7 +98,7 @@ describe('the order forms', () => {
 
 describe('commit', () => {
   test('a buy post-only and a sell immediate-or-cancel go out as typed, each one transaction', async () => {
-    const { page, errors, overlay } = await open({ tokens: USDC });
+    const { page, errors, overlay } = await open();
     await buySol(page);
     await expect.poll(() => chain.node.sent.length).toBe(1);
     const buy = readSentOrder(chain.node.sent[0].wire, DEX);
@@ -126,7 +123,7 @@ describe('commit', () => {
   });
 
   test('without a typed price the pushed price is written into the price field and sent', async () => {
-    const { page, errors } = await open({ tokens: USDC });
+    const { page, errors } = await open();
     local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 25.5, timestamp: 1_700_000_000_000 });
     await expect.poll(() => page.getByTestId('last-price').textContent()).toBe('↑ 25.5');
     await type(page, 'Amount', '0.2');
@@ -139,7 +136,7 @@ describe('commit', () => {
   });
 
   test('double taps on commit, cancel and settle send one transaction each', async () => {
-    const { page, errors } = await open({ tokens: USDC });
+    const { page, errors } = await open();
     await type(page, 'Price', '23.5');
     await type(page, 'Amount', '0.3');
     await page.getByRole('button', { name: 'BUY SOL' }).dblclick();
@@ -165,7 +162,7 @@ describe('the status poll', () => {
   ];
   test.each(cases)('%s', async (_name, script, expected) => {
     chain.node.statusScript = script;
-    const { page, errors, overlay } = await open({ tokens: USDC });
+    const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
     const ordersBefore = chain.node.methods().filter((m) => m === 'getProgramAccounts').length;
@@ -182,7 +179,7 @@ describe('the status poll', () => {
 
   test('replies that take 2.5 s: one query at a time and one toast', async () => {
     chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
-    const { page, errors, overlay } = await open({ tokens: USDC });
+    const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
     await page.clock.runFor(1000);
@@ -200,7 +197,7 @@ describe('the status poll', () => {
 
   test('a cancel during an order’s poll is followed to its own end', async () => {
     chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
-    const { page, errors, overlay } = await open({ tokens: USDC });
+    const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
     await page.clock.runFor(1000);

@@ -126,9 +126,9 @@ test('an idle trade screen and typing in a form make no chain request beyond the
   const { page, errors } = await openTrade();
   await pauseAfterFirstRefresh(page);
   // The opening loads: the model's own token-list load and the wallet hand-over each ask the node once per
-  // coin of the token list (sol, wrapped SOL, VODU, VAROR); the DEX does not list the pair, so nothing more.
+  // coin of the token list (sol, wrapped SOL, USDC, VODU, VAROR); the DEX does not list the pair, so nothing more.
   const count = (method: string) => chain.node.methods().filter((m) => m === method).length;
-  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([2, 6, 6]);
+  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([2, 8, 8]);
   const requests = chain.node.methods().length;
   await page.getByLabel('Price').first().pressSequentially('1.2');
   await page.getByLabel('Amount').first().pressSequentially('3');
@@ -147,8 +147,7 @@ test('SOL/USDC with a DEX market on the node: "Buy Limit" rows, fill cards, unse
   await expect.poll(() => page.locator('[data-coin="SOL"] .trade-wallet-view__balance').textContent()).toBe('100');
   expect(await page.locator('[data-coin="SOL"] .trade-wallet-view__unsettled').textContent()).toBe('0.1');
   expect(await page.locator('[data-coin="USDC"] .trade-wallet-view__unsettled').textContent()).toBe('2');
-  // The quote coin is not in the token list: its balance reads "0".
-  expect(await page.locator('[data-coin="USDC"] .trade-wallet-view__balance').textContent()).toBe('0');
+  expect(await page.locator('[data-coin="USDC"] .trade-wallet-view__balance').textContent()).toBe('1000');
   await page.getByRole('tab', { name: 'History' }).click();
   const fill = page.getByTestId('fill');
   await expect.poll(() => fill.count()).toBe(1);

@@ -19,7 +19,7 @@ export interface OpenOptions {
   chainUrl?: string;
   /** Import the demo wallet first (the default). */
   wallet?: boolean;
-  /** Tokens added to the token list the market-data service gives. */
+  /** Tokens put into the token list the market-data service gives, each in place of a listed one of its symbol. */
   tokens?: { symbol: string; mint: string; decimals: number }[];
 }
 
@@ -53,7 +53,11 @@ export async function openTradeScreen(
     await page.evaluate(async (entry) => {
       const { lab } = window as unknown as LabWindow;
       await lab.wallet.getContractList();
-      lab.wallet.contractList.push(Object.assign(Object.create(Object.getPrototypeOf(lab.wallet.contractList[0])), entry));
+      const list = lab.wallet.contractList;
+      const coin = Object.assign(Object.create(Object.getPrototypeOf(list[0])), entry);
+      const listed = list.findIndex((token) => token.coin.toLowerCase() === entry.coin.toLowerCase());
+      if (listed < 0) list.push(coin);
+      else list[listed] = coin;
     }, { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 });
   }
   await page.evaluate(

@@ -1,3 +1,4 @@
+import { DEMO_TOKENS } from '@ormanda/chain_node_service';
 import { API, CATALOG, MarketDataService, PERIOD_SECONDS, type RunningService, type Scenario } from '@ormanda/market_data_service';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../src/common/config/vyr_config';
@@ -143,9 +144,13 @@ describe('what the service answers outside the app requests', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(list.length - 1);
   });
 
-  test('the token list lists the wrapped native coin', async () => {
+  test('the token list lists the wrapped native coin and the quote of SOL/USDC, at mints the local chain funds', async () => {
     const reply = await (await fetch(running.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json();
     expect(reply.msg).toBe('success');
-    expect(reply.data.list[0]).toMatchObject({ baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9 });
+    expect(reply.data.list[0]).toMatchObject({ baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9 });
+    // Without a listed quote token a buy on SOL/USDC would be paid from the wallet address itself.
+    const funded = new Map(DEMO_TOKENS.map((token) => [token.mint, token.decimals]));
+    for (const token of reply.data.list) expect(funded.get(token.baseMintAddress), token.baseCurrency).toBe(token.decimals);
+    expect(reply.data.list.map((token: { baseCurrency: string }) => token.baseCurrency)).toContain('USDC');
   });
 });
