@@ -1,5 +1,6 @@
 import { API } from '@ormanda/market_data_service';
 import type { BrowserContext } from 'playwright-core';
+import { holdClock } from '@ormanda/test_support';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { openPhone, routeToMarketData, useBuiltApp, useMarketDataService } from './browser_fixture';
 
@@ -18,7 +19,8 @@ afterEach(async () => {
 async function startApp() {
   const phone = await openPhone(app.browser, app.url);
   contexts.push(phone.context);
-  await phone.page.clock.install();
+  // Held still: the reconnect ticks come only with runFor, so a slow machine adds none of its own.
+  await holdClock(phone.page);
   await routeToMarketData(phone.page, local.running);
   await phone.load();
   return phone;

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
+import { holdClock } from '@ormanda/test_support';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
 
@@ -23,13 +24,8 @@ async function startApp(options: { timezoneId?: string; clock?: boolean; beforeL
     return { context, page, errors };
   })();
   contexts.push(context);
-  if (options.clock === true) {
-    // Held still: only runFor moves the page's time, so a slow machine adds no ticks of its own. (Installed
-    // a minute early, since the installed clock runs until it is paused, and a pause cannot go back.)
-    const now = Date.now();
-    await page.clock.install({ time: now - 60_000 });
-    await page.clock.pauseAt(now);
-  }
+  // Held still: only runFor moves the page's time, so a slow machine adds no ticks of its own.
+  if (options.clock === true) await holdClock(page);
   await routeToMarketData(page, local.running);
   await options.beforeLoad?.(page);
   await page.goto(app.url);

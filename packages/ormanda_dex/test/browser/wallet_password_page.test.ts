@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { holdClock } from '@ormanda/test_support';
 import { expect, test } from 'vitest';
 import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
@@ -8,10 +9,8 @@ const NOW = new Date('2026-12-21T10:00:00').getTime();
 /** The verify screen, opened with `count` wrong PINs stored, the last `secondsAgo` before the faked now. */
 async function openVerify(count: number, secondsAgo: number) {
   const lab = await openLab(app.browser, app.url, async (page) => {
-    // Held still at NOW: only runFor moves the page's time. (Installed a minute early, since the
-    // installed clock runs until it is paused, and a pause cannot go back.)
-    await page.clock.install({ time: NOW - 60_000 });
-    await page.clock.pauseAt(NOW);
+    // Held still at NOW: only runFor moves the page's time.
+    await holdClock(page, NOW);
     await page.addInitScript(
       ({ count, last }) => {
         const pad = (n: number, l = 2) => String(n).padStart(l, '0');

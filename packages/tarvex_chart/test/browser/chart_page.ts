@@ -71,20 +71,8 @@ export function colourStats(
 }
 
 /**
- * Holds the page's timers and frames still: from here on they run only as the test moves the page's clock,
- * so a loaded machine cannot stretch a gesture (a slow move turning into a tap-down or long press, a
- * fast release into a slow one) or cut a frame sequence short.
- */
-export async function holdClock(page: Page): Promise<void> {
-  // Installed a minute early: the installed clock runs until it is paused, and a pause cannot go back.
-  const now = Date.now();
-  await page.clock.install({ time: now - 60_000 });
-  await page.clock.pauseAt(now);
-}
-
-/**
  * One finger through the DevTools protocol, in chart coordinates (CSS pixels). On a page whose clock is held
- * (`holdClock`, then `Touch.on(page, { heldClock: true })`) each event carries the gesture's own time, which
+ * (`holdClock` of the test support, then `Touch.on(page, { heldClock: true })`) each event carries the gesture's own time, which
  * moves only with `wait`, together with the page's clock: the velocity the page measures is the one the test
  * drew. Otherwise events are stamped when sent and `wait` sleeps.
  */
@@ -149,7 +137,7 @@ export class Touch {
   }
 }
 
-/** Moves the held clock (`holdClock`) until the page has painted no frame for `quietMs` of its time. */
+/** Moves the page's held clock until the page has painted no frame for `quietMs` of its time. */
 export async function settle(page: Page, quietMs = 300, timeoutMs = 5_000): Promise<void> {
   let last = await paints(page);
   let quiet = 0;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, newPhonePage, type StaticServer } from '@ormanda/test_support';
-import { COUNT_PAINTS, Touch, colourStats, holdClock, paints, settle } from './chart_page';
+import { holdClock, launchChromium, newPhonePage, type StaticServer } from '@ormanda/test_support';
+import { COUNT_PAINTS, Touch, colourStats, paints, settle } from './chart_page';
 import { serveChartFixture } from './fixture_server';
 import { PROBE } from './fixture/probe_colors';
 
