@@ -9,7 +9,7 @@ export {
   RpcTransportError,
   type RpcTimeouts,
 } from './solana/json_rpc_client';
-export { MySolanaClient, SENT_NOT_CONFIRMED, type TransactionSignature } from './solana/solana_client';
+export { MySolanaClient, SENT_NOT_CONFIRMED, type TokenAccount, type TransactionSignature } from './solana/solana_client';
 export {
   SolanaRpcClient,
   type ConfirmationStatus,
@@ -66,4 +66,5 @@ export {
   tickSize,
 } from './dex/market_math_util';
 export { DexTrade } from './dex/trade/dex_trade';
+export { refusalText, type RefusalCoins, type TransactionFailure } from './dex/trade/refusal_text';
 export { TransactionSend } from './dex/trade/transaction_send';

@@ -1,4 +1,6 @@
+import { logger } from '@ormanda/kit';
 import { base58, base64 } from '@scure/base';
+import { TOKEN_PROGRAM_ID } from '../sol/instruction_builder';
 import { JsonRpcClient, RpcTimeoutError, type RpcTimeouts } from './json_rpc_client';
 import { asAccountRecord, asInteger, asObject, asString, asU64, type AccountRecord } from './rpc_value';
 
@@ -15,6 +17,14 @@ export interface TransactionSignature {
    * signature with the status query, which tells whether it landed.
    */
   sendStatus?: typeof SENT_NOT_CONFIRMED;
+  /** For an order: the client id it was placed with, by which it is found among the open orders. */
+  clientOrderId?: bigint;
+}
+
+/** A token account of an owner for one mint, with its raw amount. */
+export interface TokenAccount {
+  address: string;
+  amount: bigint;
 }
 
 /** The JSON-RPC calls the chain library lacks; made anew with the endpoint for every use. */
@@ -67,6 +77,33 @@ export class MySolanaClient {
     );
     if (!Array.isArray(result.value)) throw new TypeError('result.value is not a list');
     return result.value;
+  }
+
+  /**
+   * The owner's token accounts of one mint that can receive it: each account the node names must be
+   * held by the token program and read, in its own parsed data, as this mint's account of this owner;
+   * others are left out, so a wrong answer never makes a receiver. A failed query fails.
+   */
+  async tokenAccountsOf(owner: string, mint: string): Promise<TokenAccount[]> {
+    const accounts: TokenAccount[] = [];
+    (await this.getProgramAccountsByOwner(owner, mint)).forEach((entry: unknown) => {
+      const item = (entry ?? {}) as { pubkey?: unknown; account?: { owner?: unknown; data?: { parsed?: { info?: Record<string, unknown> } } } };
+      const info = item.account?.data?.parsed?.info;
+      const amount = (info?.tokenAmount as { amount?: unknown } | undefined)?.amount;
+      if (
+        typeof item.pubkey !== 'string' ||
+        item.account?.owner !== TOKEN_PROGRAM_ID ||
+        info?.mint !== mint ||
+        info?.owner !== owner ||
+        typeof amount !== 'string' ||
+        !/^\d+$/.test(amount)
+      ) {
+        logger.w(`A token account the node named is not ${owner}'s account of ${mint}: ${JSON.stringify(item.pubkey)}`);
+        return;
+      }
+      accounts.push({ address: item.pubkey, amount: BigInt(amount) });
+    });
+    return accounts;
   }
 
   /** Lamports that keep an account of the given size rent-exempt. */

@@ -56,9 +56,11 @@ describe('DexTrade.trade', () => {
 
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getLatestBlockhash', 'sendTransaction']);
     const tx = readSent(only(chain.sent));
-    expect(signature).toEqual({ signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)) });
-    expect([tx.signers, tx.blockhash, tx.names]).toEqual([[owner.strXPUB], BLOCKHASH, ['matchOrders', 'newOrderV3', 'matchOrders']]);
     const order = tx.instructions[1];
+    // The order carries the client id the result reports, by which it is found among the open orders.
+    expect(signature).toEqual({ signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)), clientOrderId: order.u64(41) });
+    expect(order.u64(41)).not.toBe(0n);
+    expect([tx.signers, tx.blockhash, tx.names]).toEqual([[owner.strXPUB], BLOCKHASH, ['matchOrders', 'newOrderV3', 'matchOrders']]);
     expect(order.programId).toBe(NEW_MARKET.programId);
     expect(order.accounts.slice(0, 10)).toEqual([NEW_MARKET.address, OO_1, testAddress(6), testAddress(7), testAddress(8), testAddress(9), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
     // side, price lots, size lots, maximum quote = 100 x 3 x 23457 = 7,037,100 plus the 0.04 % taker fee rounded up, post-only
@@ -129,7 +131,7 @@ describe('DexTrade.trade', () => {
     const quick = new DexTrade(chain.url, { connectTimeout: 2000, idleTimeout: 2000 });
     const signature = await quick.trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
     const sent = only(chain.sent);
-    expect(signature).toEqual({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
+    expect(signature).toMatchObject({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
     expect(chain.methods().filter((m) => m === 'sendTransaction')).toHaveLength(1);
     // The status poll can follow it.
     chain.statuses[signature!.signature] = '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
@@ -146,7 +148,7 @@ describe('DexTrade.trade', () => {
 
 describe('DexTrade.cancelOrder', () => {
   const order = (orderId: string, side: 'buy' | 'sell', slot: number): Order => ({
-    orderId, openOrdersAddress: OO_1, openOrdersSlot: slot, price: 1, priceLots: 1n, size: 1, side,
+    orderId, openOrdersAddress: OO_1, openOrdersSlot: slot, price: 1, priceLots: 1n, size: 1, side, clientOrderId: 0n,
   });
 
   test('orders on the newest program get version-2 cancels in list order', async () => {

@@ -1,7 +1,6 @@
 import { ValueNotifier } from '@ormanda/common_package';
 import { MySolanaClient, SolanaNetExt, SolanaRpcClient, WRAPPED_SOL_MINT, type SolanaWalletPath } from '@ormanda/pennox_solana_client';
 import { config } from '../../common/config/vyr_config';
-import { AiJson } from '../../common/util/ai_json';
 import { DisposeArray } from '../../common/util/dispose_array';
 import { NP } from '../../common/util/number_precision';
 import { CoinEntity } from './wallet_coin';
@@ -106,18 +105,22 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
 
   /** The owner's token account of the mint holding the least; the empty text when it has none or the node fails. */
   async getSplAddress(mint: string, owner: string): Promise<string> {
-    let accounts: unknown[];
     try {
-      accounts = await new MySolanaClient(SolanaNetExt.apiUrl).getProgramAccountsByOwner(owner, mint);
+      return await this.findSplAddress(mint, owner);
     } catch {
-      accounts = [];
+      return '';
     }
+  }
+
+  /**
+   * The owner's token account of the mint holding the least, for use as a receiver; the empty text
+   * only when the node answers that there is none. A failed look-up fails, so that it is never taken
+   * for "no account".
+   */
+  async findSplAddress(mint: string, owner: string): Promise<string> {
+    const accounts = await new MySolanaClient(SolanaNetExt.apiUrl).tokenAccountsOf(owner, mint);
     if (accounts.length === 0) return '';
-    const amount = (entry: unknown) => Number(new AiJson(entry).getObject('account.data.parsed.info.tokenAmount.amount') ?? missing('amount'));
-    const sorted = [...accounts].sort((a, b) => amount(a) - amount(b));
-    const pubkey = new AiJson(sorted[0]).getObject('pubkey');
-    if (typeof pubkey !== 'string') missing('pubkey');
-    return pubkey as string;
+    return accounts.reduce((least, account) => (account.amount < least.amount ? account : least)).address;
   }
 
   /** The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the load fails. */
@@ -137,10 +140,6 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     if (!list.some((entry) => entry.contractAddress === makerUsdcMint)) list.push(new CoinEntity(makerUsdcMint, '', 'VAROR', 9));
     return (this.contractList = list);
   }
-}
-
-function missing(field: string): never {
-  throw new TypeError(`A token account of the reply has no ${field}`);
 }
 
 export const walletManager: WalletManager = WalletManager.instance;

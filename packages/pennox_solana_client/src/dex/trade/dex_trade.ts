@@ -18,6 +18,12 @@ import { TransactionSend } from './transaction_send';
 const statusText = (status: SignatureStatus | null) =>
   JSON.stringify(status, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
 
+/** A random non-zero id for a new order, so that the order can be found among the open orders. */
+function newClientOrderId(): bigint {
+  const [high, low] = globalThis.crypto.getRandomValues(new Uint32Array(2));
+  return ((BigInt(high) << 32n) | BigInt(low)) || 1n;
+}
+
 /**
  * The one entry to the exchange. Every operation looks the market up in the built-in table, reads it
  * afresh with a new worker and does its work with another; nothing is kept between operations.
@@ -81,10 +87,11 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return undefined;
     const market = await this.readMarket(info);
+    const clientOrderId = newClientOrderId();
     const transaction = await new TransactionSend(this.endpoint, this.timeouts).placeOrder(
-      account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount,
+      account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount, clientOrderId,
     );
-    return this.signAndSend(transaction);
+    return { ...(await this.signAndSend(transaction)), clientOrderId };
   }
 
   async cancelOrder(account: MySolanaAccount, name: string, orders: readonly Order[]): Promise<TransactionSignature | undefined> {

@@ -91,6 +91,7 @@ export class TransactionSend extends Send {
     market: Market,
     baseTokenAccount: string,
     quoteTokenAccount: string,
+    clientOrderId = 0n,
   ): Promise<Transaction> {
     const { baseLotSize, quoteLotSize } = market.decoded;
     const baseDecimals = market.baseSplTokenDecimals;
@@ -147,10 +148,10 @@ export class TransactionSend extends Send {
 
     transaction.instructions.push(
       FIRST_LAYOUT_PROGRAMS.has(market.programId)
-        ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId)
+        ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId, clientOrderId)
         : await wallet.newOrderV3(
             a.market, openOrders, payer, owner, a.requestQueue, a.eventQueue, a.bids, a.asks, a.baseVault, a.quoteVault,
-            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId,
+            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId, clientOrderId,
           ),
     );
     // Closing hands the temporary account's lamports, left-over funds included, back in the same transaction.
