@@ -185,6 +185,12 @@ export class ChainNode {
         return this.withAddress(params[0], (at) => ({
           result: { context: this.context(), value: this.accountValue(at, params[1]?.encoding ?? 'base64') },
         }));
+      case 'getMultipleAccounts': {
+        const addresses = params[0];
+        if (!Array.isArray(addresses) || !addresses.every((a) => typeof a === 'string' && BASE58.test(a))) return invalidParams('Invalid params');
+        const encoding = params[1]?.encoding ?? 'base64';
+        return { result: { context: this.context(), value: addresses.map((at: string) => this.accountValue(address(at), encoding)) } };
+      }
       case 'getProgramAccounts':
         return this.withAddress(params[0], (at) => this.programAccounts(at, params[1] ?? {}));
       case 'getTokenAccountsByOwner':

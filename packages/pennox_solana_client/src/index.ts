@@ -38,6 +38,7 @@ export { Send } from './dex/send';
 export { MarketInfo } from './dex/market/market_info';
 export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
 export { Market } from './dex/market/market';
+export { DexReadCache } from './dex/market/dex_read_cache';
 export type { Decoded } from './dex/market/decoded';
 export type { AccountFlags } from './dex/market/account_flags';
 export { decodeMarketState, marketStateLength } from './dex/market/market_state';

@@ -42,7 +42,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 const dex = () => new DexTrade(chain.url);
-const MARKET_READS = ['getAccountInfo', 'getAccountInfo', 'getAccountInfo'];
+// The market, then both its mints in one request.
+const MARKET_READS = ['getAccountInfo', 'getMultipleAccounts'];
 const only = <T>(list: T[]): T => {
   expect(list).toHaveLength(1);
   return list[0];
@@ -67,13 +68,17 @@ describe('DexTrade.trade', () => {
     expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 7_039_915n, 2]);
     const match = tx.instructions[0];
     expect(match.accounts).toEqual([NEW_MARKET.address, testAddress(6), testAddress(7), testAddress(8), testAddress(9), BASE_VAULT, QUOTE_VAULT]);
+    // A second order reads neither the market nor the open-orders accounts again.
+    chain.node.requests.length = 0;
+    await dex().trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
+    expect(chain.methods()).toEqual(['getLatestBlockhash', 'sendTransaction']);
   });
 
   test('a first order creates its open-orders account with the rent for 3228 bytes', async () => {
     await chain.serveMarket();
     await dex().trade(owner, 'SOL/USDC', 'sell', 1.5, 1, 'ioc', QUOTE_ACCOUNT, BASE_ACCOUNT);
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getMinimumBalanceForRentExemption', 'getLatestBlockhash', 'sendTransaction']);
-    expect(chain.node.requests[4].body.params).toEqual([3228]);
+    expect(chain.node.requests[3].body.params).toEqual([3228]);
     const tx = readSent(only(chain.sent));
     expect(tx.names).toEqual(['matchOrders', 'createAccount', 'newOrderV3', 'matchOrders']);
     const [create, order] = [tx.instructions[1], tx.instructions[2]];
@@ -81,6 +86,11 @@ describe('DexTrade.trade', () => {
     expect(tx.signers).toEqual([owner.strXPUB, openOrders]);
     expect([create.accounts[0], create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([owner.strXPUB, RENT_3228, 3228n, NEW_MARKET.programId]);
     expect([order.accounts[1], order.accounts[6], order.u32(5), order.u32(37)]).toEqual([openOrders, BASE_ACCOUNT, 1, 1]);
+    // The order created an account: the next one looks the wallet's accounts up again (the rent is known).
+    chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [openOrders, {}]);
+    chain.node.requests.length = 0;
+    await dex().trade(owner, 'SOL/USDC', 'sell', 1.5, 1, 'ioc', QUOTE_ACCOUNT, BASE_ACCOUNT);
+    expect(chain.methods()).toEqual(['getProgramAccounts', 'getLatestBlockhash', 'sendTransaction']);
   });
 
   test.each([

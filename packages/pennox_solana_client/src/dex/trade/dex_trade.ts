@@ -88,10 +88,14 @@ export class DexTrade {
     if (!info) return undefined;
     const market = await this.readMarket(info);
     const clientOrderId = newClientOrderId();
-    const transaction = await new TransactionSend(this.endpoint, this.timeouts).placeOrder(
-      account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount, clientOrderId,
-    );
-    return { ...(await this.signAndSend(transaction)), clientOrderId };
+    const worker = new TransactionSend(this.endpoint, this.timeouts);
+    const transaction = await worker.placeOrder(account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount, clientOrderId);
+    try {
+      return { ...(await this.signAndSend(transaction)), clientOrderId };
+    } finally {
+      // Sent or not, the account may exist now: the next read looks for it.
+      if (worker.createsOpenOrders) worker.forgetOpenOrders(account, market);
+    }
   }
 
   async cancelOrder(account: MySolanaAccount, name: string, orders: readonly Order[]): Promise<TransactionSignature | undefined> {

@@ -65,6 +65,8 @@ function marketAddresses(market: Market) {
 export class TransactionSend extends Send {
   /** Instruction builders, and a fresh random wallet for every new account. */
   readonly mySolanaWallet = new MySolanaWallet();
+  /** Set by `placeOrder` when its transaction creates the wallet's open-orders account. */
+  createsOpenOrders = false;
 
   /** A new random account: its key pair signs the transaction that creates it. */
   private async newAccount(): Promise<MySolanaAccount> {
@@ -114,11 +116,11 @@ export class TransactionSend extends Send {
     const match = await this.matchOrders(market);
     transaction.instructions.push(match);
 
-    const existing = await this.findForMarketAndOwner(account, market);
-    let openOrders = existing.keys().next().value;
+    let [openOrders] = await this.openOrdersAddresses(account, market);
     if (openOrders === undefined) {
+      this.createsOpenOrders = true;
       const created = await this.newAccount();
-      const rent = await this.mySolanaClient.getMinimumBalanceForRentExemption(OPEN_ORDERS_ACCOUNT_SIZE);
+      const rent = await this.rentFor(OPEN_ORDERS_ACCOUNT_SIZE);
       transaction.instructions.push(
         await wallet.createAccount(owner, created.strXPUB, market.programId, rent, BigInt(OPEN_ORDERS_ACCOUNT_SIZE)),
       );
@@ -206,7 +208,7 @@ export class TransactionSend extends Send {
         (a.quoteMint === WRAPPED_SOL_MINT && quoteTokenAccount === owner);
       if (receivesSol) {
         const wrapped = await this.newAccount();
-        const rent = await this.mySolanaClient.getMinimumBalanceForRentExemption(TOKEN_ACCOUNT_SIZE);
+        const rent = await this.rentFor(TOKEN_ACCOUNT_SIZE);
         transaction.instructions.push(await wallet.createAccount(owner, wrapped.strXPUB, TOKEN_PROGRAM_ID, rent, BigInt(TOKEN_ACCOUNT_SIZE)));
         transaction.signatures.push(new Signature(wrapped.keyPair, wrapped.strXPUB));
         transaction.instructions.push(await wallet.initializeAccount(wrapped.strXPUB, owner));
