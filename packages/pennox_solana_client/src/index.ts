@@ -9,7 +9,7 @@ export {
   RpcTransportError,
   type RpcTimeouts,
 } from './solana/json_rpc_client';
-export { MySolanaClient, SENT_NOT_CONFIRMED, type TokenAccount, type TransactionSignature } from './solana/solana_client';
+export { MySolanaClient, SENT_NOT_CONFIRMED, tokenUnits, type TokenAccount, type TransactionSignature } from './solana/solana_client';
 export {
   SolanaRpcClient,
   type ConfirmationStatus,

@@ -1,5 +1,13 @@
 import { ValueNotifier } from '@ormanda/common_package';
-import { MySolanaClient, SolanaNetExt, SolanaRpcClient, WRAPPED_SOL_MINT, type SolanaWalletPath } from '@ormanda/pennox_solana_client';
+import {
+  MySolanaClient,
+  SolanaNetExt,
+  SolanaRpcClient,
+  tokenUnits,
+  WRAPPED_SOL_MINT,
+  type SolanaWalletPath,
+  type TokenAccount,
+} from '@ormanda/pennox_solana_client';
 import { config } from '../../common/config/vyr_config';
 import { DisposeArray } from '../../common/util/dispose_array';
 import { NP } from '../../common/util/number_precision';
@@ -121,6 +129,19 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     const accounts = await new MySolanaClient(SolanaNetExt.apiUrl).tokenAccountsOf(owner, mint);
     if (accounts.length === 0) return '';
     return accounts.reduce((least, account) => (account.amount < least.amount ? account : least)).address;
+  }
+
+  /**
+   * Every token balance of the owner in one request: per mint, the balance of the account that
+   * `getSplAddress` picks (the one holding the least). Fails when the node cannot be asked.
+   */
+  async getTokenBalances(owner: string): Promise<Map<string, number>> {
+    const least = new Map<string, TokenAccount>();
+    for (const account of await new MySolanaClient(SolanaNetExt.apiUrl).tokenAccountsOf(owner)) {
+      const held = least.get(account.mint);
+      if (held === undefined || account.amount < held.amount) least.set(account.mint, account);
+    }
+    return new Map([...least].map(([mint, account]) => [mint, tokenUnits(account.amount, account.decimals)]));
   }
 
   /** The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the load fails. */

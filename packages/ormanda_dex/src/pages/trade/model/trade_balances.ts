@@ -19,6 +19,8 @@ export class TradeBalances {
   readonly tradeAccountModel = new TradeAccountModel();
   readonly walletAccountModel = new WalletAccountModel();
   private readonly unsettledLoads = new StaleReplyGuard();
+  /** The balance load running for an address. */
+  private readonly balanceLoads = new Map<string, Promise<void>>();
 
   constructor(private readonly pair: BalancePair) {}
 
@@ -42,28 +44,41 @@ export class TradeBalances {
   }
 
   /**
-   * Refreshes the balance of every coin of the token list. When an answer changes a balance the
-   * pair's balances are copied again and the wallet card is told, so it never shows stale amounts.
+   * Refreshes the balance of every coin of the token list: SOL with one request, every token with
+   * one more (all the wallet's token accounts at once). When an answer changes a balance the pair's
+   * balances are copied again and the wallet card is told, so it never shows stale amounts. A failed
+   * request leaves its balances as they were. Calls for the same address while one runs share it.
    */
-  async getAWalletBalance(wallet: WalletEntity): Promise<void> {
+  getAWalletBalance(wallet: WalletEntity): Promise<void> {
     const address = wallet.address;
-    if (address === '') return;
+    if (address === '') return Promise.resolve();
+    const running = this.balanceLoads.get(address);
+    if (running !== undefined) return running;
+    const load = this.loadBalances(address).finally(() => this.balanceLoads.delete(address));
+    this.balanceLoads.set(address, load);
+    return load;
+  }
+
+  private async loadBalances(address: string): Promise<void> {
     const store = (coin: CoinEntity, balance: number) => {
       if (balance === coin.balance) return;
       coin.balance = balance;
       this.loadWalletAccountData();
       this.walletAccountModel.notifyListeners();
     };
-    await Promise.all(
-      walletManager.contractList.map(async (coin) => {
-        if (coin.coin.toLowerCase() === 'sol') {
-          store(coin, await walletManager.getBalance(address, coin.balance));
-          return;
-        }
-        const tokenAccount = await walletManager.getSplAddress(coin.contractAddress, address);
-        if (tokenAccount !== '') void walletManager.getTokenBalance(tokenAccount, coin.balance).then((balance) => store(coin, balance));
-      }),
-    );
+    const coins = walletManager.contractList;
+    const sol = coins.filter((coin) => coin.coin.toLowerCase() === 'sol');
+    const tokens = coins.filter((coin) => coin.coin.toLowerCase() !== 'sol');
+    const solLoad = sol.length === 0 ? undefined : walletManager.getBalance(address, sol[0].balance);
+    const tokenLoad = tokens.length === 0 ? undefined : walletManager.getTokenBalances(address);
+    const [solBalance, tokenBalances] = await Promise.allSettled([solLoad, tokenLoad]);
+    if (solBalance.status === 'fulfilled' && solBalance.value !== undefined) for (const coin of sol) store(coin, solBalance.value);
+    if (tokenBalances.status === 'fulfilled' && tokenBalances.value !== undefined) {
+      for (const coin of tokens) {
+        const balance = tokenBalances.value.get(coin.contractAddress);
+        if (balance !== undefined) store(coin, balance);
+      }
+    }
   }
 
   refreshBalance(): void {

@@ -238,9 +238,11 @@ function TradeBody({ model }: { model: TradeModel }) {
       if (open.current) setLoading(false);
     });
     OrderBookViewModel.instance.subscribe(model.currentPair);
+    // The first refresh finds the wallet's data being loaded by the wallet hand-over already.
+    const reloadWallet = !isFirstRefresh.current;
     const chain = (async () => {
       await model.getTradeAccuracy();
-      await model.reloadWalletData();
+      if (reloadWallet) await model.reloadWalletData();
     })().catch((error: unknown) => kitLogger.e('trade screen: chain reads failed', error));
     await Promise.all([book, chain]);
     if (open.current && isFirstRefresh.current) timerStart();
