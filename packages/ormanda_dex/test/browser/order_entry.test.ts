@@ -42,10 +42,14 @@ async function type(page: Page, label: 'Price' | 'Amount' | 'Total', text: strin
   await input.click({ position: { x: box.width - 4, y: box.height / 2 } });
   await page.keyboard.type(text);
 }
-/** Types a buy of 0.3 at 23.5 into the buy form and taps "BUY SOL". */
+/**
+ * Types a buy of 0.3 at 23.5 into the buy form and taps "BUY SOL", immediate-or-cancel: the node only
+ * records what it is sent, so a post-only order would never be found resting.
+ */
 async function buySol(page: Page): Promise<void> {
   await type(page, 'Price', '23.5');
   await type(page, 'Amount', '0.3');
+  await form(page).getByRole('switch', { name: 'IOC' }).click();
   await page.getByRole('button', { name: 'BUY SOL' }).click();
 }
 /**
@@ -97,13 +101,13 @@ describe('the order forms', () => {
 });
 
 describe('commit', () => {
-  test('a buy post-only and a sell immediate-or-cancel go out as typed, each one transaction', async () => {
+  test('a buy immediate-or-cancel and a sell post-only go out as typed, each one transaction', async () => {
     const { page, errors, overlay } = await open();
     await buySol(page);
     await expect.poll(() => chain.node.sent.length).toBe(1);
     const buy = readSentOrder(chain.node.sent[0].wire, DEX);
     // A buy pays from the quote account: the wallet's USDC token account.
-    expect(buy).toMatchObject({ side: 'buy', orderType: 2, priceLots: 23500n, sizeLots: 3n, payer: tokenAccountOf(USDC_MINT, chain.wallet) });
+    expect(buy).toMatchObject({ side: 'buy', orderType: 1, priceLots: 23500n, sizeLots: 3n, payer: tokenAccountOf(USDC_MINT, chain.wallet) });
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
     // The toast goes after its 2 s; until then a tap would only dismiss it.
@@ -112,12 +116,11 @@ describe('commit', () => {
     await page.getByRole('tab', { name: 'SELL' }).click();
     await type(page, 'Price', '24');
     await type(page, 'Amount', '0.2');
-    await form(page).getByRole('switch', { name: 'IOC' }).click();
     await page.getByRole('button', { name: 'SELL SOL' }).click();
     await expect.poll(() => chain.node.sent.length).toBe(2);
     const sell = readSentOrder(chain.node.sent[1].wire, DEX);
     // SOL pays from a temporary wrapped-SOL account that the transaction creates.
-    expect(sell).toMatchObject({ side: 'sell', orderType: 1, priceLots: 24000n, sizeLots: 2n });
+    expect(sell).toMatchObject({ side: 'sell', orderType: 2, priceLots: 24000n, sizeLots: 2n });
     expect(sell.created).toContain(sell.payer);
     expect(errors).toEqual([]);
   });
@@ -156,7 +159,7 @@ describe('commit', () => {
 describe('the status poll', () => {
   const cases: [string, StatusStep[], string[]][] = [
     ['finalized: one "Transaction confirmed" and the orders reloaded', [{ level: 'finalized' }], ['Transaction confirmed']],
-    ['finalized with an error: that error, and the reloads', [{ level: 'finalized', err: { InstructionError: [1, { Custom: 41 }] } }], ['Transaction failed: {"InstructionError":[1,{"Custom":41}]}']],
+    ['finalized with an error: that error in words, and the reloads', [{ level: 'finalized', err: { InstructionError: [1, { Custom: 41 }] } }], ['The transaction failed on the chain (error 41). Pull down to see what it changed.']],
     ['confirmed and no further: confirmed at give-up, and the reloads', [{ level: 'confirmed' }], ['Transaction confirmed']],
     ['unknown throughout: timed out after 20 checks, and the reloads', [{ unknown: true }], ['Timed out awaiting confirmation on transaction']],
   ];
@@ -165,10 +168,13 @@ describe('the status poll', () => {
     const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
-    const ordersBefore = chain.node.methods().filter((m) => m === 'getProgramAccounts').length;
+    // The open-orders accounts are known by now: their reload reads them with the book in one request.
+    const reads = () => chain.node.methods().filter((m) => m === 'getMultipleAccounts').length;
+    const readsBefore = reads();
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(expected);
-    await expect.poll(() => chain.node.methods().filter((m) => m === 'getProgramAccounts').length).toBeGreaterThan(ordersBefore);
+    // Open orders and fills: two reads.
+    await expect.poll(reads).toBe(readsBefore + 2);
     // The poll has ended: more time brings no query and no toast.
     const queries = statusQueries();
     await page.clock.runFor(10_000);
@@ -177,19 +183,21 @@ describe('the status poll', () => {
     expect(errors).toEqual([]);
   });
 
-  test('replies that take 2.5 s: one query at a time and one toast', async () => {
+  test('replies that take 2.5 s: a query a second, none waited for, and the late finalized reply ends the poll', async () => {
     chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
     const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
     await page.clock.runFor(1000);
     await expect.poll(statusQueries).toBe(1);
-    // Ticks while the reply is on its way ask nothing.
-    await page.clock.runFor(3000);
-    expect(statusQueries()).toBe(1);
+    // Ticks while a reply is on its way ask again.
+    await page.clock.runFor(1000);
+    await expect.poll(statusQueries).toBe(2);
     await tickUntil(page, async () => (await toasts(overlay)).length > 0, 30);
-    expect(statusQueries()).toBe(3);
+    expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
+    const queries = statusQueries();
     await page.clock.runFor(5000);
+    expect(statusQueries()).toBe(queries);
     expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
     expect(errors).toEqual([]);
     // Three slow replies take their real time.

@@ -125,10 +125,10 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
 test('an idle trade screen and typing in a form make no chain request beyond the refresh', async () => {
   const { page, errors } = await openTrade();
   await pauseAfterFirstRefresh(page);
-  // The opening loads: the model's own token-list load and the wallet hand-over each ask the node once per
-  // coin of the token list (sol, wrapped SOL, USDC, VODU, VAROR); the DEX does not list the pair, so nothing more.
+  // The opening loads: the model's own token-list load and the wallet hand-over share one balance load,
+  // SOL and then every token of the wallet in one request; the DEX does not list the pair, so nothing more.
   const count = (method: string) => chain.node.methods().filter((m) => m === method).length;
-  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([2, 8, 8]);
+  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([1, 1, 0]);
   const requests = chain.node.methods().length;
   await page.getByLabel('Price').first().pressSequentially('1.2');
   await page.getByLabel('Amount').first().pressSequentially('3');

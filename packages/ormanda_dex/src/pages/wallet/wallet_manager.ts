@@ -41,6 +41,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   /** Flipped by every completed wallet import; the shell rebuilds its tabs on each change. */
   readonly walletStatusNotifier = new ValueNotifier(false);
   contractList: CoinEntity[] = [];
+  private contractListLoad: Promise<CoinEntity[]> | undefined;
   private _currentWallet: WalletEntity | undefined;
 
   protected constructor() {
@@ -144,9 +145,18 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     return new Map([...least].map(([mint, account]) => [mint, tokenUnits(account.amount, account.decimals)]));
   }
 
-  /** The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the load fails. */
-  async getContractList(): Promise<CoinEntity[]> {
-    if (this.contractList.length > 0) return this.contractList;
+  /**
+   * The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the
+   * load fails. Callers while the load runs share it: a second load would replace the list, and with
+   * it the entries whose balances another caller is filling in.
+   */
+  getContractList(): Promise<CoinEntity[]> {
+    if (this.contractList.length > 0) return Promise.resolve(this.contractList);
+    this.contractListLoad ??= this.loadContractList().finally(() => (this.contractListLoad = undefined));
+    return this.contractListLoad;
+  }
+
+  private async loadContractList(): Promise<CoinEntity[]> {
     const api = await new TokenListApi(1, TOKEN_LIST_SIZE).request();
     if (!api.replySucceeded) return (this.contractList = []);
     const list = api.tokenList;

@@ -105,5 +105,8 @@ export function refusalText(failure: unknown, coins: RefusalCoins): string {
   if (chain !== undefined) return chain;
   const firstLine = parts.text.split('\n')[0].trim();
   const short = firstLine.length > FALLBACK_LENGTH ? `${firstLine.slice(0, FALLBACK_LENGTH - 1)}…` : firstLine;
-  return code === undefined ? `The chain refused the transaction: ${short}` : `The exchange refused the order (error ${code}). Pull down to reload and try again.`;
+  if (code === undefined) return `The chain refused the transaction: ${short}`;
+  return program === undefined
+    ? `The transaction failed on the chain (error ${code}). Pull down to see what it changed.`
+    : `The exchange refused the transaction (error ${code}). Pull down to reload and try again.`;
 }
