@@ -58,8 +58,10 @@ export { fillFromEvent, type EventFlags, type Fills } from './dex/fills';
 export { sumBalances, type Balances } from './dex/balances';
 export {
   baseSizeNumberToLots,
+  buyLock,
   divideBnToNumber,
   isIncrement,
+  maxBuySize,
   maxQuoteQuantityIncludingFees,
   minOrderSize,
   powerOfTen,

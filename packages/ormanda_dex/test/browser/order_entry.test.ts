@@ -76,7 +76,7 @@ async function tickUntil(page: Page, done: () => Promise<boolean> | boolean, sec
 
 describe('the order forms', () => {
   test('filters and totals: "." gives "0.", 1.239 is cut to 1.23, total = price x size, the slider, a text that is no number', async () => {
-    const { page, errors } = await open();
+    const { page, errors, overlay } = await open();
     const price = field(page, 'Price');
     await type(page, 'Price', '.');
     expect(await price.inputValue()).toBe('0.');
@@ -87,14 +87,24 @@ describe('the order forms', () => {
     expect(await field(page, 'Total').inputValue()).toBe('3.075');
     await price.fill('');
     await type(page, 'Price', '2.5');
-    // The buy form's funds are the quote coin's: 1000 USDC held and 2 unsettled; half of them at 2.5.
-    await form(page).getByRole('slider').fill('0.5');
-    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['200.4', '501']);
-    expect(await form(page).getByRole('slider').inputValue()).toBe('0.5');
-    // A size that is no number counts as 0: nothing is sent.
+    // The buy form's funds are the quote coin's: 1000 USDC held and 2 unsettled. Half of them, and all
+    // of them: the largest size on the 0.1 step whose lock, 0.04 % taker fee included, fits.
+    const slider = form(page).getByRole('slider');
+    await slider.fill('0.5');
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['200.3', '500.75']);
+    await slider.fill('1');
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['400.6', '1001.5']);
+    // A size that is no number counts as 0: nothing is sent, and the form says why.
     await field(page, 'Amount').fill('abc');
     expect(await field(page, 'Amount').inputValue()).toBe('0');
     await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => toasts(overlay)).toEqual(['Enter an amount to trade']);
+    // A cleared price with no pushed price to take instead: nothing is sent, and the form says why.
+    await page.clock.runFor(2500);
+    await price.fill('');
+    await type(page, 'Amount', '1');
+    await page.getByRole('button', { name: 'BUY SOL' }).click();
+    await expect.poll(() => toasts(overlay)).toEqual(['Enter an amount to trade', 'Enter a price: there is no market price to use yet']);
     expect(chain.node.sent).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -125,16 +135,20 @@ describe('commit', () => {
     expect(errors).toEqual([]);
   });
 
-  test('without a typed price the pushed price is written into the price field and sent', async () => {
+  test('without a typed price the pushed price is written into the price field, totalled as shown and sent', async () => {
     const { page, errors } = await open();
-    local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 25.5, timestamp: 1_700_000_000_000 });
-    await expect.poll(() => page.getByTestId('last-price').textContent()).toBe('↑ 25.5');
+    local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 25.456, timestamp: 1_700_000_000_000 });
+    await expect.poll(() => page.getByTestId('last-price').textContent()).toBe('↑ 25.456');
     await type(page, 'Amount', '0.2');
-    expect(await field(page, 'Price').inputValue()).toBe('25.50');
-    expect(await field(page, 'Total').inputValue()).toBe('5.1');
+    // The total is the price shown times the amount shown: 25.46 x 0.2, not 25.456 x 0.2.
+    expect(await field(page, 'Price').inputValue()).toBe('25.46');
+    expect(await field(page, 'Total').inputValue()).toBe('5.092');
+    // Cleared again, the price is taken from the push once more when the order is sent.
+    await field(page, 'Price').fill('');
     await page.getByRole('button', { name: 'BUY SOL' }).click();
     await expect.poll(() => chain.node.sent.length).toBe(1);
-    expect(readSentOrder(chain.node.sent[0].wire, DEX)).toMatchObject({ priceLots: 25500n, sizeLots: 2n });
+    expect(await field(page, 'Price').inputValue()).toBe('25.46');
+    expect(readSentOrder(chain.node.sent[0].wire, DEX)).toMatchObject({ priceLots: 25460n, sizeLots: 2n });
     expect(errors).toEqual([]);
   });
 

@@ -2,6 +2,8 @@ import { addressOfHex } from '../market/dex_account_data';
 import type { Market } from '../market/market';
 import { OPEN_ORDERS_ACCOUNT_SIZE } from '../market/open_orders';
 import {
+  BUY_QUOTE_MARGIN,
+  TEMPORARY_ACCOUNT_MARGIN,
   baseSizeNumberToLots,
   isIncrement,
   maxQuoteQuantityIncludingFees,
@@ -26,10 +28,6 @@ const FIRST_LAYOUT_PROGRAMS = new Set([
 ]);
 const TOKEN_ACCOUNT_SIZE = 165;
 const LAMPORTS_PER_SOL = 1_000_000_000;
-/** Lamports added to every temporary wrapped-SOL account of an order, above its rent. */
-const TEMPORARY_ACCOUNT_MARGIN = 10_000_000n;
-/** A buy paid in native SOL wraps 1% more than price x size. */
-const BUY_QUOTE_MARGIN = 1.01;
 
 /** A number as the messages write it: shortest form, whole numbers with ".0" (1 is "1.0"). */
 export function numberText(value: number): string {
