@@ -12,8 +12,12 @@ const node = await new ChainNode().start(port);
 const program = await loadDexProgram({ settingPath: process.env.DEX_PROGRAM_SO, sourceUrl: process.env.DEX_PROGRAM_SOURCE_URL?.trim() || undefined });
 let stopDex = async () => {};
 let wallet: string;
-if (program) {
-  const dex = await startLocalDex({ node, program: program.bytes });
+const dex = program && (await startLocalDex({ node, program: program.bytes }).catch((error: Error) => {
+  // Code the runtime cannot load (a damaged cache, say) leaves the node as it is without the DEX.
+  console.log(`the DEX program from the ${program.from} cannot be loaded (${error.message}); the node runs without the DEX`);
+  return undefined;
+}));
+if (dex) {
   wallet = dex.demoWallet!;
   stopDex = async () => {
     dex.crank.stop();

@@ -9,6 +9,7 @@ import {
   priceLotsOfOrderId,
   Send,
   SolanaWalletPath,
+  setDeploymentMarkets,
   tickSize,
   type MySolanaAccount,
 } from '@ormanda/pennox_solana_client';
@@ -171,5 +172,31 @@ describe('the demo wallet trades from the first start', () => {
     // 0.3 SOL at 150.02 is 45.006 USDC; the taker fee of 4 bps is 0.0180024, rounded up to 0.018003.
     expect(usdc - rawBalance(usdcAccount)).toBe(45_006_000n + 18_003n);
     expect(rawBalance(solAccount) - sol).toBe(300_000_000n);
+  });
+
+  test('on VODU/VAROR, once the market table lists it, a post-only bid below the book rests and a cancel takes it off', async () => {
+    setDeploymentMarkets([new MarketInfo(voduVarorMarketAddress(), 'VODU/VAROR', DEX_PROGRAM_ID)]);
+    try {
+      dex.maker.walking = false;
+      dex.maker.crossing = false;
+      dex.maker.setMid('VODU/VAROR', 1.25);
+      await dex.maker.requote();
+      const trade = new DexTrade(dex.node.url);
+      expect(await trade.getTradeAccuracy('VODU/VAROR')).toEqual([0.0001, 0.1]);
+      const varor = tokenAccountOf(VAROR, demo.strXPUB);
+      const vodu = tokenAccountOf(VODU, demo.strXPUB);
+      const before = rawBalance(varor);
+      await trade.trade(demo, 'VODU/VAROR', 'buy', 1.2001, 10, 'postOnly', varor, vodu);
+      expect(book('VODU/VAROR').bids.at(-1)).toEqual([1.2001, 10]);
+      const orders = await trade.getOpenOrders(demo, 'VODU/VAROR');
+      expect(orders.map((o) => [o.side, o.price, o.size])).toEqual([['buy', 1.2001, 10]]);
+      await trade.cancelOrder(demo, 'VODU/VAROR', orders);
+      expect(book('VODU/VAROR').bids.map(([p]) => p)).not.toContain(1.2001);
+      dex.crank.crank();
+      await trade.settle(demo, 'VODU/VAROR', vodu, varor);
+      expect(rawBalance(varor)).toBe(before);
+    } finally {
+      setDeploymentMarkets([]);
+    }
   });
 });
