@@ -153,7 +153,8 @@ export class MarketMaker {
   private async requoteBook(book: Book): Promise<void> {
     const { market, quoting } = book;
     const name = market.params.name;
-    if (this.walking) {
+    // The first round quotes around the starting mid; every later one walks it.
+    if (this.walking && this.rounds > 0) {
       const step = BigInt(Math.round((this.random() * 2 - 1) * quoting.walkTicks));
       const start = market.priceLots(quoting.mid);
       // The walk stays within half and twice the starting price.
