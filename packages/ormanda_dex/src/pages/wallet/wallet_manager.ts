@@ -1,7 +1,6 @@
 import { ValueNotifier } from '@ormanda/common_package';
 import {
   MySolanaClient,
-  SolanaNetExt,
   SolanaRpcClient,
   tokenUnits,
   WRAPPED_SOL_MINT,
@@ -96,7 +95,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   /** SOL of the address; `fallback` when the node cannot be asked. */
   async getBalance(address: string, fallback: number): Promise<number> {
     try {
-      const lamports = await new SolanaRpcClient(SolanaNetExt.apiUrl).getBalance(address);
+      const lamports = await new SolanaRpcClient(config.netConfig.solanaBaseUrl).getBalance(address);
       return NP.divide(Number(lamports), LAMPORTS_PER_SOL);
     } catch {
       return fallback;
@@ -127,7 +126,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
    * for "no account".
    */
   async findSplAddress(mint: string, owner: string): Promise<string> {
-    const accounts = await new MySolanaClient(SolanaNetExt.apiUrl).tokenAccountsOf(owner, mint);
+    const accounts = await new MySolanaClient(config.netConfig.solanaBaseUrl).tokenAccountsOf(owner, mint);
     if (accounts.length === 0) return '';
     return accounts.reduce((least, account) => (account.amount < least.amount ? account : least)).address;
   }
@@ -138,7 +137,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
    */
   async getTokenBalances(owner: string): Promise<Map<string, number>> {
     const least = new Map<string, TokenAccount>();
-    for (const account of await new MySolanaClient(SolanaNetExt.apiUrl).tokenAccountsOf(owner)) {
+    for (const account of await new MySolanaClient(config.netConfig.solanaBaseUrl).tokenAccountsOf(owner)) {
       const held = least.get(account.mint);
       if (held === undefined || account.amount < held.amount) least.set(account.mint, account);
     }
