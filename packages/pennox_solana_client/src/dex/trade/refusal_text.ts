@@ -35,10 +35,13 @@ function customCode(text: string): number | undefined {
   return found[0].includes('0x') ? Number.parseInt(found[1], 16) : Number(found[1]);
 }
 
-/** The program whose instruction failed, from the log line the runtime writes for it. */
+/**
+ * The program that failed first, from the log lines the runtime writes: a token transfer the DEX
+ * makes fails inside it, and its error is the one the transaction carries.
+ */
 function failedProgram(logs: string[]): string | undefined {
-  for (let i = logs.length - 1; i >= 0; i--) {
-    const found = /^Program (\w+) failed/.exec(logs[i]);
+  for (const line of logs) {
+    const found = /^Program (\w+) failed/.exec(line);
     if (found) return found[1];
   }
   return undefined;
@@ -71,6 +74,9 @@ function chainRefusalText(text: string): string | undefined {
   }
   if (/AccountNotFound|no record of a prior credit/i.test(text)) {
     return 'Your wallet has no SOL on this network yet. Add SOL to pay the network fee.';
+  }
+  if (/AlreadyProcessed|already been processed/i.test(text)) {
+    return 'This transaction was sent already. Pull down to see what it changed.';
   }
   if (/insufficient lamports/i.test(text)) {
     return 'Not enough SOL in your wallet for this transaction. Add SOL or lower the amount.';
