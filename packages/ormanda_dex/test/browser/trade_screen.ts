@@ -1,9 +1,9 @@
 // Opens the trade screen on the lab page against the local services, and reads what it shows.
-import { createServer } from 'node:net';
 import type { ChainNode } from '@ormanda/chain_node_service';
 import { DEMO_MNEMONIC } from '@ormanda/chain_node_service';
 import type { RunningService } from '@ormanda/market_data_service';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+export { closedPort } from '../closed_port';
 import { openLab, routeToChainNode, routeToMarketData, seedPreferences, type LabWindow } from './browser_fixture';
 
 const contexts: BrowserContext[] = [];
@@ -82,14 +82,6 @@ export async function pauseAfterFirstRefresh(page: Page): Promise<void> {
   }
 }
 
-/** The address of a port that was free a moment ago and has nobody listening now. */
-export async function closedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return `http://127.0.0.1:${port}`;
-}
 
 /** Records every toast and loading text the overlay shows from now on, each once, in order: [kind, text]. */
 export async function recordOverlay(page: Page): Promise<() => Promise<[string, string][]>> {
