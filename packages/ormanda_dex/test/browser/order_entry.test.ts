@@ -234,6 +234,30 @@ describe('the status poll', () => {
   });
 });
 
+describe('chain calls', () => {
+  test('opening the screen with a wallet takes at most 10 calls, an order at most 6 before its status poll', async () => {
+    const { page, errors, overlay } = await open({ beforeRoute: () => (chain.node.server.requests.length = 0) });
+    // Everything the screen shows from the chain: the resting order, the balances, the unsettled funds, the fills.
+    await page.getByTestId('open-order').waitFor();
+    await expect.poll(() => page.locator('[data-coin="SOL"] .trade-wallet-view__balance').textContent()).toBe('100');
+    await expect.poll(() => page.locator('[data-coin="USDC"] .trade-wallet-view__unsettled').textContent()).not.toBe('0.000000000');
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('fill').first().waitFor();
+    await page.getByRole('tab', { name: 'Open Orders' }).click();
+    await page.clock.runFor(6000);
+    const opening = chain.node.methods();
+    expect(opening.length, opening.join(', ')).toBeLessThanOrEqual(10);
+
+    chain.node.server.requests.length = 0;
+    await buySol(page);
+    await sentShown(overlay);
+    const order = chain.node.methods();
+    expect(order.length, order.join(', ')).toBeLessThanOrEqual(6);
+    expect(order).not.toContain('getSignatureStatuses');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('nothing to send', () => {
   // The lab build lists the local VODU/VAROR market; the reversed pair is in no row.
   test('a pair outside the market table: "Market not available for trading", never "Transaction sent"', async () => {

@@ -21,6 +21,8 @@ export interface OpenOptions {
   wallet?: boolean;
   /** Tokens put into the token list the market-data service gives, each in place of a listed one of its symbol. */
   tokens?: { symbol: string; mint: string; decimals: number }[];
+  /** Runs right before the trade screen's route is pushed, after the wallet import. */
+  beforeRoute?: () => void;
 }
 
 /** The lab page with the demo wallet imported and current, then the trade screen of `pair` opened by its route. */
@@ -28,7 +30,7 @@ export async function openTradeScreen(
   app: { browser: Browser; url: string },
   local: { running: RunningService },
   chain: { node: ChainNode },
-  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true, tokens = [] }: OpenOptions = {},
+  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true, tokens = [], beforeRoute }: OpenOptions = {},
 ) {
   const phone = await openLab(app.browser, app.url, async (page) => {
     await page.clock.install();
@@ -60,6 +62,7 @@ export async function openTradeScreen(
       else list[listed] = coin;
     }, { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 });
   }
+  beforeRoute?.();
   await page.evaluate(
     (tradePair) => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair, tradeDirection: 'buy', needBackButton: true }),
     pair,
