@@ -3,7 +3,7 @@ import type { StatusStep } from '@ormanda/chain_node_service';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { useChainNode, useLabApp, useMarketDataService } from './browser_fixture';
-import { serveSolUsdc, USDC_MINT } from '../pages/trade/dex_market_accounts';
+import { serveSolUsdc, USDC_MINT, type ServedMarket } from '../pages/trade/dex_market_accounts';
 import { tokenAccountOf } from '@ormanda/chain_node_service';
 import { dexInstructionNames, readSentOrder } from './sent_order';
 import { closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, recordOverlay, type OpenOptions } from './trade_screen';
@@ -13,11 +13,12 @@ const local = useMarketDataService();
 const chain = useChainNode();
 const DEX = findMarket('SOL/USDC')!.programId;
 
+let served: ServedMarket;
 beforeEach(async () => {
   local.service.reset();
   chain.node.resetScripts();
   chain.node.sendMode = 'record';
-  await serveSolUsdc(chain.node, chain.wallet);
+  served = await serveSolUsdc(chain.node, chain.wallet);
 });
 afterEach(closeTradeScreens);
 
@@ -182,18 +183,20 @@ describe('the status poll', () => {
     const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
-    // The open-orders accounts are known by now: their reload reads them with the book in one request.
-    const reads = () => chain.node.methods().filter((m) => m === 'getMultipleAccounts').length;
-    const readsBefore = reads();
+    // The open-orders accounts are known by now: the open orders are read with the book's bids, the
+    // fills with the event queue, each in one request; only the poll's end sends these.
+    const reads = (account: string) =>
+      chain.node.server.requests.filter((r) => r.body.method === 'getMultipleAccounts' && (r.body.params[0] as string[]).includes(account)).length;
+    const before = [reads(served.bids), reads(served.eventQueue)];
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(expected);
-    // Open orders and fills: two reads.
-    await expect.poll(reads).toBe(readsBefore + 2);
+    await expect.poll(() => [reads(served.bids), reads(served.eventQueue)]).toEqual([before[0] + 1, before[1] + 1]);
     // The poll has ended: more time brings no query and no toast.
     const queries = statusQueries();
     await page.clock.runFor(10_000);
     expect(statusQueries()).toBe(queries);
     expect(await toasts(overlay)).toEqual(expected);
+    expect([reads(served.bids), reads(served.eventQueue)]).toEqual([before[0] + 1, before[1] + 1]);
     expect(errors).toEqual([]);
   });
 
