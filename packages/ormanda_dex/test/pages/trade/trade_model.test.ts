@@ -1,6 +1,7 @@
 import { ChainNode, DEMO_MNEMONIC, DEMO_TOKENS, seedDemoChain, slabBytes } from '@ormanda/chain_node_service';
 import { DexReadCache } from '@ormanda/pennox_solana_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { config } from '../../../src/common/config/vyr_config';
 import { appCacheService } from '../../../src/common/service/app_cache_service';
 import { OrderBookBean, OrderBookSubBean } from '../../../src/data/bean/order_book_bean';
 import { bestLevels, bookDepth, sortBook } from '../../../src/pages/trade/model/order_book_rows';
@@ -173,6 +174,22 @@ describe('loads', () => {
     await m.getOpenOrders();
     expect(m.openOrders).toHaveLength(0);
     served = await serveSolUsdc(node, wallet);
+  });
+
+  test('a wallet imported while the screen is open gets its open orders and unsettled funds at once', async () => {
+    const connected = config.appConfig.isWalletConnected;
+    config.appConfig.isWalletConnected = false;
+    try {
+      const m = model('SOL/USDC');
+      m.wallet = undefined;
+      // The import sets the connected flag and makes the wallet current; no event follows it.
+      config.appConfig.isWalletConnected = true;
+      m.wallet = walletManager.currentWallet;
+      await expect.poll(() => m.openOrders.length).toBe(1);
+      await expect.poll(() => m.tradeAccountModel.fiatUnSettled).toBe(2);
+    } finally {
+      config.appConfig.isWalletConnected = connected;
+    }
   });
 
   test('handing over the same wallet again reloads balances only, not orders or fills', async () => {
