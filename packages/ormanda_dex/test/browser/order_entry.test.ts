@@ -140,16 +140,17 @@ describe('commit', () => {
     const { page, errors } = await open();
     local.service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 25.456, timestamp: 1_700_000_000_000 });
     await expect.poll(() => page.getByTestId('last-price').textContent()).toBe('↑ 25.456');
-    await type(page, 'Amount', '0.2');
-    // The total is the price shown times the amount shown: 25.46 x 0.2, not 25.456 x 0.2.
+    // One keystroke: the edit that takes the pushed price makes the total.
+    await type(page, 'Amount', '2');
+    // The total is the price shown times the amount shown: 25.46 x 2, not 25.456 x 2.
     expect(await field(page, 'Price').inputValue()).toBe('25.46');
-    expect(await field(page, 'Total').inputValue()).toBe('5.092');
+    expect(await field(page, 'Total').inputValue()).toBe('50.92');
     // Cleared again, the price is taken from the push once more when the order is sent.
     await field(page, 'Price').fill('');
     await page.getByRole('button', { name: 'BUY SOL' }).click();
     await expect.poll(() => chain.node.sent.length).toBe(1);
     expect(await field(page, 'Price').inputValue()).toBe('25.46');
-    expect(readSentOrder(chain.node.sent[0].wire, DEX)).toMatchObject({ priceLots: 25460n, sizeLots: 2n });
+    expect(readSentOrder(chain.node.sent[0].wire, DEX)).toMatchObject({ priceLots: 25460n, sizeLots: 20n });
     expect(errors).toEqual([]);
   });
 
