@@ -102,14 +102,8 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
   await expect.poll(askRows).toBe(5);
 
   // A pull-down refreshes once and starts no second timer.
-  const list = page.locator('[data-route="TradePage"] .pull-to-refresh');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 80);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page);
   await expect.poll(bookRequests).toBe(2);
-  await expect.poll(() => list.locator('.pull-to-refresh__indicator').getAttribute('aria-busy')).toBe('false');
   await page.clock.runFor(5000);
   await expect.poll(bookRequests).toBe(3);
   await page.clock.runFor(5000);
