@@ -120,7 +120,7 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
 });
 
 test('an idle trade screen and typing in a form make no chain request beyond the refresh', async () => {
-  const { page, errors } = await openTrade();
+  const { page, errors } = await openTrade({ pair: 'VAROR/VODU' });
   await pauseAfterFirstRefresh(page);
   // The opening loads: the model's own token-list load and the wallet hand-over share one balance load,
   // SOL and then every token of the wallet in one request; the DEX does not list the pair, so nothing more.
