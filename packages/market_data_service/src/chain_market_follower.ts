@@ -161,14 +161,19 @@ export class ChainMarketFollower {
   }
 
   private async tick(): Promise<void> {
-    if (this.searchNext || this.polls % (this.options.searchEvery ?? 20) === 0) this.searchNext = !(await this.search());
-    for (const market of this.followed.values()) await this.poll(market);
+    await this.step();
+    if (!this.stopped) this.timer = setTimeout(() => void this.tick(), this.options.pollMs ?? 1_000);
+  }
+
+  /** One round: a search when one is due, then a poll of every followed market. */
+  async step(): Promise<void> {
+    if (this.searchNext || this.polls % (this.options.searchEvery ?? 10) === 0) this.searchNext = !(await this.search());
+    for (const market of [...this.followed.values()]) await this.poll(market);
     this.polls++;
-    if (!this.stopped) this.timer = setTimeout(() => void this.tick(), this.options.pollMs ?? 500);
   }
 
   /** One search for the catalog's markets not yet followed; true when the node answered. */
-  async search(): Promise<boolean> {
+  private async search(): Promise<boolean> {
     const send = new Send(this.options.url);
     let accounts;
     try {
@@ -227,7 +232,7 @@ export class ChainMarketFollower {
   }
 
   /** Reads one market's book and the events pushed since its previous poll; after a failed read the market is searched for again. */
-  async poll(followed: Followed): Promise<void> {
+  private async poll(followed: Followed): Promise<void> {
     const send = new Send(this.options.url);
     try {
       const [bids, asks, queue] = await Promise.all(
