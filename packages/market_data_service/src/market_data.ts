@@ -158,7 +158,8 @@ class MinuteSeries {
   private openOf(index: number): number {
     if (index === 0) return this.market.startPrice;
     if (index < this.liveFrom) return this.closes[index - 1];
-    return this.tradedAt(index, false)?.open ?? this.closeOf(index - 1);
+    // The first followed minute opens at the chain's price, not at the generated close before it.
+    return this.tradedAt(index, false)?.open ?? (index === this.liveFrom ? this.carried : this.closeOf(index - 1));
   }
 
   private highOf(index: number): number {
