@@ -1,52 +1,25 @@
-import { ChainNode, DEMO_TOKENS, marketStateBytes, orderKey, slabBytes, testAddress, type EventFields, type SlotFields } from '@ormanda/chain_node_service';
+import { ChainNode, marketStateBytes, orderKey, slabBytes, testAddress, type EventFields, type SlotFields } from '@ormanda/chain_node_service';
 import { decodeMarketState, Market } from '@ormanda/pennox_solana_client';
 import { afterEach, describe, expect, test } from 'vitest';
-// The ring writer is not on the node package's entry; the node's own code stays as it is.
-import { eventRingBytes } from '../../chain_node_service/src/dex_account_writer';
+import {
+  accountsAt,
+  ASKS,
+  BIDS,
+  makerAsk,
+  makerBid,
+  marketArgs,
+  marketBytes,
+  mint,
+  nodeWithMints,
+  out,
+  SOL_USDC_TABLE_ADDRESS,
+  takerBid,
+  VAROR,
+  VODU,
+  writeMarket,
+  writeQueue,
+} from './chain_market_fixture';
 import { bookSide, CATALOG, ChainMarketFollower, DEX_PROGRAM_ID, type ChainMarketSink, type ChainTrade } from '../src/index';
-
-const mint = (symbol: string) => DEMO_TOKENS.find((token) => token.symbol === symbol)!.mint;
-const VODU = mint('VODU');
-const VAROR = mint('VAROR');
-const SOL_USDC_TABLE_ADDRESS = '9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT';
-const BIDS = '2100000000000000';
-const ASKS = '4100000000000000';
-
-/** VODU/VAROR, 9 decimals each: a base lot of 0.1 VODU and a tick of 0.0001 VAROR. */
-const LOTS = { baseLotSize: 100_000_000n, quoteLotSize: 10_000n };
-
-interface MarketAccounts {
-  address: string;
-  baseMint: string;
-  quoteMint: string;
-  bids: string;
-  asks: string;
-  eventQueue: string;
-}
-
-function accountsAt(seed: number, baseMint = VODU, quoteMint = VAROR, address = testAddress(seed)): MarketAccounts {
-  return { address, baseMint, quoteMint, bids: testAddress(seed + 1), asks: testAddress(seed + 2), eventQueue: testAddress(seed + 3) };
-}
-
-function marketArgs(m: MarketAccounts) {
-  return { ownAddress: m.address, baseMint: m.baseMint, quoteMint: m.quoteMint, eventQueue: m.eventQueue, bids: m.bids, asks: m.asks, ...LOTS };
-}
-
-const marketBytes = (m: MarketAccounts) => marketStateBytes(marketArgs(m));
-
-/** The program's accounts of one market on the node: market state, empty book, event queue of `capacity` slots. */
-function writeMarket(node: ChainNode, m: MarketAccounts, capacity = 8): void {
-  node.setAccount(m.address, DEX_PROGRAM_ID, marketBytes(m));
-  node.setAccount(m.bids, DEX_PROGRAM_ID, slabBytes(BIDS, []));
-  node.setAccount(m.asks, DEX_PROGRAM_ID, slabBytes(ASKS, []));
-  node.setAccount(m.eventQueue, DEX_PROGRAM_ID, eventRingBytes({ capacity, seqNum: 0, events: {} }));
-}
-
-async function nodeWithMints(): Promise<ChainNode> {
-  const node = await new ChainNode().start();
-  for (const symbol of ['VODU', 'VAROR', 'USDC']) node.createMint(mint(symbol), 9, testAddress(250));
-  return node;
-}
 
 const nodes: ChainNode[] = [];
 afterEach(async () => {
@@ -129,21 +102,13 @@ describe('one side of the book from its slab', () => {
   });
 });
 
-// Fill events of VODU/VAROR in native units (9 decimals each side).
-const openOrders = testAddress(80);
-const makerBid = (quote: bigint, base: bigint): EventFields => ({ flag: 0x0d, released: base, paid: quote, fee: 0n, openOrders });
-const makerAsk = (quote: bigint, base: bigint): EventFields => ({ flag: 0x09, released: quote, paid: base, fee: 0n, openOrders });
-const takerBid = (quote: bigint, base: bigint): EventFields => ({ flag: 0x05, released: base, paid: quote, fee: (quote * 4n + 9_999n) / 10_000n, openOrders });
-const out: EventFields = { flag: 0x02, released: 0n, paid: 0n, fee: 0n, openOrders };
-
 describe('trades from the event ring, poll by poll', () => {
   test('each poll reads the events pushed since the one before, consumed or not, wrapped or lapped', async () => {
     const node = await nodeWithMints();
     nodes.push(node);
     const m = accountsAt(10);
     writeMarket(node, m);
-    const queue = (seqNum: number, events: Record<number, EventFields>, count = 0) =>
-      node.setAccount(m.eventQueue, DEX_PROGRAM_ID, eventRingBytes({ capacity: 8, seqNum, count, events }));
+    const queue = (seqNum: number, events: Record<number, EventFields>, count = 0) => writeQueue(node, m, seqNum, events, count);
     const followed: [string, number | undefined][] = [];
     let trades: ChainTrade[] = [];
     const follow = follower(node, { follow: (name, price) => followed.push([name, price]), trades: (_name, t) => trades.push(...t) });
