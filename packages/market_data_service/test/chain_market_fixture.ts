@@ -1,5 +1,5 @@
 // A DEX market of the catalog written onto a local chain node, account by account, as the program lays it out.
-import { ChainNode, DEMO_TOKENS, marketStateBytes, slabBytes, testAddress, type EventFields } from '@ormanda/chain_node_service';
+import { ChainNode, DEMO_TOKENS, marketStateBytes, orderKey, slabBytes, testAddress, type EventFields, type SlotFields } from '@ormanda/chain_node_service';
 // The ring writer is not on the node package's entry; the node's own code stays as it is.
 import { eventRingBytes } from '../../chain_node_service/src/dex_account_writer';
 import { DEX_PROGRAM_ID } from '../src/index';
@@ -47,6 +47,18 @@ export async function nodeWithMints(port = 0): Promise<ChainNode> {
   for (const symbol of ['VODU', 'VAROR', 'USDC']) node.createMint(mint(symbol), 9, testAddress(250));
   return node;
 }
+
+let sequence = 0n;
+/** A slab leaf: an order of `lots` base lots at `priceLots`, each with a sequence number of its own. */
+export const restingOrder = (priceLots: bigint, lots: bigint): SlotFields => ({
+  tag: 2,
+  ownerSlot: 0,
+  feeTier: 0,
+  key: orderKey(priceLots, ++sequence),
+  owner: testAddress(70),
+  quantity: lots,
+  clientOrderId: 0n,
+});
 
 // Fill events of VODU/VAROR in native units (9 decimals each side).
 export const openOrders = testAddress(80);

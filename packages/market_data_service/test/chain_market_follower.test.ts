@@ -18,6 +18,7 @@ import {
   VODU,
   writeMarket,
   writeQueue,
+  restingOrder,
 } from './chain_market_fixture';
 import { bookSide, CATALOG, ChainMarketFollower, DEX_PROGRAM_ID, type ChainMarketSink, type ChainTrade } from '../src/index';
 
@@ -56,24 +57,13 @@ describe('finding the catalog markets among the program accounts', () => {
   });
 });
 
-let sequence = 0n;
-const leaf = (priceLots: bigint, lots: bigint): SlotFields => ({
-  tag: 2,
-  ownerSlot: 0,
-  feeTier: 0,
-  key: orderKey(priceLots, ++sequence),
-  owner: testAddress(70),
-  quantity: lots,
-  clientOrderId: 0n,
-});
-
 describe('one side of the book from its slab', () => {
   const market = new Market(decodeMarketState(marketBytes(accountsAt(10)), DEX_PROGRAM_ID), 9, 9, DEX_PROGRAM_ID);
   test.each<[string, string, SlotFields[], { price: number; size: number }[]]>([
     [
       'bids best first, orders of one price summed in lots',
       BIDS,
-      [leaf(12_300n, 1n), { tag: 1, key: orderKey(12_300n, 0n), children: [0, 2] }, leaf(12_345n, 1n), leaf(12_300n, 2n), { tag: 3 }],
+      [restingOrder(12_300n, 1n), { tag: 1, key: orderKey(12_300n, 0n), children: [0, 2] }, restingOrder(12_345n, 1n), restingOrder(12_300n, 2n), { tag: 3 }],
       [
         { price: 1.2345, size: 0.1 },
         // 0.1 + 0.2 added as numbers would be 0.30000000000000004.
@@ -83,7 +73,7 @@ describe('one side of the book from its slab', () => {
     [
       'asks best first',
       ASKS,
-      [leaf(12_500n, 5n), leaf(12_400n, 7n), leaf(12_600n, 1n)],
+      [restingOrder(12_500n, 5n), restingOrder(12_400n, 7n), restingOrder(12_600n, 1n)],
       [
         { price: 1.24, size: 0.7 },
         { price: 1.25, size: 0.5 },
@@ -95,7 +85,7 @@ describe('one side of the book from its slab', () => {
   });
 
   test('at most the asked levels, the best ones', () => {
-    const slots = Array.from({ length: 25 }, (_, i) => leaf(10_000n + BigInt(i), 1n));
+    const slots = Array.from({ length: 25 }, (_, i) => restingOrder(10_000n + BigInt(i), 1n));
     const levels = bookSide(slabBytes(BIDS, slots), market, 20);
     expect(levels).toHaveLength(20);
     expect([levels[0].price, levels[19].price]).toEqual([1.0024, 1.0005]);

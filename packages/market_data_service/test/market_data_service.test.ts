@@ -1,8 +1,8 @@
-import { ChainNode, orderKey, slabBytes, testAddress, type SlotFields } from '@ormanda/chain_node_service';
+import { ChainNode, slabBytes } from '@ormanda/chain_node_service';
 import { afterEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { API, barStart, DEX_PROGRAM_ID, MarketDataService, type RunningService } from '../src/index';
-import { accountsAt, ASKS, BIDS, makerAsk, makerBid, nodeWithMints, out, writeMarket, writeQueue } from './chain_market_fixture';
+import { accountsAt, ASKS, BIDS, makerAsk, makerBid, nodeWithMints, out, restingOrder, writeMarket, writeQueue } from './chain_market_fixture';
 
 const closing: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -23,24 +23,13 @@ async function serviceOn(url: string): Promise<{ service: MarketDataService; run
   return { service, running, log };
 }
 
-let sequence = 0n;
-const order = (priceLots: bigint, lots: bigint): SlotFields => ({
-  tag: 2,
-  ownerSlot: 0,
-  feeTier: 0,
-  key: orderKey(priceLots, ++sequence),
-  owner: testAddress(70),
-  quantity: lots,
-  clientOrderId: 0n,
-});
-
 async function nodeWithVodu(port = 0) {
   const node = await nodeWithMints(port);
   closing.push(() => node.stop());
   const market = accountsAt(10);
   writeMarket(node, market);
-  node.setAccount(market.bids, DEX_PROGRAM_ID, slabBytes(BIDS, [order(12_300n, 4n), order(12_340n, 2n)]));
-  node.setAccount(market.asks, DEX_PROGRAM_ID, slabBytes(ASKS, [order(12_410n, 3n)]));
+  node.setAccount(market.bids, DEX_PROGRAM_ID, slabBytes(BIDS, [restingOrder(12_300n, 4n), restingOrder(12_340n, 2n)]));
+  node.setAccount(market.asks, DEX_PROGRAM_ID, slabBytes(ASKS, [restingOrder(12_410n, 3n)]));
   return { node, market };
 }
 
