@@ -155,11 +155,6 @@ export class ChainMarketFollower {
     clearTimeout(this.timer);
   }
 
-  /** Names of the markets followed so far. */
-  names(): string[] {
-    return [...this.followed.keys()];
-  }
-
   private async tick(): Promise<void> {
     await this.step();
     if (!this.stopped) this.timer = setTimeout(() => void this.tick(), this.options.pollMs ?? 1_000);
@@ -245,7 +240,6 @@ export class ChainMarketFollower {
       followed.nextEvent = sequence;
       const trades = eventsInRing(queue, from, sequence).flatMap(({ slot }) => tradeOfSlot(queue, slot, followed.market) ?? []);
       if (trades.length > 0) this.sink.trades(followed.name, trades);
-      this.report(true, `chain node ${this.options.url} answering again`);
     } catch (error) {
       // A node started afresh may keep the market where it was but its queues elsewhere: search again.
       this.followed.delete(followed.name);
