@@ -36,7 +36,7 @@ export {
 } from './sol/instruction_builder';
 export { Send } from './dex/send';
 export { MarketInfo } from './dex/market/market_info';
-export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
+export { findMarket, getMarkets, marketsInfos, setDeploymentMarkets } from './dex/market/markets';
 export { Market } from './dex/market/market';
 export type { Decoded } from './dex/market/decoded';
 export type { AccountFlags } from './dex/market/account_flags';

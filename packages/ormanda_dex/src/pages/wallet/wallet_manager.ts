@@ -1,5 +1,5 @@
 import { ValueNotifier } from '@ormanda/common_package';
-import { MySolanaClient, SolanaNetExt, SolanaRpcClient, WRAPPED_SOL_MINT, type SolanaWalletPath } from '@ormanda/pennox_solana_client';
+import { MySolanaClient, SolanaRpcClient, WRAPPED_SOL_MINT, type SolanaWalletPath } from '@ormanda/pennox_solana_client';
 import { config } from '../../common/config/vyr_config';
 import { AiJson } from '../../common/util/ai_json';
 import { DisposeArray } from '../../common/util/dispose_array';
@@ -88,7 +88,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   /** SOL of the address; `fallback` when the node cannot be asked. */
   async getBalance(address: string, fallback: number): Promise<number> {
     try {
-      const lamports = await new SolanaRpcClient(SolanaNetExt.apiUrl).getBalance(address);
+      const lamports = await new SolanaRpcClient(config.netConfig.solanaBaseUrl).getBalance(address);
       return NP.divide(Number(lamports), LAMPORTS_PER_SOL);
     } catch {
       return fallback;
@@ -108,7 +108,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   async getSplAddress(mint: string, owner: string): Promise<string> {
     let accounts: unknown[];
     try {
-      accounts = await new MySolanaClient(SolanaNetExt.apiUrl).getProgramAccountsByOwner(owner, mint);
+      accounts = await new MySolanaClient(config.netConfig.solanaBaseUrl).getProgramAccountsByOwner(owner, mint);
     } catch {
       accounts = [];
     }
