@@ -100,10 +100,6 @@ class MinuteSeries {
     if (lastPrice !== undefined && this.traded.length === 0) this.carried = lastPrice;
   }
 
-  get followed(): boolean {
-    return this.liveFrom !== Infinity;
-  }
-
   /** Adds a trade to its minute; a trade stamped before the last traded minute counts in that minute. */
   record(ms: number, price: number, size: number): void {
     const index = Math.max(minuteIndex(ms), this.liveFrom);
