@@ -153,28 +153,33 @@ export class MarketMaker {
   private async requoteBook(book: Book): Promise<void> {
     const { market, quoting } = book;
     const name = market.params.name;
-    if (this.walking) {
+    // The first round quotes around the starting mid; every later one walks it.
+    if (this.walking && this.rounds > 0) {
       const step = BigInt(Math.round((this.random() * 2 - 1) * quoting.walkTicks));
       const start = market.priceLots(quoting.mid);
       // The walk stays within half and twice the starting price.
       const next = book.midLots + step;
       if (next >= start / 2n && next <= start * 2n) book.midLots = next;
     }
-    const cancels = await Promise.all(market.restingOrders(book.quotes).map((order) => market.cancel(this.owner.publicKey, book.quotes, order)));
-    this.runBatched(`cancel on ${name}`, cancels);
-    const quotes = await Promise.all(
-      this.levels(name).map(([side, price, size]) => market.newOrder(this.owner.publicKey, book.quotes, side, price, size, 'postOnly')),
-    );
-    this.runBatched(`quote on ${name}`, quotes);
+    const owner = this.owner.publicKey;
+    // Every instruction is built first and the round then runs without a pause, so a trader's order that
+    // comes in meanwhile never finds the book half re-quoted.
+    const cancels = await Promise.all(market.restingOrders(book.quotes).map((order) => market.cancel(owner, book.quotes, order)));
+    const quotes = await Promise.all(this.levels(name).map(([side, price, size]) => market.newOrder(owner, book.quotes, side, price, size, 'postOnly')));
+    let cross: TransactionInstruction | undefined;
     if (this.crossing && this.random() < this.crossChance) {
       const side = this.random() < 0.5 ? 'buy' : 'sell';
       const through = BigInt(quoting.halfSpreadTicks);
       const price = side === 'buy' ? book.midLots + through : book.midLots - through;
       const size = 1n + BigInt(Math.floor(this.random() * Number(quoting.sizeLots)));
-      this.run(`cross on ${name}`, [await market.newOrder(this.owner.publicKey, book.taker, side, price, size, 'ioc')]);
+      cross = await market.newOrder(owner, book.taker, side, price, size, 'ioc');
     }
-    const used = [book.quotes, book.taker].filter((at) => market.isInitialized(at));
-    if (used.length > 0) this.run(`settle on ${name}`, await Promise.all(used.map((at) => market.settle(this.owner.publicKey, at))));
+    const settles = await Promise.all([book.quotes, book.taker].map((at) => market.settle(owner, at)));
+    this.runBatched(`cancel on ${name}`, cancels);
+    this.runBatched(`quote on ${name}`, quotes);
+    if (cross) this.run(`cross on ${name}`, [cross]);
+    const used = settles.filter((_, i) => market.isInitialized(i === 0 ? book.quotes : book.taker));
+    if (used.length > 0) this.run(`settle on ${name}`, used);
   }
 
   private run(what: string, instructions: TransactionInstruction[]): boolean {

@@ -213,16 +213,17 @@ describe('the status poll', () => {
 });
 
 describe('nothing to send', () => {
-  test('VODU/VAROR: "Market not available for trading", never "Transaction sent"', async () => {
-    const { page, errors, overlay } = await open({ pair: 'VODU/VAROR' });
+  // The lab build lists the local VODU/VAROR market; the reversed pair is in no row.
+  test('a pair outside the market table: "Market not available for trading", never "Transaction sent"', async () => {
+    const { page, errors, overlay } = await open({ pair: 'VAROR/VODU' });
     await type(page, 'Price', '1.2');
     await type(page, 'Amount', '3');
-    await page.getByRole('button', { name: 'BUY VODU' }).click();
+    await page.getByRole('button', { name: 'BUY VAROR' }).click();
     await expect.poll(() => toasts(overlay)).toEqual(['Market not available for trading']);
     expect((await overlay()).map(([, text]) => text)).not.toContain('Transaction sent');
     expect(chain.node.sent).toEqual([]);
     // The quote suffix follows the pair.
-    expect(await form(page).locator('.order-form__suffix').allTextContents()).toEqual(['VAROR', 'VODU', 'VAROR']);
+    expect(await form(page).locator('.order-form__suffix').allTextContents()).toEqual(['VODU', 'VAROR', 'VODU']);
     expect(errors).toEqual([]);
   });
 

@@ -19,9 +19,11 @@ afterEach(closeTradeScreens);
 const bookRequests = () => local.service.requests.filter((r) => r.path === API.orderBook).length;
 const accuracy = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.cache.getMap('accuracyKey', {}));
 
-test('VODU/VAROR: the default accuracy is stored beside other pairs, the price field takes one digit, no open order, the node’s balances', async () => {
-  const { page, errors } = await openTrade({ preferences: { accuracyKey: JSON.stringify({ 'SRM/USDC': [0.001, 0.1] }) } });
-  await expect.poll(() => accuracy(page)).toEqual({ 'SRM/USDC': [0.001, 0.1], 'VODU/VAROR': [0.1, 0.1] });
+// The lab build lists the local VODU/VAROR market, so a pair of the same coins outside every table row
+// stands for a market the DEX client cannot trade.
+test('a pair outside the market table: the default accuracy is stored beside other pairs, the price field takes one digit, no open order, the node’s balances', async () => {
+  const { page, errors } = await openTrade({ pair: 'VAROR/VODU', preferences: { accuracyKey: JSON.stringify({ 'SRM/USDC': [0.001, 0.1] }) } });
+  await expect.poll(() => accuracy(page)).toEqual({ 'SRM/USDC': [0.001, 0.1], 'VAROR/VODU': [0.1, 0.1] });
   await page.getByText('You have no open order').waitFor();
   const price = page.getByLabel('Price').first();
   await price.pressSequentially('1.239');
