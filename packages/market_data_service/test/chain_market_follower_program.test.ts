@@ -59,13 +59,21 @@ test('on the program: the maker\'s levels, then a resting bid of the demo wallet
   await trade.trade(demo, 'VODU/VAROR', 'buy', 1.2001, 10, 'postOnly', varor, vodu);
   await expect.poll(async () => (await book()).bids.at(-1)).toEqual({ price: 1.2001, size: 10 });
 
+  // The service's reads of the queue wait until the crank has consumed the fill: it reads the consumed slots.
+  const queue = dex.markets.get('VODU/VAROR')!.eventQueue.toBase58();
+  let release = () => {};
+  const held = new Promise<undefined>((done) => (release = () => done(undefined)));
+  dex.node.override = (method, params) => (method === 'getAccountInfo' && params[0] === queue ? held : undefined);
   await trade.trade(demo, 'VODU/VAROR', 'buy', 1.251, 0.5, 'ioc', varor, vodu);
+  expect(dex.crank.crank()).toBeGreaterThan(0);
+  expect(dex.markets.get('VODU/VAROR')!.pendingEvents().count).toBe(0);
+  dex.node.override = undefined;
+  release();
   await expect.poll(trades).toMatchObject([{ market: 'VODU/VAROR', price: 1.251, size: 0.5, side: 'buy' }]);
   expect(await post(API.details, { market: 'VODU/VAROR' })).toMatchObject({ price: 1.251 });
-  expect((await book()).asks[0]).toEqual({ price: 1.251, size: 99.5 });
+  await expect.poll(async () => (await book()).asks[0]).toEqual({ price: 1.251, size: 99.5 });
 
-  // The crank consumes the fill; later reads of the queue do not count it again.
-  expect(dex.crank.crank()).toBeGreaterThan(0);
+  // Later reads of the queue do not count the fill again.
   const reads = queueReads();
   await expect.poll(queueReads).toBeGreaterThan(reads + 2);
   expect(await trades()).toHaveLength(1);
