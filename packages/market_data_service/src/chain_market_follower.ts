@@ -76,18 +76,18 @@ interface Followed {
 }
 
 /**
- * The events numbered [from, to) that the ring still holds: event n was written to slot n modulo the
+ * The slots of the events numbered [from, to) that the ring still holds: event n was written to slot n modulo the
  * capacity, and consumed slots keep their bytes until a later event overwrites them, so a poll misses
  * events only when more than a ring's worth arrived since the previous one.
  */
-export function eventsInRing(bytes: Uint8Array, from: number, to: number): { number: number; slot: Uint8Array }[] {
+export function eventsInRing(bytes: Uint8Array, from: number, to: number): Uint8Array[] {
   const capacity = Math.floor((bytes.length - EVENT_QUEUE_HEADER - TAIL_PADDING) / EVENT_SIZE);
-  const events: { number: number; slot: Uint8Array }[] = [];
+  const slots: Uint8Array[] = [];
   for (let n = Math.max(from, to - capacity, 0); n < to; n++) {
     const at = EVENT_QUEUE_HEADER + EVENT_SIZE * (n % capacity);
-    events.push({ number: n, slot: bytes.subarray(at, at + EVENT_SIZE) });
+    slots.push(bytes.subarray(at, at + EVENT_SIZE));
   }
-  return events;
+  return slots;
 }
 
 /** The event queue's sequence number: how many events the program has pushed since the queue was made. */
@@ -217,7 +217,7 @@ export class ChainMarketFollower {
       const queue = accountBytes(await send.solanaClient.getAccountInfo(followed.eventQueue));
       followed.nextEvent = eventSequence(queue);
       let lastPrice: number | undefined;
-      for (const { slot } of eventsInRing(queue, 0, followed.nextEvent)) lastPrice = tradeOfSlot(queue, slot, market)?.price ?? lastPrice;
+      for (const slot of eventsInRing(queue, 0, followed.nextEvent)) lastPrice = tradeOfSlot(queue, slot, market)?.price ?? lastPrice;
       this.followed.set(name, followed);
       this.sink.follow(name, lastPrice);
       this.options.log?.(`following ${name} at ${address} on the chain node`);
@@ -238,7 +238,7 @@ export class ChainMarketFollower {
       // A sequence number that went back is a new chain under the same addresses: read it from its start.
       const from = sequence < followed.nextEvent ? 0 : followed.nextEvent;
       followed.nextEvent = sequence;
-      const trades = eventsInRing(queue, from, sequence).flatMap(({ slot }) => tradeOfSlot(queue, slot, followed.market) ?? []);
+      const trades = eventsInRing(queue, from, sequence).flatMap((slot) => tradeOfSlot(queue, slot, followed.market) ?? []);
       if (trades.length > 0) this.sink.trades(followed.name, trades);
     } catch (error) {
       // A node started afresh may keep the market where it was but its queues elsewhere: search again.

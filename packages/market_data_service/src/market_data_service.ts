@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ChainMarketFollower, type ChainMarketSink } from './chain_market_follower';
+import { ChainMarketFollower, type ChainMarketFollowerOptions, type ChainMarketSink } from './chain_market_follower';
 import { CATALOG, TOKENS, type CatalogMarket } from './market_catalog';
 import { MarketData, PERIOD_SECONDS } from './market_data';
 
@@ -55,7 +55,7 @@ export interface MarketDataServiceOptions {
   /** Origins allowed besides any http origin on the loopback hosts. */
   allowedOrigins?: string[];
   /** A chain node whose DEX markets of the catalog are followed; without it every market is generated. */
-  chain?: { url: string; pollMs?: number; log?: (line: string) => void };
+  chain?: ChainMarketFollowerOptions;
 }
 
 export interface RunningService {
@@ -100,7 +100,7 @@ export class MarketDataService {
   private readonly stats: ServiceStats = { open: 0, attempts: 0, accepted: 0, framesSent: 0, framesReceived: [] };
   private readonly sockets = new WebSocketServer({ noServer: true });
   private server: Server | undefined;
-  readonly follower: ChainMarketFollower | undefined;
+  private readonly follower: ChainMarketFollower | undefined;
 
   constructor(private readonly options: MarketDataServiceOptions = {}) {
     this.rates = { ...DEFAULT_RATES, ...options.rates };
