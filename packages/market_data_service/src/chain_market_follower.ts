@@ -76,9 +76,9 @@ interface Followed {
 }
 
 /**
- * The slots of the events numbered [from, to) that the ring still holds: event n was written to slot n modulo the
- * capacity, and consumed slots keep their bytes until a later event overwrites them, so a poll misses
- * events only when more than a ring's worth arrived since the previous one.
+ * The slots of the events numbered [from, to) that the ring still holds. Event n was written to slot
+ * n modulo the capacity, and consumed slots keep their bytes until a later event overwrites them, so
+ * a poll misses events only when more than a ring's worth arrived since the previous one.
  */
 export function eventsInRing(bytes: Uint8Array, from: number, to: number): Uint8Array[] {
   const capacity = Math.floor((bytes.length - EVENT_QUEUE_HEADER - TAIL_PADDING) / EVENT_SIZE);

@@ -12,13 +12,13 @@ import {
   mint,
   nodeWithMints,
   out,
+  restingOrder,
   SOL_USDC_TABLE_ADDRESS,
   takerBid,
   VAROR,
   VODU,
   writeMarket,
   writeQueue,
-  restingOrder,
 } from './chain_market_fixture';
 import { bookSide, CATALOG, ChainMarketFollower, DEX_PROGRAM_ID, type ChainMarketSink, type ChainTrade } from '../src/index';
 
