@@ -8,14 +8,8 @@ import { dexProgramFromSetting, startLocalDex } from '../src/index';
 const WARM_UP_MS = 6_000;
 const WINDOW_MS = 30_000;
 
-let program: Uint8Array;
-try {
-  program = dexProgramFromSetting();
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
-}
-const dex = await startLocalDex({ program, say: () => {} });
+// Without DEX_PROGRAM_SO this throws, naming the setting.
+const dex = await startLocalDex({ program: dexProgramFromSetting(), say: () => {} });
 await sleep(WARM_UP_MS);
 const rounds = dex.maker.rounds;
 const consumed = dex.crank.consumed;

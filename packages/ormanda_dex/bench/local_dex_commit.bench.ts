@@ -2,10 +2,11 @@
 // through the lab build's trade screen against the local node with the real DEX program (goal: at most
 // 1.5 s, the status poll's first tick, 1 s after the send, included).
 import { loadavg, cpus } from 'node:os';
-import { dexProgramFromSetting, DEMO_MNEMONIC, startLocalDex } from '@ormanda/chain_node_service';
+import { dexProgramFromSetting, startLocalDex } from '@ormanda/chain_node_service';
 import { MarketDataService } from '@ormanda/market_data_service';
 import { goalVerdict, newPhonePage } from '@ormanda/test_support';
 import { openBuiltApp, summary } from './bench_app';
+import { importDemoWallet } from '../test/browser/demo_wallet_import';
 import { routeToMarketData } from '../test/browser/market_data_route';
 import type { LabWindow } from '../test/browser/browser_fixture';
 
@@ -13,14 +14,7 @@ const ROUNDS = 9;
 const DEV_CHAIN_NODE = 'http://127.0.0.1:8899';
 const LAB_PATH = '/test/browser/lab/';
 
-let program: Uint8Array;
-try {
-  program = dexProgramFromSetting();
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
-}
-const dex = await startLocalDex({ program, run: false, say: () => {} });
+const dex = await startLocalDex({ program: dexProgramFromSetting(), run: false, say: () => {} });
 dex.crank.start();
 const service = await new MarketDataService().start();
 const app = await openBuiltApp('dist_lab');
@@ -30,13 +24,7 @@ await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.
 await page.goto(app.server.url + LAB_PATH);
 await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
 
-await page.getByRole('tab', { name: 'About' }).click();
-await page.getByRole('button', { name: 'Import Wallet' }).click();
-await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
-await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
-await page.getByRole('button', { name: 'Start Import' }).click();
-await page.getByText('Import Success').waitFor();
-await page.getByRole('button', { name: 'Done' }).click();
+await importDemoWallet(page);
 await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
 await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair: 'VODU/VAROR', tradeDirection: 'buy', needBackButton: true }));
 await page.waitForFunction(() => (localStorage.getItem('CapacitorStorage.accuracyKey') ?? '').includes('"VODU/VAROR":[0.0001,0.1]'), undefined, { timeout: 30_000 });
