@@ -2,7 +2,6 @@
 // demo wallet, open VODU/VAROR from the list, Buy; an IOC buy at the best ask, a post-only bid below the
 // book, its cancel, the settle; the balances on screen, on the chain and by the program's arithmetic.
 import {
-  DEMO_MNEMONIC,
   DEMO_TOKENS,
   dexProgramFromSetting,
   startLocalDex,
@@ -14,6 +13,7 @@ import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@o
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { routeToChainNode, shot } from './browser_fixture';
+import { importDemoWallet } from './demo_wallet_import';
 import { buildDevelopmentApp, type DevelopmentBuild } from './development_build';
 import { routeToMarketData } from './market_data_route';
 import { recordOverlay } from './trade_screen';
@@ -47,12 +47,6 @@ afterAll(async () => {
   await built?.remove();
 });
 
-function rawBalance(at: string): bigint {
-  const account = dex.node.svm.getAccount(at as never);
-  if (!account.exists) throw new Error(`no token account ${at}`);
-  return new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true);
-}
-
 const form = (page: Page) => page.locator('[data-route="TradePage"] .order-form:not([hidden])');
 
 /** Taps the field at its end, as a finger lands after its text, and types. */
@@ -72,13 +66,7 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   await routeToChainNode(page, dex.node.url);
   await page.goto(server.url);
 
-  await page.getByRole('tab', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Import Wallet' }).click();
-  await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
-  await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
-  await page.getByRole('button', { name: 'Start Import' }).click();
-  await page.getByText('Import Success').waitFor();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await importDemoWallet(page);
 
   await page.getByRole('tab', { name: 'Trading' }).click();
   await page.locator('[data-testid="market-row"][data-market="VODU/VAROR"]').click();
@@ -129,8 +117,8 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   // 10 VODU at 1.251 cost 12.51 VAROR; the taker fee of 4 bps, 0.005004 VAROR, is rounded up to the native unit.
   const fee = (12_510_000_000n * 4n + 9_999n) / 10_000n;
   expect(fee).toBe(5_004_000n);
-  await expect.poll(() => rawBalance(voduAccount), { timeout: 15_000 }).toBe(5010n * 10n ** 9n);
-  expect(rawBalance(varorAccount)).toBe(2500n * 10n ** 9n - 12_510_000_000n - fee);
+  await expect.poll(() => dex.node.tokenAmount(voduAccount), { timeout: 15_000 }).toBe(5010n * 10n ** 9n);
+  expect(dex.node.tokenAmount(varorAccount)).toBe(2500n * 10n ** 9n - 12_510_000_000n - fee);
   await expect.poll(() => card('VODU', 'balance'), { timeout: 15_000 }).toBe('5010');
   await expect.poll(() => card('VAROR', 'balance'), { timeout: 15_000 }).toBe('2487.484996');
   expect(await card('VODU', 'unsettled')).toBe('0.000000000');
