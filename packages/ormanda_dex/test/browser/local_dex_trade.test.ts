@@ -36,7 +36,8 @@ beforeAll(async () => {
   // The maker quotes once and then holds its book still, so the best ask the test reads stays; the crank runs.
   dex = await startLocalDex({ program: dexProgramFromSetting(), run: false, say: () => {} });
   dex.crank.start();
-  service = await new MarketDataService().start();
+  // The market-data service follows the node's markets: the screens' book comes from the chain.
+  service = await new MarketDataService({ chain: { url: dex.node.url } }).start();
 }, 120_000);
 afterAll(async () => {
   for (const context of contexts) await context.close();
@@ -46,6 +47,10 @@ afterAll(async () => {
   await dex?.stop();
   await built?.remove();
 });
+
+/** The prices of one side of the trade screen's book, best first. */
+const bookPrices = (page: Page, side: 'asks' | 'bids') =>
+  page.locator(`[data-side="${side}"] .price-size-item__price`).evaluateAll((items) => items.map((item) => Number(item.textContent)));
 
 const form = (page: Page) => page.locator('[data-route="TradePage"] .order-form:not([hidden])');
 
@@ -84,9 +89,11 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
 
   const voduAccount = tokenAccountOf(VODU, dex.demoWallet!);
   const varorAccount = tokenAccountOf(VAROR, dex.demoWallet!);
+  // The screen's book is the maker's: five levels a side around 1.25; its asks run from the top down.
+  await expect.poll(() => bookPrices(page, 'asks'), { timeout: 15_000 }).toEqual([1.257, 1.2555, 1.254, 1.2525, 1.251]);
+  await expect.poll(() => bookPrices(page, 'bids')).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.243]);
   const [, bestAskLots] = dex.maker.levels('VODU/VAROR').find(([side]) => side === 'sell')!;
-  const bestAsk = dex.markets.get('VODU/VAROR')!.priceOf(bestAskLots);
-  expect(bestAsk).toBe(1.251);
+  expect(dex.markets.get('VODU/VAROR')!.priceOf(bestAskLots)).toBe(1.251);
 
   // An IOC buy of 10 VODU at the best ask fills at once; the bought VODU wait unsettled.
   await type(page, 'Price', '1.2510');
@@ -96,20 +103,22 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(1);
   await expect.poll(() => card('VODU', 'unsettled'), { timeout: 15_000 }).toBe('10');
 
-  // A post-only bid below the book rests under Open Orders.
+  // A post-only bid below the best bid rests under Open Orders and among the book's five best bids.
   await form(page).getByRole('switch', { name: 'POST' }).click();
-  await type(page, 'Price', '1.2400');
+  await type(page, 'Price', '1.2440');
   await type(page, 'Amount', '5');
   await page.getByRole('button', { name: 'BUY VODU' }).click();
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(2);
   const order = page.getByTestId('open-order');
   await expect.poll(() => order.count(), { timeout: 15_000 }).toBe(1);
-  expect(await order.innerText()).toMatch(/^Buy Limit\s+VODU\/VAROR\s+Amount: 5\.0\s+Price: 1\.24 VAROR\s+Cancel$/);
+  expect(await order.innerText()).toMatch(/^Buy Limit\s+VODU\/VAROR\s+Amount: 5\.0\s+Price: 1\.244 VAROR\s+Cancel$/);
+  await expect.poll(() => bookPrices(page, 'bids'), { timeout: 15_000 }).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.244]);
 
-  // Cancel takes it off.
+  // Cancel takes it off both.
   await order.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(3);
   await expect.poll(() => order.count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => bookPrices(page, 'bids'), { timeout: 15_000 }).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.243]);
 
   // Settle brings the bought VODU and the freed VAROR home.
   await page.locator('[data-coin="VODU"]').getByRole('button', { name: 'Settle' }).click();
