@@ -150,6 +150,13 @@ export class ChainNode {
     this.svm.setAccount(account);
   }
 
+  /** The raw amount a token account holds; a missing account or one of another kind throws. */
+  tokenAmount(at: string): bigint {
+    const account = this.svm.getAccount(address(at));
+    if (!account.exists || account.data.length !== AccountLayout.span) throw new Error(`no token account at ${at}`);
+    return AccountLayout.decode(u8(account.data)).amount;
+  }
+
   /** Deploys a program's code at its id; a file that is no loadable program throws. */
   addProgram(programId: string, code: Uint8Array): void {
     this.svm.addProgram(address(programId), code);

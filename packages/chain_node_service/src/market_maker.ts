@@ -182,13 +182,11 @@ export class MarketMaker {
     if (used.length > 0) this.run(`settle on ${name}`, used);
   }
 
-  private run(what: string, instructions: TransactionInstruction[]): boolean {
+  private run(what: string, instructions: TransactionInstruction[]): void {
     try {
       this.books[0].market.node.execute(instructions, [this.owner]);
-      return true;
     } catch (error) {
       this.report(`market maker ${what}: ${(error as Error).message.split('\n')[0]}`);
-      return false;
     }
   }
 

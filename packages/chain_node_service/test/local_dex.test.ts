@@ -55,11 +55,6 @@ beforeEach(() => {
   dex.maker.crossing = true;
 });
 
-function rawBalance(at: string): bigint {
-  const account = dex.node.svm.getAccount(at as never);
-  return account.exists ? new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true) : -1n;
-}
-
 /** The book's orders of both sides as [price, size] in token units, best first, decoded by the app's chain client. */
 function book(name: string): { bids: [number, number][]; asks: [number, number][] } {
   const market = dex.markets.get(name)!;
@@ -125,7 +120,7 @@ describe('the market maker', () => {
     dex.crank.crank();
     const market = dex.markets.get('SOL/USDC')!;
     const makerUsdc = tokenAccountOf(USDC, dex.maker.owner.publicKey.toBase58());
-    const before = rawBalance(makerUsdc);
+    const before = dex.node.tokenAmount(makerUsdc);
     // Draws: no walk, cross (0.1 < 0.5), buy side (0.1 < 0.5), size 1 + floor(0.1 * 10) = 2 lots.
     random = sequence(0.1);
     await dex.maker.requote();
@@ -135,7 +130,7 @@ describe('the market maker', () => {
     // The maker both sold and bought 0.2 SOL at 150.02; it paid the taker fee of 4 bps on 30.004 USDC, rounded up.
     random = sequence(0.5);
     await dex.maker.requote();
-    expect(before - rawBalance(makerUsdc)).toBe(12_002n);
+    expect(before - dex.node.tokenAmount(makerUsdc)).toBe(12_002n);
   });
 
   test('a full queue never builds up: many crosses, one crank, nothing left', async () => {
@@ -157,8 +152,8 @@ describe('the demo wallet trades from the first start', () => {
     dex.crank.crank();
     const usdcAccount = tokenAccountOf(USDC, demo.strXPUB);
     const solAccount = tokenAccountOf(WRAPPED_SOL_MINT, demo.strXPUB);
-    const usdc = rawBalance(usdcAccount);
-    const sol = rawBalance(solAccount);
+    const usdc = dex.node.tokenAmount(usdcAccount);
+    const sol = dex.node.tokenAmount(solAccount);
     const trade = new DexTrade(dex.node.url);
     const [bestAsk] = (book('SOL/USDC')).asks[0];
     expect(bestAsk).toBe(150.02);
@@ -170,8 +165,8 @@ describe('the demo wallet trades from the first start', () => {
     const settled = await trade.settle(demo, 'SOL/USDC', solAccount, usdcAccount);
     expect(settled).toHaveLength(1);
     // 0.3 SOL at 150.02 is 45.006 USDC; the taker fee of 4 bps is 0.0180024, rounded up to 0.018003.
-    expect(usdc - rawBalance(usdcAccount)).toBe(45_006_000n + 18_003n);
-    expect(rawBalance(solAccount) - sol).toBe(300_000_000n);
+    expect(usdc - dex.node.tokenAmount(usdcAccount)).toBe(45_006_000n + 18_003n);
+    expect(dex.node.tokenAmount(solAccount) - sol).toBe(300_000_000n);
   });
 
   test('on VODU/VAROR, once the market table lists it, a post-only bid below the book rests and a cancel takes it off', async () => {
@@ -185,7 +180,7 @@ describe('the demo wallet trades from the first start', () => {
       expect(await trade.getTradeAccuracy('VODU/VAROR')).toEqual([0.0001, 0.1]);
       const varor = tokenAccountOf(VAROR, demo.strXPUB);
       const vodu = tokenAccountOf(VODU, demo.strXPUB);
-      const before = rawBalance(varor);
+      const before = dex.node.tokenAmount(varor);
       await trade.trade(demo, 'VODU/VAROR', 'buy', 1.2001, 10, 'postOnly', varor, vodu);
       expect(book('VODU/VAROR').bids.at(-1)).toEqual([1.2001, 10]);
       const orders = await trade.getOpenOrders(demo, 'VODU/VAROR');
@@ -194,7 +189,7 @@ describe('the demo wallet trades from the first start', () => {
       expect(book('VODU/VAROR').bids.map(([p]) => p)).not.toContain(1.2001);
       dex.crank.crank();
       await trade.settle(demo, 'VODU/VAROR', vodu, varor);
-      expect(rawBalance(varor)).toBe(before);
+      expect(dex.node.tokenAmount(varor)).toBe(before);
     } finally {
       setDeploymentMarkets([]);
     }

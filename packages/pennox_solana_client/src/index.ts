@@ -42,6 +42,7 @@ export { DexReadCache } from './dex/market/dex_read_cache';
 export type { Decoded } from './dex/market/decoded';
 export type { AccountFlags } from './dex/market/account_flags';
 export { decodeMarketState, marketStateLength } from './dex/market/market_state';
+export { accountBytes, addressOfHex } from './dex/market/dex_account_data';
 export { decodeSlab, InnerNode, LeafNode, type FreeNode, type Header, type Slab, type SlabNode } from './dex/market/slab';
 export type { Orderbook } from './dex/market/orderbook';
 export { decodeOpenOrders, OPEN_ORDERS_ACCOUNT_SIZE, type OpenOrders } from './dex/market/open_orders';

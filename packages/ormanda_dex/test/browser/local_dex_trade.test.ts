@@ -2,7 +2,6 @@
 // demo wallet, open VODU/VAROR from the list, Buy; an IOC buy at the best ask, a post-only bid below the
 // book, its cancel, the settle; the balances on screen, on the chain and by the program's arithmetic.
 import {
-  DEMO_MNEMONIC,
   DEMO_TOKENS,
   dexProgramFromSetting,
   startLocalDex,
@@ -14,6 +13,7 @@ import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@o
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { routeToChainNode, shot } from './browser_fixture';
+import { importDemoWallet } from './demo_wallet_import';
 import { buildDevelopmentApp, type DevelopmentBuild } from './development_build';
 import { routeToMarketData } from './market_data_route';
 import { recordOverlay } from './trade_screen';
@@ -36,7 +36,8 @@ beforeAll(async () => {
   // The maker quotes once and then holds its book still, so the best ask the test reads stays; the crank runs.
   dex = await startLocalDex({ program: dexProgramFromSetting(), run: false, say: () => {} });
   dex.crank.start();
-  service = await new MarketDataService().start();
+  // The market-data service follows the node's markets: the screens' book comes from the chain.
+  service = await new MarketDataService({ chain: { url: dex.node.url } }).start();
 }, 120_000);
 afterAll(async () => {
   for (const context of contexts) await context.close();
@@ -47,11 +48,9 @@ afterAll(async () => {
   await built?.remove();
 });
 
-function rawBalance(at: string): bigint {
-  const account = dex.node.svm.getAccount(at as never);
-  if (!account.exists) throw new Error(`no token account ${at}`);
-  return new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true);
-}
+/** The prices of one side of the trade screen's book, best first. */
+const bookPrices = (page: Page, side: 'asks' | 'bids') =>
+  page.locator(`[data-side="${side}"] .price-size-item__price`).evaluateAll((items) => items.map((item) => Number(item.textContent)));
 
 const form = (page: Page) => page.locator('[data-route="TradePage"] .order-form:not([hidden])');
 
@@ -72,13 +71,7 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   await routeToChainNode(page, dex.node.url);
   await page.goto(server.url);
 
-  await page.getByRole('tab', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Import Wallet' }).click();
-  await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
-  await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
-  await page.getByRole('button', { name: 'Start Import' }).click();
-  await page.getByText('Import Success').waitFor();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await importDemoWallet(page);
 
   await page.getByRole('tab', { name: 'Trading' }).click();
   await page.locator('[data-testid="market-row"][data-market="VODU/VAROR"]').click();
@@ -96,9 +89,11 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
 
   const voduAccount = tokenAccountOf(VODU, dex.demoWallet!);
   const varorAccount = tokenAccountOf(VAROR, dex.demoWallet!);
+  // The screen's book is the maker's: five levels a side around 1.25; its asks run from the top down.
+  await expect.poll(() => bookPrices(page, 'asks'), { timeout: 15_000 }).toEqual([1.257, 1.2555, 1.254, 1.2525, 1.251]);
+  await expect.poll(() => bookPrices(page, 'bids')).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.243]);
   const [, bestAskLots] = dex.maker.levels('VODU/VAROR').find(([side]) => side === 'sell')!;
-  const bestAsk = dex.markets.get('VODU/VAROR')!.priceOf(bestAskLots);
-  expect(bestAsk).toBe(1.251);
+  expect(dex.markets.get('VODU/VAROR')!.priceOf(bestAskLots)).toBe(1.251);
 
   // An IOC buy of 10 VODU at the best ask fills at once; the bought VODU wait unsettled.
   await type(page, 'Price', '1.2510');
@@ -108,20 +103,22 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(1);
   await expect.poll(() => card('VODU', 'unsettled'), { timeout: 15_000 }).toBe('10');
 
-  // A post-only bid below the book rests under Open Orders.
+  // A post-only bid below the best bid rests under Open Orders and among the book's five best bids.
   await form(page).getByRole('switch', { name: 'POST' }).click();
-  await type(page, 'Price', '1.2400');
+  await type(page, 'Price', '1.2440');
   await type(page, 'Amount', '5');
   await page.getByRole('button', { name: 'BUY VODU' }).click();
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(2);
   const order = page.getByTestId('open-order');
   await expect.poll(() => order.count(), { timeout: 15_000 }).toBe(1);
-  expect(await order.innerText()).toMatch(/^Buy Limit\s+VODU\/VAROR\s+Amount: 5\.0\s+Price: 1\.24 VAROR\s+Cancel$/);
+  expect(await order.innerText()).toMatch(/^Buy Limit\s+VODU\/VAROR\s+Amount: 5\.0\s+Price: 1\.244 VAROR\s+Cancel$/);
+  await expect.poll(() => bookPrices(page, 'bids'), { timeout: 15_000 }).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.244]);
 
-  // Cancel takes it off.
+  // Cancel takes it off both.
   await order.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(confirmations, { timeout: 30_000 }).toBe(3);
   await expect.poll(() => order.count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => bookPrices(page, 'bids'), { timeout: 15_000 }).toEqual([1.249, 1.2475, 1.246, 1.2445, 1.243]);
 
   // Settle brings the bought VODU and the freed VAROR home.
   await page.locator('[data-coin="VODU"]').getByRole('button', { name: 'Settle' }).click();
@@ -129,8 +126,8 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   // 10 VODU at 1.251 cost 12.51 VAROR; the taker fee of 4 bps, 0.005004 VAROR, is rounded up to the native unit.
   const fee = (12_510_000_000n * 4n + 9_999n) / 10_000n;
   expect(fee).toBe(5_004_000n);
-  await expect.poll(() => rawBalance(voduAccount), { timeout: 15_000 }).toBe(5010n * 10n ** 9n);
-  expect(rawBalance(varorAccount)).toBe(2500n * 10n ** 9n - 12_510_000_000n - fee);
+  await expect.poll(() => dex.node.tokenAmount(voduAccount), { timeout: 15_000 }).toBe(5010n * 10n ** 9n);
+  expect(dex.node.tokenAmount(varorAccount)).toBe(2500n * 10n ** 9n - 12_510_000_000n - fee);
   await expect.poll(() => card('VODU', 'balance'), { timeout: 15_000 }).toBe('5010');
   await expect.poll(() => card('VAROR', 'balance'), { timeout: 15_000 }).toBe('2487.484996');
   expect(await card('VODU', 'unsettled')).toBe('0.000000000');

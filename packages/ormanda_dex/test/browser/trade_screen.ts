@@ -1,9 +1,9 @@
 // Opens the trade screen on the lab page against the local services, and reads what it shows.
 import type { ChainNode } from '@ormanda/chain_node_service';
-import { DEMO_MNEMONIC } from '@ormanda/chain_node_service';
 import type { RunningService } from '@ormanda/market_data_service';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 export { closedPort } from '../closed_port';
+import { importDemoWallet } from './demo_wallet_import';
 import { openLab, routeToChainNode, routeToMarketData, seedPreferences, type LabWindow } from './browser_fixture';
 
 const contexts: BrowserContext[] = [];
@@ -41,14 +41,7 @@ export async function openTradeScreen(
   contexts.push(phone.context);
   const { page } = phone;
   if (wallet) {
-    // The demo wallet, imported through the import screen as a user does it.
-    await page.getByRole('tab', { name: 'About' }).click();
-    await page.getByRole('button', { name: 'Import Wallet' }).click();
-    await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
-    await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
-    await page.getByRole('button', { name: 'Start Import' }).click();
-    await page.getByText('Import Success').waitFor();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await importDemoWallet(page);
     await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
   }
   for (const token of tokens) {
