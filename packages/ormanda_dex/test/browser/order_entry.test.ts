@@ -224,6 +224,8 @@ describe('the status poll', () => {
   test('a cancel during an order’s poll is followed to its own end', async () => {
     chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
     const { page, errors, overlay } = await open();
+    // Only this screen's requests: one of the page closed before may still come in late.
+    const from = chain.node.server.requests.length;
     await buySol(page);
     await sentShown(overlay);
     await page.clock.runFor(1000);
@@ -232,7 +234,7 @@ describe('the status poll', () => {
     await expect.poll(() => chain.node.sent.length).toBe(2);
     await tickUntil(page, async () => (await toasts(overlay)).length >= 2);
     expect(await toasts(overlay)).toEqual(['Transaction confirmed', 'Transaction confirmed']);
-    const asked = chain.node.server.requests.filter((r) => r.body.method === 'getSignatureStatuses').map((r) => (r.body.params[0] as string[])[0]);
+    const asked = chain.node.server.requests.slice(from).filter((r) => r.body.method === 'getSignatureStatuses').map((r) => (r.body.params[0] as string[])[0]);
     expect(new Set(asked)).toEqual(new Set(chain.node.sent.map((s) => s.signature)));
     expect(errors).toEqual([]);
   });
