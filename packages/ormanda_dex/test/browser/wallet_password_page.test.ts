@@ -8,7 +8,9 @@ const NOW = new Date('2026-12-21T10:00:00').getTime();
 
 /** The verify screen, opened with `count` wrong PINs stored, the last `secondsAgo` before the faked now. */
 async function openVerify(count: number, secondsAgo: number) {
+  const lines: string[] = [];
   const lab = await openLab(app.browser, app.url, async (page) => {
+    page.on('console', (message) => lines.push(message.text()));
     // Held still at NOW: only runFor moves the page's time.
     await holdClock(page, NOW);
     await page.addInitScript(
@@ -24,7 +26,7 @@ async function openVerify(count: number, secondsAgo: number) {
   });
   await lab.page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('WalletPasswordPage'));
   await expectRoutes(lab.page, ['VyrNavigation', 'WalletPasswordPage']);
-  return lab;
+  return { ...lab, lines };
 }
 
 const timer = (page: Page) => page.getByRole('timer').textContent();
@@ -60,13 +62,14 @@ test('a count of 5 stored 350 s ago: no overlay, and the box has the focus', asy
   await expect(overlayShown(page)).resolves.toBe(false);
 });
 
-test('a wrong PIN shows the toast and the remaining tries; a right one resets the count', async () => {
-  const { page } = await openVerify(0, 0);
+test('a wrong PIN shows the toast and the remaining tries, and the console its error state; a right one resets the count', async () => {
+  const { page, lines } = await openVerify(0, 0);
   await page.evaluate(() => (window as unknown as LabWindow).lab.wallet.savePassword('246810'));
   await expect.poll(() => pinFocused(page)).toBe(true);
   await page.keyboard.type('111111');
   await page.getByText('Wrong Password').waitFor();
   await page.getByText('You have 4 more times to enter').waitFor();
+  await expect.poll(() => lines).toEqual(expect.arrayContaining(['checkIfCanInput', 'isError: true', 'isError: false']));
   await shot(page, 'pin_wrong');
   await page.getByLabel('PIN').focus();
   await page.keyboard.type('246810');

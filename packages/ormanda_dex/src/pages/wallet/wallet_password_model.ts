@@ -1,4 +1,5 @@
 import { ViewModel, logger, type ValueNotifier } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import type { ReactElement, RefObject } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { WalletBar } from '../../widgets/app_bar/wallet_bar';
@@ -118,7 +119,7 @@ export class WalletPasswordModel extends ViewModel {
   }
 
   savePassword(pin: string): void {
-    logger.d('WalletPasswordModel.savePassword111');
+    debugPrint('WalletPasswordModel.savePassword111');
     walletManager.savePassword(pin);
   }
 

@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { useViewModel, ValueNotifier } from '@ormanda/common_package';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { service } from '../../common/service/vyr_service';
@@ -83,8 +84,11 @@ export function WalletPasswordPage({ pageData }: { pageData: WalletCreateRelated
 
   useEffect(() => {
     // A count that still locks opens the screen in its error state.
-    if (!pageData.isResetPassword) notifier.value = model.checkIfCanInput();
+    if (pageData.isResetPassword) return;
+    debugPrint('checkIfCanInput');
+    notifier.value = model.checkIfCanInput();
   }, []);
+  if (resetOrVerify) debugPrint(`isError: ${right}`);
 
   return (
     <PageScaffold appBar={model.appBar()}>
