@@ -7,7 +7,8 @@ import { MarketDataService, type RunningService } from '@ormanda/market_data_ser
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
 import type { Lab } from './lab/lab';
 
-export const SHOTS = '/tmp/shots';
+/** Screenshots go with the other test output, kept out of git: test-results/ at the workspace root. */
+export const SHOTS = fileURLToPath(new URL('../../../../test-results/screenshots', import.meta.url));
 
 /** The page's window on the lab page, whose `lab` holds the app's services for the test. */
 export type LabWindow = Window & { lab: Lab };
