@@ -98,6 +98,38 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
   );
 }
 
+/**
+ * Lets the page's queued work run (React commits through message-channel tasks, which a held clock does
+ * not stop), then waits until every animation that ends has ended (route transitions, menu motion, fades;
+ * endless spinners aside), so that what follows sees the screen at rest.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let turn = 0; turn < 2; turn++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+/** Once the page is at rest, the stack is still `names` and none of them is on its way out. */
+export async function expectRoutesStay(page: Page, names: string[]): Promise<void> {
+  await settle(page);
+  const stack = await page.locator('[data-route]').evaluateAll((nodes) =>
+    // A popped route stays while its transition plays, no longer taking pointer events.
+    nodes.map((node) => `${node.getAttribute('data-route')}${(node as HTMLElement).style.pointerEvents === 'none' ? ' (leaving)' : ''}`),
+  );
+  if (JSON.stringify(stack) !== JSON.stringify(names)) throw new Error(`Expected the routes ${names.join(', ')} to stay; found ${stack.join(', ')}`);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
