@@ -10,10 +10,10 @@ import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
 import { installPlatform } from '../../../src/platform/app_platform';
 import { memoryPlatform } from '../../../src/platform/memory_platform';
-import { useMarketService } from '../../data/market_service';
+import { useLocalMarketData } from '../../data/market_service';
 import { serveSolUsdc } from './dex_market_accounts';
 
-useMarketService();
+useLocalMarketData();
 const node = new ChainNode();
 let wallet: string;
 
