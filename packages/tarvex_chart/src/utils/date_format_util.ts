@@ -40,6 +40,9 @@ function partsOf(formatter: Intl.DateTimeFormat, date: Date): Partial<Record<Int
 const padded = (value: string | undefined, width: number) => String(Number(value)).padStart(width, '0');
 const widthOfName = (length: number): NameWidth => (length >= 5 ? 'narrow' : length === 4 ? 'long' : 'short');
 
+/** The pattern letters that are plain numbers of the UTC fields. */
+const NUMBER_PARTS: Partial<Record<string, Intl.DateTimeFormatPartTypes>> = { d: 'day', H: 'hour', m: 'minute', s: 'second' };
+
 /** A run of one pattern letter (yyyy, MMM, ...), a quoted literal ('at', '' for a quote) or other text. */
 const TOKEN = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
 
@@ -53,39 +56,16 @@ function formatUtc(date: Date, pattern: string): string {
   let text = '';
   for (const [token, letter] of pattern.matchAll(TOKEN)) {
     const n = token.length;
-    switch (letter) {
-      case undefined:
-        text += token.startsWith("'") ? token.replace(/^'|'$/g, '').replaceAll("''", "'") || "'" : token;
-        break;
-      case 'y':
-        text += n === 2 ? padded(numbers.year, 2).slice(-2) : padded(numbers.year, n);
-        break;
-      case 'M':
-        text += n >= 3 ? nameOf(date, 'month', widthOfName(n)) : padded(numbers.month, n);
-        break;
-      case 'd':
-        text += padded(numbers.day, n);
-        break;
-      case 'H':
-        text += padded(numbers.hour, n);
-        break;
-      case 'h':
-        text += padded(partsOf(HOURS_12, date).hour, n);
-        break;
-      case 'a':
-        text += partsOf(HOURS_12, date).dayPeriod ?? '';
-        break;
-      case 'm':
-        text += padded(numbers.minute, n);
-        break;
-      case 's':
-        text += padded(numbers.second, n);
-        break;
-      case 'E':
-        text += nameOf(date, 'weekday', widthOfName(n));
-        break;
-      default:
-        throw new RangeError(`Date pattern letter ${letter} is not supported: ${pattern}`);
+    if (letter === undefined) text += token.startsWith("'") ? token.replace(/^'|'$/g, '').replaceAll("''", "'") || "'" : token;
+    else if (letter === 'y') text += n === 2 ? padded(numbers.year, 2).slice(-2) : padded(numbers.year, n);
+    else if (letter === 'M') text += n >= 3 ? nameOf(date, 'month', widthOfName(n)) : padded(numbers.month, n);
+    else if (letter === 'E') text += nameOf(date, 'weekday', widthOfName(n));
+    else if (letter === 'h') text += padded(partsOf(HOURS_12, date).hour, n);
+    else if (letter === 'a') text += partsOf(HOURS_12, date).dayPeriod ?? '';
+    else {
+      const part = NUMBER_PARTS[letter];
+      if (part === undefined) throw new RangeError(`Date pattern letter ${letter} is not supported: ${pattern}`);
+      text += padded(numbers[part], n);
     }
   }
   return text;
