@@ -24,7 +24,7 @@ export class MemoryDeviceKeyStore implements DeviceKeyStore {
   }
 
   async open(sealed: Uint8Array, associated: Uint8Array): Promise<Uint8Array> {
-    if (this.key === undefined) throw new Error('This device holds no key');
+    if (this.key === undefined) throw new Error('This device holds no key: the sealed bytes do not open here');
     return openBox(this.key, sealed, associated);
   }
 }
