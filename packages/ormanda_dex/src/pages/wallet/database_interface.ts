@@ -1,5 +1,24 @@
 import type { WalletEntity, WalletJson } from './wallet_entity';
-import type { VaultRecord, WalletStoreChange } from './wallet_database';
+
+/** The vault record as stored. */
+export interface VaultRecord {
+  /** Base64 of the device-sealed data key (wrapped under the PIN's key first when a PIN is set). */
+  readonly dataKey: string;
+  /** JSON of the PIN's stretching figures, or null without a PIN. */
+  readonly pinKdf: string | null;
+  /** Base64 of the PIN's verifier, or null without a PIN. */
+  readonly pinVerifier: string | null;
+  readonly wrongTimes: number;
+  /** Milliseconds of the current lock that the running app has seen pass. */
+  readonly lockWaitedMs: number;
+}
+
+/** A change of the store committed as one transaction: rows dropped, rows written, the vault record. */
+export interface WalletStoreChange {
+  readonly dropWalletIds?: readonly string[];
+  readonly rows?: readonly WalletJson[];
+  readonly vault?: VaultRecord;
+}
 
 /** The wallet store's operations. */
 export interface WalletDatabaseInterface {

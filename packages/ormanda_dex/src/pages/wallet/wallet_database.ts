@@ -3,7 +3,9 @@ import type { SqlRow } from '../../db/sqlite/sql_connection';
 import type { SqlBatch } from '../../db/sqlite/sql_database';
 import { SqlDatabase } from '../../db/sqlite/sql_database';
 import { appPlatform } from '../../platform/app_platform';
-import type { WalletDatabaseInterface } from './database_interface';
+import type { VaultRecord, WalletDatabaseInterface, WalletStoreChange } from './database_interface';
+
+export type { VaultRecord, WalletStoreChange };
 import { WalletEntity, type WalletJson } from './wallet_entity';
 
 export const WALLET_DATABASE_NAME = 'zelvoWallet5.db';
@@ -26,28 +28,8 @@ function createTableVaultV2(batch: SqlBatch): void {
   );
 }
 
-/** The vault record as stored. */
-export interface VaultRecord {
-  /** Base64 of the device-sealed data key (wrapped under the PIN's key first when a PIN is set). */
-  readonly dataKey: string;
-  /** JSON of the PIN's stretching figures, or null without a PIN. */
-  readonly pinKdf: string | null;
-  /** Base64 of the PIN's verifier, or null without a PIN. */
-  readonly pinVerifier: string | null;
-  readonly wrongTimes: number;
-  /** Milliseconds of the current lock that the running app has seen pass. */
-  readonly lockWaitedMs: number;
-}
-
 function vaultRow(record: VaultRecord): SqlRow {
   return { id: 1, ...record };
-}
-
-/** A change of the store committed as one transaction: rows dropped, rows written, the vault record. */
-export interface WalletStoreChange {
-  readonly dropWalletIds?: readonly string[];
-  readonly rows?: readonly WalletJson[];
-  readonly vault?: VaultRecord;
 }
 
 /** The stored wallets, one row each, secrets sealed, and the vault record. */

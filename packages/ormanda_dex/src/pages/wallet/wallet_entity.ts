@@ -1,5 +1,4 @@
 import { AiJson } from '../../common/util/ai_json';
-import { walletVault } from './wallet_vault';
 
 /** The row form of a wallet: five texts. */
 export interface WalletJson {
@@ -9,6 +8,23 @@ export interface WalletJson {
   walletId: string;
   walletName: string;
   [key: string]: string;
+}
+
+/** What seals and opens a record's secrets: the wallet vault, which installs itself here (it imports this file). */
+export interface WalletSealer {
+  sealWallet(wallet: WalletEntity): Promise<WalletJson>;
+  openSecret(field: 'privateKey' | 'mnemonic', address: string, text: string): Promise<string>;
+}
+
+let sealer: WalletSealer | undefined;
+
+export function installWalletSealer(installed: WalletSealer): void {
+  sealer = installed;
+}
+
+function walletSealer(): WalletSealer {
+  if (sealer === undefined) throw new Error('No wallet vault is loaded yet');
+  return sealer;
 }
 
 interface Secrets {
@@ -70,17 +86,17 @@ export class WalletEntity {
    * record is not changed. Only a plain-form record should be sealed.
    */
   encrypt(): Promise<WalletJson> {
-    return walletVault.sealWallet(this);
+    return walletSealer().sealWallet(this);
   }
 
   /** The plain private key of a stored-form record; the empty text when the field is empty. */
   decryptPrivateKey(): Promise<string> {
-    return walletVault.openSecret('privateKey', this.address, this.privateKey);
+    return walletSealer().openSecret('privateKey', this.address, this.privateKey);
   }
 
   /** The plain mnemonic of a stored-form record; the empty text when the field is empty. */
   decryptMnemonic(): Promise<string> {
-    return walletVault.openSecret('mnemonic', this.address, this.mnemonic);
+    return walletSealer().openSecret('mnemonic', this.address, this.mnemonic);
   }
 
   toString(): string {

@@ -10,8 +10,9 @@ import { derivePinKeys, newPinKdfParams, readPinKdfParams } from './pin_kdf';
 import { legacyWrongEntryKeys, md5PasswordCacheKey } from './legacy_preferences';
 import { onePerAddress, openLegacyRow, recoverLegacyPin } from './legacy_wallet_rows';
 import { WalletDecryptError } from './wallet_encrypt';
-import { walletDatabase, type VaultRecord } from './wallet_database';
-import type { WalletJson } from './wallet_entity';
+import type { VaultRecord } from './database_interface';
+import { walletDatabase } from './wallet_database';
+import { installWalletSealer, type WalletJson } from './wallet_entity';
 
 /** A sealed field: this mark, then Base64 of nonce, ciphertext and tag. Old rows are bare Base64, which has no ':'. */
 export const SEALED_FIELD_MARK = 'v2:';
@@ -291,3 +292,4 @@ async function emptyLegacyPreferences(): Promise<void> {
 }
 
 export const walletVault = new WalletVault();
+installWalletSealer(walletVault);

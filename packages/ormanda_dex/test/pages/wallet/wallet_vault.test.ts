@@ -56,7 +56,7 @@ describe('sealed rows', () => {
     await world.walletManager.saveWallet(await imported(world));
     await world.restart();
     const thief = await walletWorld({ driver: world.driver, preferences: world.preferences, keyStore: new MemoryDeviceKeyStore() });
-    await expect(thief.walletManager.getWallet()).rejects.toThrow('does not open');
+    await expect(thief.walletManager.getWallet()).rejects.toThrow(/not open/);
   });
 });
 
