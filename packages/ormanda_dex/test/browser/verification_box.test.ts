@@ -79,35 +79,30 @@ test('after a wrong entry the box shows the error look; taking the focus again c
   await expect(events(page)).resolves.toEqual(['submitted:654321', 'cleared']);
 });
 
-// [wrong entries, seconds since the last wrong entry (null: no date stored), locked]
-const LOCK_CASES: [number, number | null, boolean][] = [
-  [0, null, false],
+// [wrong entries, seconds of lock time since the last wrong entry, locked]
+const LOCK_CASES: [number, number, boolean][] = [
+  [0, 0, false],
   [4, 0, false],
   [5, 299, true],
   [5, 300, false],
-  [5, null, true],
+  [5, 0, true],
   [9, 539, true],
   [9, 540, false],
-  [10, 1_000_000, true],
+  // The tenth locks until the count resets, as long as the lock overlay shows.
+  [10, 719, true],
+  [10, 720, false],
+  // A lock clock read as gone back counts no time.
   [6, -30, true],
-  [11, 659, true],
-  [11, 660, false],
 ];
 
-test('the lock table, on an injected clock', async () => {
+const setWrongEntries = (page: Page, count: number, secondsAgo: number) =>
+  page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [count, secondsAgo] as const);
+
+test('the lock table, on the vault\'s lock clock', async () => {
   const page = await openPin();
-  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
   const outcomes = [];
   for (const [count, secondsAgo, locked] of LOCK_CASES) {
-    await page.evaluate(
-      async ([wrong, ago, time]) => {
-        const { lab } = window as unknown as LabWindow;
-        lab.state.clock.time = time;
-        await lab.cache.setInt('inputWrongTimesKey', wrong!);
-        await lab.cache.setString('lastWrongDateKey', ago === null ? '' : new Date(time! - ago * 1000).toISOString());
-      },
-      [count, secondsAgo, now] as const,
-    );
+    await setWrongEntries(page, count, secondsAgo);
     await page.locator('.verification-box').click();
     outcomes.push({ count, secondsAgo, locked: (await enabled(page)) === 'false' });
     if (locked) {
@@ -122,19 +117,13 @@ test('the lock table, on an injected clock', async () => {
 
 test('a locked box ignores taps and typing until the lockout ends, then opens cleared', async () => {
   const page = await openPin();
-  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
-  await page.evaluate(async (time) => {
-    const { lab } = window as unknown as LabWindow;
-    lab.state.clock.time = time;
-    await lab.cache.setInt('inputWrongTimesKey', 5);
-    await lab.cache.setString('lastWrongDateKey', new Date(time - 200_000).toISOString());
-  }, now);
+  await setWrongEntries(page, 5, 200);
   await page.locator('.verification-box').click();
   await page.keyboard.type('12');
   await expect(enabled(page)).resolves.toBe('false');
   await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
   await shot(page, 'pin_locked');
-  await page.evaluate((time) => ((window as unknown as LabWindow).lab.state.clock.time = time + 100_000), now);
+  await page.evaluate(() => ((window as unknown as LabWindow).lab.state.lockShiftMs += 100_000));
   await page.locator('.verification-box').click();
   await expect(enabled(page)).resolves.toBe('true');
   await expect(cells(page)).resolves.toEqual(['', '', '', '', '', '']);

@@ -10,6 +10,7 @@ import { WalletCreateRelatedData } from '../../../src/pages/import_wallet/wallet
 import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
 import { WalletEncrypt } from '../../../src/pages/wallet/wallet_encrypt';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
+import { walletVault } from '../../../src/pages/wallet/wallet_vault';
 import { appPlatform } from '../../../src/platform/app_platform';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
@@ -35,6 +36,13 @@ const lab = {
   chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,
   walletDatabase,
+  vault: walletVault,
+  /** Stores `count` wrong PINs in a row, the last `secondsAgo` before now on the vault's lock clock. */
+  async setWrongEntries(count: number, secondsAgo: number) {
+    await walletVault.resetWrongEntries();
+    for (let i = 0; i < count; i++) await walletVault.recordWrongEntry();
+    labState.lockShiftMs += secondsAgo * 1000;
+  },
   WalletCreateRelatedData,
   WalletEncrypt,
   walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
@@ -44,6 +52,7 @@ const lab = {
 };
 export type Lab = typeof lab;
 (window as unknown as { lab: Lab }).lab = lab;
+walletVault.monotonicNow = () => performance.now() + labState.lockShiftMs;
 
 await startUp(capacitorPlatform());
 const routes = new Map([...RouterTable.table, ...labRoutes()]);
