@@ -88,11 +88,11 @@ const LOCK_CASES: [number, number, boolean][] = [
   [5, 0, true],
   [9, 539, true],
   [9, 540, false],
+  // A lock clock read as gone back counts no time.
+  [6, -30, true],
   // The tenth locks until the count resets, as long as the lock overlay shows.
   [10, 719, true],
   [10, 720, false],
-  // A lock clock read as gone back counts no time.
-  [6, -30, true],
 ];
 
 const setWrongEntries = (page: Page, count: number, secondsAgo: number) =>
