@@ -94,16 +94,23 @@ describe('the old store moves into the vault at the first open', () => {
     expect(await plainOf(next, rows)).toEqual(expected);
   });
 
-  test('a migration that fails on its write leaves the old rows readable, and the next open moves them', async () => {
-    const world = await legacyWorld('pin');
-    const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.toJson());
-    world.driver.failWriteAfter(2, new Error('disk full'));
-    await expect(world.walletManager.getWallet()).rejects.toThrow('disk full');
-    expect((await world.walletDatabase.queryAllWallet()).map((row) => row.toJson())).toEqual(before);
-    expect(world.cache.getString('md5PasswordCacheKey')).not.toBe('');
-    await world.walletManager.getWallet();
-    expect(await world.walletManager.validatePassword('246810')).toBe(true);
-    expect((await plainOf(world, before)).map((p) => p.mnemonic)).toEqual([TEST_MNEMONIC, '', '']);
+  test('a migration killed at any statement leaves the old rows readable, and the next open moves them', { timeout: 60_000 }, async () => {
+    const probe = await legacyWorld('fallback');
+    await probe.walletDatabase.queryAllWallet();
+    const start = probe.driver.writes;
+    await probe.walletVault.ready();
+    const statements = probe.driver.writes - start;
+    expect(statements).toBeGreaterThan(3);
+    for (let step = 0; step < statements; step++) {
+      const world = await legacyWorld('fallback');
+      const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.toJson());
+      world.driver.failWriteAfter(step, new Error(`killed at ${step}`));
+      await expect(world.walletManager.getWallet()).rejects.toThrow(`killed at ${step}`);
+      const next = await world.restart();
+      expect((await next.walletDatabase.queryAllWallet()).map((row) => row.toJson()), `rows after a kill at ${step}`).toEqual(before);
+      await next.walletManager.getWallet();
+      expect((await plainOf(next, before)).map((p) => p.mnemonic)).toEqual([TEST_MNEMONIC, '']);
+    }
   });
 
   test('a row the old keys do not open stops the move, naming it, and changes nothing', async () => {
