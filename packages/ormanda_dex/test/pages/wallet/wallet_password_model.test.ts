@@ -80,13 +80,16 @@ describe('wrong-entry lockout', () => {
   test('the fifth wrong PIN locks for 300 s, counted down to 00:01, then unlocks', async () => {
     const world = await pinWorld();
     await storeWrongEntries(world, 4, 10);
+    // The verify screen made its lock model when it opened, unlocked at four.
+    const lock = world.LockModel.instance;
+    expect(lock.isLocked).toBe(false);
     const { model, notifier } = world.make({ isVerifyPassword: true });
     await model.submit('000000');
     expect(toasts).toEqual(['Wrong Password']);
     expect(world.getWrongTimes()).toBe(5);
     expect(notifier.value).toBe(false);
     expect(world.box.current.setInputRightOrError).toHaveBeenLastCalledWith(false);
-    const lock = world.LockModel.instance;
+    expect(lock.isLocked).toBe(true);
     const shown: string[] = [lock.timeStr];
     lock.addListener(() => shown.push(lock.isLocked ? lock.timeStr : 'unlocked'));
     vi.advanceTimersByTime(300_000);
