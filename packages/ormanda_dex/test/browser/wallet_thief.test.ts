@@ -3,26 +3,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { MySolanaWallet, SolanaWalletPath } from '@ormanda/pennox_solana_client';
 import { base58 } from '@scure/base';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { expect, test } from 'vitest';
 import { DEFAULT_WALLET_SETTING } from '../../src/pages/wallet/wallet_setting';
-import { expectRoutes, openPhone, useBuiltApp } from './browser_fixture';
+import { importWalletThroughScreens, openPhone, useBuiltApp } from './browser_fixture';
 
 const app = useBuiltApp();
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const assets = fileURLToPath(new URL('../../dist/assets', import.meta.url));
-
-async function importThroughScreens(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'About' }).click();
-  await page.getByRole('button', { name: 'Import Wallet' }).click();
-  await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(MNEMONIC);
-  await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Main');
-  await page.getByRole('button', { name: 'Start Import' }).click();
-  await page.getByText('Import Success').waitFor();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expectRoutes(page, ['VyrNavigation']);
-}
 
 interface CopiedStores {
   files: { path: string; bytes: number[] }[];
@@ -106,7 +95,7 @@ function keysOf(constant: string): Buffer[] {
 test('a thief with every store and the bundle opens nothing', { timeout: 240_000 }, async () => {
   const { page, context, errors, load } = await openPhone(app.browser, app.url);
   await load();
-  await importThroughScreens(page);
+  await importWalletThroughScreens(page, MNEMONIC);
   const account = (await new MySolanaWallet().importWallet(MNEMONIC, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0];
   const secretKey = Buffer.from(base58.decode(account.privateKey));
   expect(errors).toEqual([]);

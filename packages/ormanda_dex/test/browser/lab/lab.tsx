@@ -12,6 +12,7 @@ import { WalletEncrypt } from '../../../src/pages/wallet/wallet_encrypt';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { walletVault } from '../../../src/pages/wallet/wallet_vault';
 import { appPlatform } from '../../../src/platform/app_platform';
+import { BrowserDeviceKeyStore } from '../../../src/platform/browser_device_key_store';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
 import { startUp } from '../../../src/start_up';
@@ -45,6 +46,9 @@ const lab = {
   },
   WalletCreateRelatedData,
   WalletEncrypt,
+  BrowserDeviceKeyStore,
+  /** Whether a screen asks to be kept out of screenshots now. */
+  privacyScreenOn: () => (appPlatform().privacyScreen as { protecting?: boolean }).protecting === true,
   walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
