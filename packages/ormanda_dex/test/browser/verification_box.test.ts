@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { holdClock } from '@ormanda/test_support';
 import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
-async function openPin(args?: string): Promise<Page> {
-  const { page } = await openLab(app.browser, app.url);
+async function openPin(args?: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await openLab(app.browser, app.url, beforeLoad);
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPin', value), args);
   await expectRoutes(page, ['VyrNavigation', 'LabPin']);
   return page;
@@ -130,4 +131,15 @@ test('a locked box ignores taps and typing until the lockout ends, then opens cl
   await page.keyboard.type('7');
   await expect(cells(page)).resolves.toEqual(['7', '', '', '', '', '']);
   await expect(events(page)).resolves.toEqual(['cleared']);
+});
+
+test('a lock that ends while the box is shown opens the box without a tap', async () => {
+  const page = await openPin(undefined, (p) => holdClock(p, Date.UTC(2026, 5, 1, 12, 0, 0)));
+  await setWrongEntries(page, 5, 290);
+  await page.locator('.verification-box').click();
+  await expect(enabled(page)).resolves.toBe('false');
+  await page.clock.runFor(9_000);
+  await expect(enabled(page)).resolves.toBe('false');
+  await page.clock.runFor(1_500);
+  await expect.poll(() => enabled(page)).toBe('true');
 });

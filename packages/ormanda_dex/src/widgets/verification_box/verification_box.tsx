@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
-import { isEntryLocked } from '../../pages/wallet/lock_model';
+import { isEntryLocked, lockSeconds } from '../../pages/wallet/lock_model';
 import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/pwd_wrong_times';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
@@ -104,6 +104,15 @@ export function VerificationBox({
     if (autoFocus && box.enabled) focusField();
     // Only when first shown.
   }, []);
+
+  // A lock that ends while the box is shown opens it then, without a tap.
+  const locked = !box.enabled;
+  useEffect(() => {
+    if (!locked) return;
+    const left = lockSeconds(getWrongTimes()) - getSecondsIntervalWithLastWrongInput();
+    const timer = setTimeout(checkWrongTimes, Math.max(1, left) * 1000);
+    return () => clearTimeout(timer);
+  });
 
   const onValueChange = (raw: string) => {
     // Digits only, at most six: letters and signs, typed or pasted, never reach the cells. A full box
