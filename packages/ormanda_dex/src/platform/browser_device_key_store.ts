@@ -1,3 +1,4 @@
+import { sharedUntilFailure } from '../common/util/shared_until_failure';
 import type { DeviceKeyStore } from './device_key_store';
 import { NONCE_BYTES } from '../common/util/sealed_box';
 
@@ -23,15 +24,7 @@ function openKeys(): Promise<IDBDatabase> {
  * can read its bytes; the browser holds them in its profile, so a copy of the whole profile opens it.
  */
 export class BrowserDeviceKeyStore implements DeviceKeyStore {
-  private key: Promise<CryptoKey> | undefined;
-
-  private deviceKey(): Promise<CryptoKey> {
-    const loading = (this.key ??= this.loadOrMake());
-    loading.catch(() => {
-      if (this.key === loading) this.key = undefined;
-    });
-    return loading;
-  }
+  private readonly deviceKey = sharedUntilFailure(() => this.loadOrMake());
 
   private async loadOrMake(): Promise<CryptoKey> {
     const db = await openKeys();

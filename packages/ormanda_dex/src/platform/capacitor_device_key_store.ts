@@ -2,6 +2,7 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { base64 } from '@scure/base';
 import { openBox, sealBox } from '../common/util/sealed_box';
+import { sharedUntilFailure } from '../common/util/shared_until_failure';
 import type { DeviceKeyStore } from './device_key_store';
 
 const DEVICE_KEY = 'ormandaDeviceKey';
@@ -12,15 +13,7 @@ const DEVICE_KEY = 'ormandaDeviceKey';
  * plugin. The app's files, backed up or copied, hold only what it sealed.
  */
 export class CapacitorDeviceKeyStore implements DeviceKeyStore {
-  private key: Promise<Uint8Array> | undefined;
-
-  private deviceKey(): Promise<Uint8Array> {
-    const loading = (this.key ??= this.loadOrMake());
-    loading.catch(() => {
-      if (this.key === loading) this.key = undefined;
-    });
-    return loading;
-  }
+  private readonly deviceKey = sharedUntilFailure(() => this.loadOrMake());
 
   private async loadOrMake(): Promise<Uint8Array> {
     await SecureStorage.setSynchronize(false);

@@ -5,6 +5,7 @@ import { logger } from '@ormanda/common_package';
 import { base64 } from '@scure/base';
 import { appCacheService } from '../../common/service/app_cache_service';
 import { openBox, sealBox } from '../../common/util/sealed_box';
+import { sharedUntilFailure } from '../../common/util/shared_until_failure';
 import { appPlatform } from '../../platform/app_platform';
 import { derivePinKeys, newPinKdfParams, readPinKdfParams } from './pin_kdf';
 import { legacyWrongEntryKeys, md5PasswordCacheKey } from './legacy_preferences';
@@ -82,20 +83,13 @@ export function sealRow(dataKey: Uint8Array, wallet: { privateKey: string; addre
 export class WalletVault {
   /** The monotonic clock of the lock; tests move it by hand. */
   monotonicNow: () => number = () => performance.now();
-  private opening: Promise<void> | undefined;
   private record: VaultRecord | undefined;
   private unsealed: Uint8Array | undefined;
   private dataKey: Uint8Array | undefined;
   private lockMark = 0;
 
   /** Opens the vault once: makes it at the first run, moving old rows into it. A failure is tried again at the next call. */
-  ready(): Promise<void> {
-    const opening = (this.opening ??= this.load());
-    opening.catch(() => {
-      if (this.opening === opening) this.opening = undefined;
-    });
-    return opening;
-  }
+  readonly ready: () => Promise<void> = sharedUntilFailure(() => this.load());
 
   get hasPin(): boolean {
     return this.record?.pinVerifier != null;
