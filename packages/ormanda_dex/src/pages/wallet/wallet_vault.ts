@@ -129,27 +129,18 @@ export class WalletVault {
     });
     const pin = digest === '' ? undefined : recoverLegacyPin(digest);
     const wrongTimes = appCacheService.getInt(legacyWrongEntryKeys.count);
-    const record = await this.sealedRecord(dataKey, pin, wrongTimes);
+    const { record, unsealed } = await sealedRecord(dataKey, pin, wrongTimes);
     await walletDatabase.commit({ dropWalletIds: rows.map((row) => row.walletId), rows: sealed, vault: record });
     if (rows.length > 0) logger.d(`${sealed.length} stored wallets moved into the vault`);
-    this.record = record;
-    this.dataKey = dataKey;
+    this.hold(record, unsealed, dataKey);
   }
 
-  private async sealedRecord(dataKey: Uint8Array, pin: string | undefined, wrongTimes = 0): Promise<VaultRecord> {
-    let inner = dataKey;
-    let pinKdf: string | null = null;
-    let pinVerifier: string | null = null;
-    if (pin !== undefined) {
-      const params = newPinKdfParams();
-      const keys = await derivePinKeys(pin, params);
-      inner = sealBox(keys.wrapKey, dataKey, PIN_WRAP_PLACE);
-      pinKdf = JSON.stringify(params);
-      pinVerifier = base64.encode(keys.verifier);
-    }
-    const sealed = await appPlatform().keyStore.seal(inner, DATA_KEY_PLACE);
-    this.unsealed = inner;
-    return { dataKey: base64.encode(sealed), pinKdf, pinVerifier, wrongTimes, lockWaitedMs: 0 };
+  // Only after the record is stored: a failed write leaves the vault as it was.
+  private hold(record: VaultRecord, unsealed: Uint8Array, dataKey: Uint8Array): void {
+    this.record = record;
+    this.unsealed = unsealed;
+    this.dataKey = dataKey;
+    this.lockMark = this.monotonicNow();
   }
 
   private key(): Uint8Array {
@@ -191,10 +182,9 @@ export class WalletVault {
   async setPin(pin: string): Promise<void> {
     await this.ready();
     const dataKey = this.key();
-    const record = await this.sealedRecord(dataKey, pin);
+    const { record, unsealed } = await sealedRecord(dataKey, pin);
     await walletDatabase.commit({ vault: record });
-    this.record = record;
-    this.lockMark = this.monotonicNow();
+    this.hold(record, unsealed, dataKey);
   }
 
   /**
@@ -215,17 +205,9 @@ export class WalletVault {
         walletName: row.walletName,
       }),
     );
-    const previous = this.unsealed;
-    const record = await this.sealedRecord(dataKey, pin);
-    try {
-      await walletDatabase.commit({ dropWalletIds: rows.map((row) => row.walletId), rows: resealed, vault: record });
-    } catch (error) {
-      this.unsealed = previous;
-      throw error;
-    }
-    this.record = record;
-    this.dataKey = dataKey;
-    this.lockMark = this.monotonicNow();
+    const { record, unsealed } = await sealedRecord(dataKey, pin);
+    await walletDatabase.commit({ dropWalletIds: rows.map((row) => row.walletId), rows: resealed, vault: record });
+    this.hold(record, unsealed, dataKey);
     return resealed;
   }
 
@@ -268,6 +250,25 @@ export class WalletVault {
     this.record = record;
     this.lockMark = mark;
   }
+}
+
+/**
+ * The vault record of a data key: sealed by the device's key store, wrapped under the PIN's stretched
+ * key first when a PIN is given. Also gives what the key store sealed, which the PIN opens later.
+ */
+async function sealedRecord(dataKey: Uint8Array, pin: string | undefined, wrongTimes = 0): Promise<{ record: VaultRecord; unsealed: Uint8Array }> {
+  let unsealed = dataKey;
+  let pinKdf: string | null = null;
+  let pinVerifier: string | null = null;
+  if (pin !== undefined) {
+    const params = newPinKdfParams();
+    const keys = await derivePinKeys(pin, params);
+    unsealed = sealBox(keys.wrapKey, dataKey, PIN_WRAP_PLACE);
+    pinKdf = JSON.stringify(params);
+    pinVerifier = base64.encode(keys.verifier);
+  }
+  const sealed = await appPlatform().keyStore.seal(unsealed, DATA_KEY_PLACE);
+  return { record: { dataKey: base64.encode(sealed), pinKdf, pinVerifier, wrongTimes, lockWaitedMs: 0 }, unsealed };
 }
 
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {

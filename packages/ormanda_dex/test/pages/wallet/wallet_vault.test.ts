@@ -60,6 +60,27 @@ describe('sealed rows', () => {
   });
 });
 
+describe('setting a PIN', () => {
+  test('a set-up whose write fails sets no PIN: the wallets open as before, now and after a restart', async () => {
+    const world = await walletWorld();
+    const wallet = await imported(world);
+    await world.walletManager.saveWallet(wallet);
+    world.driver.failNextWrite = new Error('disk full');
+    await expect(world.walletManager.savePassword('246810')).rejects.toThrow('disk full');
+    expect(world.walletVault.hasPin).toBe(false);
+    expect(await world.walletManager.validatePassword('246810')).toBe(false);
+    const next = await world.restart();
+    const [row] = await next.walletDatabase.queryAllWallet();
+    expect(await row.decryptPrivateKey()).toBe(wallet.privateKey);
+    // A PIN set afterwards holds: the wallets wait for it after the next restart.
+    await next.walletManager.savePassword('246810');
+    const third = await next.restart();
+    await expect((await third.walletDatabase.queryAllWallet())[0].decryptPrivateKey()).rejects.toThrow('enter the PIN first');
+    expect(await third.walletManager.validatePassword('246810')).toBe(true);
+    expect(await (await third.walletDatabase.queryAllWallet())[0].decryptPrivateKey()).toBe(wallet.privateKey);
+  });
+});
+
 describe('the old store moves into the vault at the first open', () => {
   // store, the PIN it had (none for the fallback), the wallets it held by name
   test.each<[LegacyStore, string | undefined, string[]]>([
