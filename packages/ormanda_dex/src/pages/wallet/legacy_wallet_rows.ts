@@ -67,12 +67,14 @@ export function onePerAddress(rows: readonly WalletEntity[]): WalletEntity[] {
 
 /**
  * The six-digit PIN whose old digest is `digest`, found by trying all million (the old digest was one
- * unsalted-in-effect MD5, so this takes a second); none when no six-digit PIN has it.
+ * MD5 of the PIN and a salt the bundle holds, so this takes a second or a few); none when no six-digit
+ * PIN has it. It pauses now and then, so the screen keeps drawing meanwhile.
  */
-export function recoverLegacyPin(digest: string): string | undefined {
+export async function recoverLegacyPin(digest: string): Promise<string | undefined> {
   for (let n = 0; n < 1_000_000; n++) {
     const pin = String(n).padStart(6, '0');
     if (legacyPinDigestOf(pin) === digest) return pin;
+    if (n % 50_000 === 49_999) await new Promise((resume) => setTimeout(resume, 0));
   }
   return undefined;
 }

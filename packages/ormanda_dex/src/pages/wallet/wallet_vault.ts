@@ -127,7 +127,7 @@ export class WalletVault {
       const plain = openLegacyRow(row, digest);
       return sealRow(dataKey, { ...plain, address: row.address, walletName: row.walletName });
     });
-    const pin = digest === '' ? undefined : recoverLegacyPin(digest);
+    const pin = digest === '' ? undefined : await recoverLegacyPin(digest);
     const wrongTimes = appCacheService.getInt(legacyWrongEntryKeys.count);
     const { record, unsealed } = await sealedRecord(dataKey, pin, wrongTimes);
     await walletDatabase.commit({ dropWalletIds: rows.map((row) => row.walletId), rows: sealed, vault: record });
