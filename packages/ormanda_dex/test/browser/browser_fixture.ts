@@ -79,6 +79,18 @@ export async function openLab(browser: Browser, url: string, beforeLoad?: (page:
   return phone;
 }
 
+/** Imports a wallet as a user does: the About tab's "Import Wallet", the text, a name, "Start Import" and "Done". */
+export async function importWalletThroughScreens(page: Page, keyOrMnemonic: string, name = 'Main'): Promise<void> {
+  await page.getByRole('tab', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Import Wallet' }).click();
+  await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(keyOrMnemonic);
+  await page.getByRole('textbox', { name: 'Wallet Name' }).fill(name);
+  await page.getByRole('button', { name: 'Start Import' }).click();
+  await page.getByText('Import Success').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectRoutes(page, ['VyrNavigation']);
+}
+
 /** The phone's back button, as the app hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('ormanda:backbutton')));
