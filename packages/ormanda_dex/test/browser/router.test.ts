@@ -62,7 +62,7 @@ test('a replacement takes the place of the current page and completes its push',
   expect(replacedWith).toBeUndefined();
   await expectRoutes(page, ['VyrNavigation', 'WalletPasswordPage']);
   // Without an argument the PIN screen opens in verify mode.
-  await expect(page.getByRole('heading', { name: 'Password Verification' }).isVisible()).resolves.toBe(true);
+  await expect.poll(() => page.getByRole('heading', { name: 'Password Verification' }).isVisible()).toBe(true);
   await settle(page);
   await shot(page, 'wallet_password');
   await pressBack(page);

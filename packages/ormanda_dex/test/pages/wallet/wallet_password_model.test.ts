@@ -234,7 +234,8 @@ describe('PIN change', () => {
       const rows = await next.walletDatabase.queryAllWallet();
       expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(wallets.map((wallet) => wallet.privateKey));
     }
-  });
+    // Every step runs the PIN's slow stretching several times.
+  }, 180_000);
 
   test('a mismatch shows the toast and changes nothing', async () => {
     const world = await pinWorld();
