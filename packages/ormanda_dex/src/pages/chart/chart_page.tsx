@@ -1,5 +1,5 @@
 import { useViewModelSelector } from '@ormanda/common_package';
-import { logger } from '@ormanda/kit';
+import { debugPrint, logger } from '@ormanda/kit';
 import {
   ChartColors,
   ChartStyle,
@@ -307,7 +307,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       <h1 className="chart-page__title" style={{ color: cssColor(colors.textColor) }} data-testid="chart-title">
         {headerCollapsed ? (shownCandle === undefined ? '' : AppNumberFormat.simpleCurrency(digits).format(shownCandle.close)) : market}
       </h1>
-      {hasConnectWallet && <WalletPill address={address} onTap={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
+      {hasConnectWallet && <WalletPill address={address} onTap={() => debugPrint('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
     </header>
   );
 

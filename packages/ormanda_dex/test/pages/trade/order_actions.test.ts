@@ -23,22 +23,23 @@ import { installPlatform } from '../../../src/platform/app_platform';
 import { memoryPlatform } from '../../../src/platform/memory_platform';
 import { hideLoading } from '../../../src/widgets/loading/loading_util';
 import { overlay } from '../../../src/widgets/loading/overlay_store';
-import { useMarketService } from '../../data/market_service';
+import { SqlJsDriver } from '../../db/sql_js_driver';
+import { useLocalMarketData } from '../../data/market_service';
 import { closedPort } from '../../closed_port';
 
-useMarketService();
+useLocalMarketData();
 let dex: LocalDex;
 const mint = (symbol: string) => DEMO_TOKENS.find((t) => t.symbol === symbol)!.mint;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  installPlatform(memoryPlatform({ kind: 'android' }));
+  installPlatform(memoryPlatform({ kind: 'android', sqlite: new SqlJsDriver() }));
   await appCacheService.init();
   dex = await startLocalDex({ program: dexProgramFromSetting(), run: false });
   setDeploymentMarkets([new MarketInfo(voduVarorMarketAddress(), 'VODU/VAROR', DEX_PROGRAM_ID)]);
   vi.stubEnv('VITE_SOLANA_RPC_URL', dex.node.url);
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6), new CoinEntity(mint('VODU'), '', 'VODU', 9), new CoinEntity(mint('VAROR'), '', 'VAROR', 9)];
-  walletManager.currentWallet = WalletEntity.fromJson((await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
+  walletManager.currentWallet = WalletEntity.fromJson(await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
 });
 afterAll(async () => {
   vi.unstubAllEnvs();

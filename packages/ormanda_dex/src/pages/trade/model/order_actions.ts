@@ -1,4 +1,5 @@
 import { logger } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import { refusalText, SENT_NOT_CONFIRMED, type Order, type TransactionSignature } from '@ormanda/pennox_solana_client';
 import { overlay } from '../../../widgets/loading/overlay_store';
 import { hideLoading, showLoading, showToast } from '../../../widgets/loading/loading_util';
@@ -170,7 +171,7 @@ export class OrderActions {
       const market = this.host.currentPair;
       const accounts = await this.tokenAccountsOrSay(wallet);
       if (accounts === undefined) return;
-      logger.d(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
+      debugPrint(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
       const sent = await this.send('Setting funds...', 'settle Error', () => walletManager.settle(wallet, market, accounts.base, accounts.quote));
       if (sent === undefined) return;
       if (sent.error === '') this.host.balances.refreshBalance();
@@ -236,7 +237,7 @@ export class OrderActions {
    */
   private async pollEnded(poll: StatusPoll, end: PollEnd, item: Followed): Promise<void> {
     this.statusPolls.delete(poll);
-    if (end.landed) logger.d('_checkStatus1111111112');
+    if (end.landed) debugPrint('_checkStatus1111111112');
     const checkResting = end.landed && item.postOnlyId !== undefined;
     if (!checkResting) showToast(end.text);
     const fills = this.host.getRecentTradeHistory();

@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { maxBuySize } from '@ormanda/pennox_solana_client';
 import { useRef, useState } from 'react';
 import { NP } from '../../../common/util/number_precision';
@@ -145,7 +146,11 @@ function OrderForm({ side, digits, minSize, hidden }: { side: TradeDirection; di
     const total = readNumber(text);
     const price = notifierPrice();
     if (price <= 0) values.setSize('0');
-    else values.setSize(fixedText(total / price, digits.sizeDigits));
+    else {
+      const size = fixedText(total / price, digits.sizeDigits);
+      debugPrint(`_BuyValueViewState._onAmountValueChanged222  ${size}`);
+      values.setSize(size);
+    }
     changed();
   };
 
