@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { MarketPairBean } from '../../src/data/bean/market_pair_bean';
-import { headerTexts } from '../../src/pages/chart/chart_page';
+import { headerTexts } from '../../src/pages/chart/chart_header';
 import { getCumulativeOrderbookSide, getTotalSize } from '../../src/pages/chart/view/order_book_container';
 import { tradeTimeText } from '../../src/pages/chart/view/trade_history_view';
-import { changeText, FALL_COLOR, RISE_COLOR } from '../../src/pages/market/market_pair_view';
+import { changeText } from '../../src/pages/market/market_pair_view';
+import { FALL_COLOR, RISE_COLOR } from '../../src/theme/app_colors';
 import { matchMarkets } from '../../src/pages/market/pages/search_list';
 import { OrderBookSubBean } from '../../src/data/bean/order_book_bean';
 
