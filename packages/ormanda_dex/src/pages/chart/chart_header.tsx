@@ -25,13 +25,13 @@ export function headerTexts(
   digits: number,
   neutral: number,
 ): HeaderTexts {
-  const money = AppNumberFormat.simpleCurrency(digits);
+  const money = (value: number) => AppNumberFormat.money(value, digits);
   const percentFormat = AppNumberFormat.decimalPercentPattern();
   const texts = (price: number, change: number, ratio: number): HeaderTexts => {
     const safe = Number.isFinite(ratio) ? ratio : 0;
     return {
-      price: money.format(price),
-      change: signed(money.format(change), change),
+      price: money(price),
+      change: signed(money(change), change),
       percent: signed(percentFormat.format(safe), change),
       color: change > 0 ? RISE_COLOR : change < 0 ? FALL_COLOR : neutral,
     };
@@ -58,19 +58,19 @@ export function ChartHeader({ vm, shownCandle, digits, colors }: { vm: ChartView
   const pushed = useViewModelSelector(usePriceViewModel(), (prices) => prices.getPriceInfo(vm.market));
   const pair = MarketViewModel.instance.getPrice(vm.market);
   const texts = headerTexts(info, pair, pushed?.price, digits, colors.neutralColor);
-  const money = AppNumberFormat.simpleCurrency(digits);
+  const money = (value: number) => AppNumberFormat.money(value, digits);
   let line3 = { change: texts.change, percent: texts.percent, color: texts.color };
   if (shownCandle !== undefined) {
     const change = shownCandle.change;
     const ratio = (shownCandle.ratio ?? 0) / 100;
     line3 = {
-      change: signed(money.format(change), change),
+      change: signed(money(change), change),
       // A candle whose reference price was 0 has no ratio to show.
       percent: Number.isFinite(ratio) ? signed(AppNumberFormat.decimalPercentPattern().format(ratio), change) : '--',
       color: change > 0 ? RISE_COLOR : change < 0 ? FALL_COLOR : colors.neutralColor,
     };
   }
-  const extreme = (value: number) => (value === 0 ? '--' : money.format(value));
+  const extreme = (value: number) => (value === 0 ? '--' : money(value));
   return (
     <div className="chart-page__header" data-testid="chart-header">
       <div className="chart-page__header-main">
@@ -78,7 +78,7 @@ export function ChartHeader({ vm, shownCandle, digits, colors }: { vm: ChartView
           {shownCandle !== undefined ? DateFormatUtil.dateFormat(shownCandle.id, vm.period.datePattern) : vm.market}
         </span>
         <span className="chart-page__header-price" style={{ color: cssColor(colors.textColor) }} data-testid="header-price">
-          {shownCandle !== undefined ? money.format(shownCandle.close) : texts.price}
+          {shownCandle !== undefined ? money(shownCandle.close) : texts.price}
         </span>
         <span className="chart-page__header-change" style={{ color: cssColor(line3.color) }} data-testid="header-change">
           {`${line3.change}(${line3.percent})`}

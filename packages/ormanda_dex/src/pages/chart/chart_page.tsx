@@ -120,7 +120,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       </div>
       <CoinIcon iconUrl={iconUrl} size={24} fill={colors.fillColor} />
       <h1 className="chart-page__title" style={{ color: cssColor(colors.textColor) }} data-testid="chart-title">
-        {headerCollapsed ? (shownCandle === undefined ? '' : AppNumberFormat.simpleCurrency(digits).format(shownCandle.close)) : market}
+        {headerCollapsed ? (shownCandle === undefined ? '' : AppNumberFormat.money(shownCandle.close, digits)) : market}
       </h1>
       {hasConnectWallet && <WalletPill address={address} onTap={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
     </header>

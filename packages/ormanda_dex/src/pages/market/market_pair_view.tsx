@@ -50,7 +50,7 @@ export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBea
       <RecentPriceLine prices={bean.recentPriceList} color={lineColor} />
       <span className="market-pair-view__prices">
         <span className="market-pair-view__price" data-testid="market-price" style={{ color: cssColor(appColors.textColor) }}>
-          {AppNumberFormat.simpleCurrency(bean.decimalDigits).format(shownPrice)}
+          {AppNumberFormat.money(shownPrice, bean.decimalDigits)}
         </span>
         <span className="market-pair-view__change" data-testid="market-change" style={{ color: cssColor(change.color) }}>
           {change.text}

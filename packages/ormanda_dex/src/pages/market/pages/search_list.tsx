@@ -40,7 +40,7 @@ export function SearchMarketRow({ bean, appColors }: { bean: MarketPairBean; app
       </span>
       <span className="search-row__half search-row__half--end">
         <span className="search-row__market" style={{ color: cssColor(appColors.textColor) }}>
-          {AppNumberFormat.simpleCurrency(bean.decimalDigits).format(bean.price)}
+          {AppNumberFormat.money(bean.price, bean.decimalDigits)}
         </span>
         <span className="search-row__coin" style={{ color: cssColor(value >= 0 ? RISE_COLOR : FALL_COLOR) }}>
           {value > 0 ? `+${percent}` : percent}
