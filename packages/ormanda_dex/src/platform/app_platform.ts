@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
+import type { AppLifecycle } from './app_lifecycle';
 import type { DeviceInfo } from './device_info';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { NativeHttp } from './native_http';
@@ -19,6 +20,8 @@ export interface AppPlatform {
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
   readonly network: NetworkConnectivity;
+  /** Foreground and background: the push channel only reconnects in the foreground. */
+  readonly lifecycle: AppLifecycle;
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
   /** The phone's own HTTP stack for REST; absent in a browser, where requests go through fetch. */

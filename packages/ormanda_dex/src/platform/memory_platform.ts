@@ -2,6 +2,7 @@ import { MemoryPreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
+import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryNetworkConnectivity } from './network_connectivity';
 import type { NativeHttp } from './native_http';
 import { MemoryPackageInfo, type PackageInfoRecord } from './package_info';
@@ -15,6 +16,7 @@ export interface MemoryPlatformOptions {
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
   network?: MemoryNetworkConnectivity;
+  lifecycle?: MemoryAppLifecycle;
   /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
   sqlite?: SqlDriver;
   /** REST through a stand-in of the phone's HTTP stack; without one, requests go through fetch. */
@@ -38,6 +40,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     network: options.network ?? new MemoryNetworkConnectivity(),
+    lifecycle: options.lifecycle ?? new MemoryAppLifecycle(),
     sqlite: options.sqlite ?? noSqlite,
     nativeHttp: options.nativeHttp,
   };

@@ -1,7 +1,7 @@
 import { useViewModelSelector } from '@ormanda/common_package';
 import { logger } from '@ormanda/kit';
 import type { KLineEntity } from '@ormanda/tarvex_chart';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { AppNumberFormat } from '../../common/util/format/app_number_format';
 import { resignFirstResponder } from '../../common/util/public_function';
@@ -76,6 +76,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
   const [shownCandle, setShownCandle] = useState<KLineEntity | undefined>(undefined);
   const [tab, setTab] = useState(0);
   const [refreshedOnce, setRefreshedOnce] = useState(false);
+  const refreshes = useRef(0);
   useViewModelSelector(vm, (model) => model.klineDataList);
 
   // A new candle list (a reload or another period) shows its own last candle.
@@ -93,6 +94,9 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
   }, [refreshedOnce]);
 
   const onLineRefresh = async () => {
+    // A pull-down subscribes again (the view model subscribed when it was made): a channel that is
+    // down then opens at once, and the market's prices and book flow again.
+    if (refreshes.current++ > 0) vm.subscribe();
     await Promise.allSettled([vm.getHighLowPrice(), vm.getKlineData(), vm.getOrderBook(), vm.getTradeHistory()]);
     if (vm.disposed) return;
     setChartLoading(false);

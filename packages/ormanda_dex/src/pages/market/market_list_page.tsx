@@ -9,9 +9,10 @@ import { EmptyDataWidget } from '../../widgets/empty_data_widget';
 import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh } from '../../widgets/refresh/pull_to_refresh';
+import { WindowedList } from '../../widgets/windowed_list/windowed_list';
 import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
 import { WalletManager } from '../wallet/wallet_manager';
-import { MarketPairView } from './market_pair_view';
+import { MARKET_ROW_HEIGHT, MarketPairView } from './market_pair_view';
 import './market_list_page.css';
 
 function push(name: string, args: unknown): void {
@@ -46,14 +47,12 @@ export function MarketListPage() {
               <EmptyDataWidget />
             </div>
           ) : (
-            markets.map((bean, index) => (
-              <MarketPairView
-                key={`${bean.market}-${index}`}
-                bean={bean}
-                appColors={appColors}
-                onTap={() => push('SymbolChart', { market: bean.market })}
-              />
-            ))
+            <WindowedList
+              items={markets}
+              rowHeight={MARKET_ROW_HEIGHT}
+              itemKey={(bean, index) => `${bean.market}-${index}`}
+              renderRow={(bean) => <MarketPairView bean={bean} appColors={appColors} onTap={() => push('SymbolChart', { market: bean.market })} />}
+            />
           )}
         </ErrorBoundary>
       </PullToRefresh>

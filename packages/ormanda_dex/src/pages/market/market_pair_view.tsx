@@ -7,6 +7,9 @@ import { cssColor, FALL_COLOR, RISE_COLOR, type AppColors } from '../../theme/ap
 import { usePriceViewModel } from '../../widgets/app_provider/app_provider';
 import { RecentPriceLine } from './recent_price_line';
 
+/** Every market row is this high, so the list can build only the rows on screen. */
+export const MARKET_ROW_HEIGHT = 64;
+
 /** The change as text and colour: "--" without a close, "+" before a rise. */
 export function changeText(value: number, closePrice: number, neutral: number): { text: string; color: number } {
   if (closePrice === 0 || !Number.isFinite(value)) return { text: '--', color: neutral };
@@ -37,7 +40,7 @@ export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBea
   const change = changeText(value, bean.closePrice, appColors.neutralColor);
   const lineColor = shownPrice - bean.closePrice >= 0 ? RISE_COLOR : FALL_COLOR;
   return (
-    <button type="button" className="market-pair-view" data-testid="market-row" data-market={bean.market} onClick={onTap}>
+    <button type="button" className="market-pair-view" style={{ height: MARKET_ROW_HEIGHT }} data-testid="market-row" data-market={bean.market} onClick={onTap}>
       <CoinIcon iconUrl={bean.iconUrl} size={36} fill={appColors.fillColor} />
       <span className="market-pair-view__names">
         <span className="market-pair-view__market" style={{ color: cssColor(appColors.textColor) }}>

@@ -96,8 +96,16 @@ export class ChartViewModel extends ViewModel {
     this.tradeTimer = setInterval(() => this.tick('trades'), REFRESH_MS);
     this.sources.orderBooks.addListener(this.onOrderBookChange);
     this.sources.trades.addListener(this.onTradeHistoryUpdate);
-    this.sources.orderBooks.subscribe(market);
-    this.sources.trades.subscribe(market);
+    this.subscribe();
+  }
+
+  /**
+   * Subscribes the market's book and trades on the push channel; the screen's pull-down calls it again,
+   * which also opens the channel when it is down and sends every stored subscription on its open.
+   */
+  subscribe(): void {
+    this.sources.orderBooks.subscribe(this.market);
+    this.sources.trades.subscribe(this.market);
   }
 
   get period(): Period {
