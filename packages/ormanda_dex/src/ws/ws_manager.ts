@@ -107,6 +107,8 @@ export class WSManager {
   private _handshakeTimer: ReturnType<typeof setTimeout> | undefined;
   private _webSocketPush: WebSocketPush | undefined;
   private _priceReq: PriceReq | undefined;
+  /** The markets of `_priceReq`, for the check of every price push. */
+  private _priceMarkets = new Set<string>();
   private _orderBookReq: OrderBookReq | undefined;
   private _tradeHistoryReq: TradeHistoryReq | undefined;
 
@@ -129,6 +131,7 @@ export class WSManager {
 
   subscribePrice(markets: string[]): void {
     this._priceReq = new PriceReq(markets);
+    this._priceMarkets = new Set(markets);
     this.subscribe(this._priceReq);
   }
 
@@ -199,7 +202,25 @@ export class WSManager {
     }
   }
 
+  /**
+   * Whether a push is of a market the app subscribed for its kind. The push view models keep every
+   * market they are given for good, so pushes of markets nobody asked for (a service that sends any
+   * name) are dropped here, or memory would grow with each new name.
+   */
+  private isSubscribed(type: EventType, message: JsonMap): boolean {
+    // Read as the records read it, so a name sent as a number counts as that text.
+    const market = new AiJson(message).getString('market');
+    if (type === EventType.PRICE_UPDATE) return this._priceMarkets.has(market);
+    if (type === EventType.ORDER_BOOK_UPDATE) return this._orderBookReq?.market === market;
+    if (type === EventType.TRADE_HISTORY_UPDATE) return this._tradeHistoryReq?.market === market;
+    return true;
+  }
+
   private onMessage(type: EventType, message: JsonMap): void {
+    if (!this.isSubscribed(type, message)) {
+      logger.d(`WSManager: ${type} push of an unsubscribed market dropped`);
+      return;
+    }
     try {
       switch (type) {
         case EventType.PRICE_UPDATE: {

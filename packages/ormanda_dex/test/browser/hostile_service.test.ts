@@ -80,12 +80,6 @@ async function stillUsable(page: Page) {
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
 }
 
-/** A pushed price that changes the live candle's close on the chart, so the channel is known to work. */
-async function pushedShows(page: Page, price: number) {
-  pushPrice(price, Date.now());
-  await expect.poll(() => text(page, 'header-price')).toBe(`$${price.toFixed(4)}`);
-}
-
 const line = (count: number) => Array.from({ length: count }, (_, i) => ({ timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1_000).toISOString(), close: 1 + (i % 13) / 10 }));
 
 describe('a hostile market-data service', () => {

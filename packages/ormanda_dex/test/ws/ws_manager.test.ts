@@ -110,6 +110,22 @@ describe('WSManager against the local market-data service', () => {
     expect(service.getStats().accepted).toBe(1);
   });
 
+  test('pushes of markets the app did not subscribe for their kind are dropped, so no name the service invents is kept', async () => {
+    const { manager, sinks } = started();
+    manager.subscribePrice(['VODU/VAROR']);
+    manager.subscribeOrderBook('SOL/USDC');
+    manager.subscribeTradeHistory('SOL/USDC');
+    await expect.poll(frames).toContainEqual(TRADES);
+    const trade = { pushCode: 'tradeHistory', price: 1, size: 1, side: 'buy', timestamp: Date.now() };
+    service.push('price', { pushCode: 'trade', market: 'NEW1/USDC', price: 2, timestamp: Date.now() });
+    service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 2, timestamp: Date.now() });
+    service.push('price', { pushCode: 'orderBook', market: 'VODU/VAROR', asks: [{ price: 1, size: 1 }], bids: [] });
+    service.push('price', { ...trade, market: 'NEW2/USDC' });
+    service.push('price', { ...trade, market: 'SOL/USDC' });
+    await expect.poll(() => sinks.trades.getTradeHistory('SOL/USDC').length).toBe(1);
+    expect([sinks.prices.priceMap.size, sinks.orderBooks.getOrderBook('VODU/VAROR'), sinks.trades.getTradeHistory('NEW2/USDC')]).toEqual([0, undefined, []]);
+  });
+
   test.each([
     ['a dropped connection (1006)', 'terminate' as const],
     ['a server close with 1000', 'normal' as const],
