@@ -61,8 +61,15 @@ test.each([
   expect(matchMarkets(markets, query).map((bean) => bean.market)).toEqual(names);
 });
 
-test('a trade time reads the shifted scale with UTC fields, so it is shifted once', () => {
-  expect(tradeTimeText(new Date(Date.UTC(2024, 0, 1, 14, 3, 27)))).toBe('14:03:27');
+test.each(['UTC', 'Asia/Kolkata', 'America/St_Johns'])('a trade time reads the shifted scale with UTC fields, so it is shifted once (device zone %s)', (zone) => {
+  const saved = process.env.TZ;
+  // Node reads the zone again when TZ changes, so local fields would move by the zone's offset.
+  process.env.TZ = zone;
+  try {
+    expect(tradeTimeText(new Date(Date.UTC(2024, 0, 1, 14, 3, 27)))).toBe('14:03:27');
+  } finally {
+    process.env.TZ = saved;
+  }
 });
 
 describe('the recent-price line', () => {

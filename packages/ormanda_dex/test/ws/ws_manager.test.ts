@@ -148,6 +148,20 @@ describe('WSManager against the local market-data service', () => {
     expect(frames()).toEqual([PRICE, BOOK, TRADES]);
   });
 
+  test('a client replaced while its socket is still open is closed: one socket stays', async () => {
+    const network = new MemoryNetworkConnectivity('wifi');
+    const { manager } = started(network);
+    manager.subscribePrice(['VODU/VAROR']);
+    await expect.poll(openSockets).toBe(1);
+    // Without a network the manager no longer counts itself connected, though its socket is open.
+    network.change('none');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    manager.subscribeOrderBook('SOL/USDC');
+    await expect.poll(() => service.getStats().accepted).toBe(2);
+    await expect.poll(openSockets).toBe(1);
+    await expect.poll(frames).toContainEqual(BOOK);
+  });
+
   test('never more than one open connection across ten drops', async () => {
     const { manager } = started();
     manager.subscribePrice(['VODU/VAROR']);

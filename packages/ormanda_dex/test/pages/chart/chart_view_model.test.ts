@@ -182,6 +182,24 @@ describe('loads', () => {
     expect([vm.period, vm.klineDataList.map((c) => c.close)]).toEqual([hour4, [4]]);
   });
 
+  test('of two loads of one period, a reply that comes after the newer one is dropped', async () => {
+    const { vm } = model(Period.hour());
+    service.reply = { status: 200, body: { data: [candleJson(at(2024, 3, 1), 1, 1)] } };
+    service.delayMs = 1_000;
+    const sent = service.received.length;
+    const stale = vm.getKlineData();
+    await expect.poll(() => service.received.length).toBe(sent + 1);
+    service.delayMs = 0;
+    service.reply = { status: 200, body: { data: [candleJson(at(2024, 3, 6), 4, 4)] } };
+    const fresh = vm.getKlineData();
+    // Both requests are out before the first reply comes back.
+    await expect.poll(() => service.received.length).toBe(sent + 2);
+    await fresh;
+    expect(vm.klineDataList.map((c) => c.close)).toEqual([4]);
+    await stale;
+    expect(vm.klineDataList.map((c) => c.close)).toEqual([4]);
+  });
+
   test('a failed reload keeps the candles of the same period; a failed new period shows none', async () => {
     const { vm } = await withCandles(Period.hour(), [candleJson(at(2024, 3, 6), 1, 2)]);
     const shown = vm.klineDataList;
