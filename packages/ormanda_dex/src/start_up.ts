@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { config } from './common/config/vyr_config';
 import { enableProxyFlag, installProxySelector, proxySelectorFor, usesProxySelector } from './common/network/http_proxy';
 import { service } from './common/service/vyr_service';
@@ -17,7 +18,7 @@ export async function startUp(platform: AppPlatform): Promise<void> {
 
   // The proxy setting is read once per run; a change takes effect at the next start.
   const proxy = await platform.systemProxy.read();
-  console.log(`systemProxy=${proxy === null ? 'null' : JSON.stringify(proxy)}`);
+  debugPrint(`systemProxy=${proxy === null ? 'null' : JSON.stringify(proxy)}`);
   installProxySelector(usesProxySelector(flavor, enableProxyFlag()) ? proxySelectorFor(proxy) : undefined);
 
   // The app runs in English.

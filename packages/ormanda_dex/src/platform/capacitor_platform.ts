@@ -3,10 +3,14 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
+import { BrowserDeviceKeyStore } from './browser_device_key_store';
+import { CapacitorDeviceKeyStore } from './capacitor_device_key_store';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
+import { CountedPrivacyScreen } from './privacy_screen';
 import type { DeviceInfo } from './device_info';
 import { DocumentAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
@@ -139,6 +143,11 @@ export function capacitorPlatform(): AppPlatform {
     network: new CapacitorNetworkConnectivity(),
     lifecycle: kind === 'web' ? new DocumentAppLifecycle() : new CapacitorAppLifecycle(),
     sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
+    keyStore: kind === 'web' ? new BrowserDeviceKeyStore() : new CapacitorDeviceKeyStore(),
+    // A browser can neither block screenshots nor cover its tab in the switcher.
+    privacyScreen: new CountedPrivacyScreen((on) =>
+      kind === 'web' ? Promise.resolve() : on ? PrivacyScreen.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' }, ios: { blurEffect: 'dark' } }) : PrivacyScreen.disable(),
+    ),
     // The web view's fetch would need a CORS answer for our "source" header and ignores the system proxy.
     nativeHttp: kind === 'web' ? undefined : new CapacitorNativeHttp(),
   };

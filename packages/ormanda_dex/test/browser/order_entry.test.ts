@@ -94,6 +94,21 @@ describe('the order forms', () => {
     expect(chain.node.sent).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  test('a typed total gives the amount at the price, with its console line; the total keeps its text', async () => {
+    const { page, errors } = await open();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await type(page, 'Price', '2.5');
+    await field(page, 'Total').fill('');
+    await type(page, 'Total', '5.5');
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['2.2', '5.5']);
+    // One line an edit: the emptied field (0), then 5, 5. and 5.5.
+    await expect.poll(() => lines.filter((line) => line.startsWith('_BuyValueViewState'))).toEqual(
+      ['0', '2', '2', '2.2'].map((size) => `_BuyValueViewState._onAmountValueChanged222  ${size}`),
+    );
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('commit', () => {

@@ -1,5 +1,5 @@
 import { useViewModelSelector } from '@ormanda/common_package';
-import { logger } from '@ormanda/kit';
+import { debugPrint, logger } from '@ormanda/kit';
 import type { KLineEntity } from '@ormanda/tarvex_chart';
 import { useEffect, useRef, useState } from 'react';
 import { service } from '../../common/service/vyr_service';
@@ -126,7 +126,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       <h1 className="chart-page__title" style={{ color: cssColor(colors.textColor) }} data-testid="chart-title">
         {headerCollapsed ? (shownCandle === undefined ? '' : AppNumberFormat.money(shownCandle.close, digits)) : market}
       </h1>
-      {hasConnectWallet && <WalletPill address={address} onTap={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
+      {hasConnectWallet && <WalletPill address={address} onTap={() => debugPrint('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
     </header>
   );
 

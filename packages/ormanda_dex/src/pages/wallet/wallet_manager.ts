@@ -6,7 +6,8 @@ import { DisposeArray } from '../../common/util/dispose_array';
 import { NP } from '../../common/util/number_precision';
 import { CoinEntity } from './wallet_coin';
 import { walletDatabase } from './wallet_database';
-import type { WalletEntity } from './wallet_entity';
+import type { WalletEntity, WalletJson } from './wallet_entity';
+import { walletVault } from './wallet_vault';
 import { WalletFactory } from './wallet_factory';
 import { DexTradeService } from './dex_trade_service';
 import { WalletPWDService } from './wallet_pwd_service';
@@ -21,8 +22,8 @@ export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
 
 /**
  * The application-wide holder of the wallet: the current wallet (always in the stored form), the
- * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN digest and
- * the storage key, and through `DexTradeService` the DEX operations for a stored wallet.
+ * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN, and through
+ * `DexTradeService` the DEX operations for a stored wallet.
  */
 export class WalletManager extends DexTradeService(WalletPWDService) {
   private static _instance: WalletManager | undefined;
@@ -59,17 +60,23 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     if (wallet.address === this._currentWallet?.address) this._currentWallet = wallet;
   }
 
-  /** Makes the oldest stored wallet current and gives it; fails with "No stored wallet" on an empty store. */
+  /**
+   * Makes the oldest stored wallet current and gives it; fails with "No stored wallet" on an empty
+   * store. The vault opens first, so rows of the old store are moved into it before any is read.
+   */
   async getWallet(): Promise<WalletEntity> {
+    await walletVault.ready();
     const [first] = await walletDatabase.queryAllWallet();
     if (first === undefined) throw new Error('No stored wallet');
     this.currentWallet = first;
     return first;
   }
 
-  /** Stores the plain-form record under the current digest and key; the record is not changed. */
-  saveWallet(wallet: WalletEntity): Promise<void> {
-    return walletDatabase.insertWallet(wallet);
+  /** Stores the plain-form record sealed; the record is not changed. Gives the row as stored. */
+  async saveWallet(wallet: WalletEntity): Promise<WalletJson> {
+    const row = await wallet.encrypt();
+    await walletDatabase.insertRow(row);
+    return row;
   }
 
   importWallet(mnemonic: string, path: SolanaWalletPath): Promise<WalletEntity> {

@@ -2,16 +2,16 @@ import { base58 } from '@scure/base';
 import { buildSetting } from '../../common/config/build_setting';
 
 /**
- * The wallet store's fixed values. Every stored row depends on the three texts (its key and its id are
- * hashed from them), so the committed defaults must never change while wallets are stored; a build may
- * set its own through the VITE_WALLET_* settings before its first wallet is stored.
+ * The wallet store's fixed values. The three texts made the keys of the store before the vault and are
+ * read only to move its rows into the vault, so the committed defaults must not change while such rows
+ * may exist; a build may set its own through the VITE_WALLET_* settings. They open no sealed row.
  */
 export interface WalletSetting {
-  /** Appended to a PIN before hashing; 13 characters. */
+  /** The old store appended it to a PIN before hashing; 13 characters. */
   readonly pinSalt: string;
-  /** Appended to the digest in use before hashing it into the storage key; 20 characters. */
+  /** The old store appended it to the digest in use before hashing it into the storage key; 20 characters. */
   readonly keySalt: string;
-  /** The digest in use while no PIN digest is held. */
+  /** The old store's digest while no PIN was set. */
   readonly fallbackDigest: string;
   /** Mint of the project token, listed as "VODU" when the token list lacks it. */
   readonly projectTokenMint: string;

@@ -4,9 +4,9 @@ import { HighLowPriceApi } from '../../../src/data/apis/high_low_price_api';
 import { OrderBookApi } from '../../../src/data/apis/order_book_api';
 import { RecentTradeApi } from '../../../src/data/apis/recent_trade_api';
 import { TradeHistoryApi } from '../../../src/data/apis/trade_history_api';
-import { useMarketService } from '../market_service';
+import { useFixedReplies } from '../market_service';
 
-const service = useMarketService();
+const service = useFixedReplies();
 
 const candle = (open: number, close: number, stamp = 0) => ({ open, close, high: close, low: open, size: 1, millisecondStamp: stamp });
 

@@ -10,15 +10,16 @@ import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
 import { installPlatform } from '../../../src/platform/app_platform';
 import { memoryPlatform } from '../../../src/platform/memory_platform';
-import { useMarketService } from '../../data/market_service';
+import { SqlJsDriver } from '../../db/sql_js_driver';
+import { useLocalMarketData } from '../../data/market_service';
 import { serveSolUsdc } from './dex_market_accounts';
 
-useMarketService();
+useLocalMarketData();
 const node = new ChainNode();
 let wallet: string;
 
 beforeAll(async () => {
-  installPlatform(memoryPlatform({ kind: 'android' }));
+  installPlatform(memoryPlatform({ kind: 'android', sqlite: new SqlJsDriver() }));
   await appCacheService.init();
   await node.start();
   wallet = await seedDemoChain(node);
@@ -26,7 +27,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
   // The token list of the native coin alone, so the balance loads ask the node for SOL only.
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6)];
-  walletManager.currentWallet = WalletEntity.fromJson((await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
+  walletManager.currentWallet = WalletEntity.fromJson(await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
 });
 afterAll(async () => {
   vi.unstubAllEnvs();

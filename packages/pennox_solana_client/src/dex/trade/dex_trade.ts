@@ -1,4 +1,4 @@
-import { logger } from '@ormanda/kit';
+import { debugPrint, logger } from '@ormanda/kit';
 import { ZEDODOZO_API } from '../../pennox_solana_client';
 import type { RpcTimeouts } from '../../solana/json_rpc_client';
 import { MySolanaClient, type TransactionSignature } from '../../solana/solana_client';
@@ -112,7 +112,7 @@ export class DexTrade {
     const signatures: TransactionSignature[] = [];
     for (const transaction of transactions) {
       const signature = await this.signAndSend(transaction);
-      console.log(`DexTrade.settle2222 ${signature.signature}`);
+      debugPrint(`DexTrade.settle2222 ${signature.signature}`);
       signatures.push(signature);
     }
     return signatures;

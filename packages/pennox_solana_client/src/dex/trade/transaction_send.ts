@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { addressOfHex } from '../market/dex_account_data';
 import type { Market } from '../market/market';
 import { OPEN_ORDERS_ACCOUNT_SIZE } from '../market/open_orders';
@@ -222,7 +223,7 @@ export class TransactionSend extends Send {
       );
       // Closing hands the settled native SOL and the account's rent back to the owner.
       if (temporary) transaction.instructions.push(await wallet.closeAccount(temporary, owner, owner));
-      console.log(`Send.onSettleFunds  ${transaction}`);
+      debugPrint(`Send.onSettleFunds  ${transaction}`);
       await this.withBlockhash(transaction);
       transaction.feePayer = owner;
       result.push(transaction);

@@ -1,5 +1,5 @@
 import { ViewModel } from '@ormanda/common_package';
-import { logger } from '@ormanda/kit';
+import { debugPrint, logger } from '@ormanda/kit';
 import { DataUtil, DateFormatUtil, KLineEntity } from '@ormanda/tarvex_chart';
 import { CandleApi } from '../../../data/apis/candle_api';
 import { HighLowPriceApi } from '../../../data/apis/high_low_price_api';
@@ -149,7 +149,7 @@ export class ChartViewModel extends ViewModel {
     const api = await new CandleApi(this.market, period.resolution, now, new Date(now.getTime() - CANDLES_BACK * period.duration * 1000)).request();
     if (period !== this._period || load < this.candlesApplied) return [];
     if (!api.isSuccess) {
-      console.log(`TradeViewModel.getKlineData ${api.msg}`);
+      debugPrint(`TradeViewModel.getKlineData ${api.msg}`);
       showToast('Network Error');
       return;
     }

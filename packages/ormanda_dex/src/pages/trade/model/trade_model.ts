@@ -1,4 +1,5 @@
 import { logger, ViewModel } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import { SENT_NOT_CONFIRMED, type Balances, type Fills, type Order, type TransactionSignature } from '@ormanda/pennox_solana_client';
 import { config } from '../../../common/config/vyr_config';
 import { appCacheService } from '../../../common/service/app_cache_service';
@@ -564,7 +565,7 @@ export class TradeModel extends ViewModel {
       const accounts = await this.tokenAccountsOrSay(wallet);
       if (accounts === undefined) return;
       showLoading({ msg: 'Setting funds...' });
-      logger.d(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
+      debugPrint(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
       let signatures: TransactionSignature[] | undefined;
       let error = '';
       try {
@@ -610,7 +611,7 @@ export class TradeModel extends ViewModel {
   private pollEnded(poll: StatusPoll, end: PollEnd, reloadOrders: boolean): void {
     this.statusPolls.delete(poll);
     showToast(end.text);
-    if (end.landed) logger.d('_checkStatus1111111112');
+    if (end.landed) debugPrint('_checkStatus1111111112');
     const reload = reloadOrders ? this.getOpenOrders() : Promise.resolve();
     void reload.then(() => this.refreshBalance());
   }

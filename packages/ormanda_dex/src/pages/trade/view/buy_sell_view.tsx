@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { useRef, useState } from 'react';
 import { NumberDecimalFilterTextInputFormatter, type TextEditingValue } from '../../../common/util/input_formatter/number_length_formatter';
 import { resignFirstResponder } from '../../../common/util/public_function';
@@ -142,7 +143,11 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
     const total = readNumber(text);
     const price = notifierPrice();
     if (price <= 0) values.setSize('0');
-    else values.setSize(fixedText(total / price, digits.sizeDigits));
+    else {
+      const size = fixedText(total / price, digits.sizeDigits);
+      debugPrint(`_BuyValueViewState._onAmountValueChanged222  ${size}`);
+      values.setSize(size);
+    }
     changed();
   };
 
