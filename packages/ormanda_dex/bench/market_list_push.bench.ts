@@ -2,21 +2,17 @@
 // every row's market), against the same push on a list of one row: the cost is the time from the
 // socket's message event to the commit that shows the new price. Goal: at most one frame (16.7 ms).
 import { loadavg } from 'node:os';
-import { API, MarketDataService } from '@ormanda/market_data_service';
-import { goalVerdict, PHONE_VIEWPORT } from '@ormanda/test_support';
-import { DEV_SERVICE, routeToMarketData } from '../test/browser/market_data_route';
-import { openBuiltApp } from './bench_app';
+import { API } from '@ormanda/market_data_service';
+import { goalVerdict } from '@ormanda/test_support';
+import { DEV_SERVICE } from '../test/browser/market_data_route';
+import { openOnMarketData } from './bench_app';
 
 const PUSHES = 40;
-const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
-const running = await service.start();
-const { browser, server, close } = await openBuiltApp('dist');
+const { service, running, server, newPage, close } = await openOnMarketData();
 
 /** Milliseconds from each push's message event to the commit showing its price, for a list of `rows` markets. */
 async function pushCosts(rows: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await routeToMarketData(page, running);
+  const { context, page } = await newPage();
   await page.route(`${DEV_SERVICE}${API.marketList}`, async (route) => {
     const reply = await route.fetch({ url: route.request().url().replace(DEV_SERVICE, running.url) });
     const body = (await reply.json()) as { data: { list: { name: string }[] } };
@@ -63,4 +59,3 @@ const load = loadavg().map((value) => value.toFixed(1)).join(' ');
 console.log(`one price push on the market list: 10,000 rows median ${percentile(many, 0.5).toFixed(1)} ms, p90 ${percentile(many, 0.9).toFixed(1)} ms; one row median ${percentile(floor, 0.5).toFixed(1)} ms (n=${many.length}; machine load ${load})`);
 console.log(`  10,000 rows p90 ${percentile(many, 0.9).toFixed(1)} ms (goal at most 16.7 ms): ${goalVerdict(percentile(many, 0.9) <= 16.7)}`);
 await close();
-await running.close();

@@ -3,22 +3,16 @@
 // times advancing 20 ms a frame (so live candles open), and of markets nobody subscribed. The heap,
 // after a collection, at the end against after the first minute. Goal: at most 2x.
 import { loadavg } from 'node:os';
-import { MarketDataService } from '@ormanda/market_data_service';
-import { goalVerdict, PHONE_VIEWPORT } from '@ormanda/test_support';
-import { routeToMarketData } from '../test/browser/market_data_route';
-import { openBuiltApp } from './bench_app';
+import { goalVerdict } from '@ormanda/test_support';
+import { openOnMarketData } from './bench_app';
 
 const FRAMES_PER_SECOND = 50;
 const MINUTES = 30;
 const FRAMES = MINUTES * 60 * FRAMES_PER_SECOND;
 const MARKET = 'VODU/VAROR';
 
-const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
-const running = await service.start();
-const { browser, server, close } = await openBuiltApp('dist');
-const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-const page = await context.newPage();
-await routeToMarketData(page, running);
+const { service, server, newPage, close } = await openOnMarketData();
+const { context, page } = await newPage();
 await page.goto(server.url);
 await page.getByTestId('market-row').first().click();
 await page.getByTestId('bid-row').first().waitFor();
@@ -68,4 +62,3 @@ const load = loadavg().map((value) => value.toFixed(1)).join(' ');
 console.log(`push soak: ${FRAMES.toLocaleString('en-US')} frames (${MINUTES} min at ${FRAMES_PER_SECOND}/s, sent in ${seconds.toFixed(0)} s); heap ${firstMinute.toFixed(1)} MB after the first minute, ${middle.toFixed(1)} MB at 15 min, ${end.toFixed(1)} MB at the end; ${errors} failure views (machine load ${load})`);
 console.log(`  heap ratio ${(end / firstMinute).toFixed(2)}x (goal at most 2x): ${goalVerdict(end / firstMinute <= 2 && errors === 0)}`);
 await close();
-await running.close();

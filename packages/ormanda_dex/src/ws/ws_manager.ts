@@ -203,22 +203,20 @@ export class WSManager {
   }
 
   /**
-   * Whether a push is of a market the app subscribed for its kind. The push view models keep every
-   * market they are given for good, so pushes of markets nobody asked for (a service that sends any
-   * name) are dropped here, or memory would grow with each new name.
+   * Whether a push is of a market the app subscribed, for any kind (the trade screen reads the pushed
+   * price of the pair whose book it subscribed). The push view models keep every market they are given
+   * for good, so pushes of markets nobody asked for (a service that sends any name) are dropped here,
+   * or memory would grow with each new name.
    */
-  private isSubscribed(type: EventType, message: JsonMap): boolean {
+  private isSubscribed(message: JsonMap): boolean {
     // Read as the records read it, so a name sent as a number counts as that text.
     const market = new AiJson(message).getString('market');
-    if (type === EventType.PRICE_UPDATE) return this._priceMarkets.has(market);
-    if (type === EventType.ORDER_BOOK_UPDATE) return this._orderBookReq?.market === market;
-    if (type === EventType.TRADE_HISTORY_UPDATE) return this._tradeHistoryReq?.market === market;
-    return true;
+    return this._priceMarkets.has(market) || this._orderBookReq?.market === market || this._tradeHistoryReq?.market === market;
   }
 
   private onMessage(type: EventType, message: JsonMap): void {
-    if (!this.isSubscribed(type, message)) {
-      logger.d(`WSManager: ${type} push of an unsubscribed market dropped`);
+    if (!this.isSubscribed(message)) {
+      logger.d(`WSManager: ${type} push of a market never subscribed dropped`);
       return;
     }
     try {

@@ -1,8 +1,8 @@
 import { API } from '@ormanda/market_data_service';
 import { holdClock } from '@ormanda/test_support';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEV_SERVICE, expectRoutes, openPhone, routeToMarketData, useBuiltApp, useMarketDataService } from './browser_fixture';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DEV_SERVICE, expectRoutes, openPhone, routeToMarketData, useBuiltApp, useMarketDataService, useClosedContexts } from './browser_fixture';
 
 // The release build against a market-data service that sends what a hostile or broken one could:
 // every case must leave the app on screen, without a page error, with the bad value bounded.
@@ -10,11 +10,8 @@ import { DEV_SERVICE, expectRoutes, openPhone, routeToMarketData, useBuiltApp, u
 const app = useBuiltApp();
 const local = useMarketDataService();
 
-const contexts: BrowserContext[] = [];
+const contexts = useClosedContexts();
 beforeEach(() => local.service.reset());
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 type Json = Record<string, unknown>;
 

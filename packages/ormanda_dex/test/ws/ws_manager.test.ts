@@ -88,6 +88,15 @@ function started(network?: MemoryNetworkConnectivity, lifecycle?: MemoryAppLifec
   return made;
 }
 
+/** A manager whose price subscription has opened its socket, on a network the test changes. */
+async function connected(lifecycle?: MemoryAppLifecycle) {
+  const network = new MemoryNetworkConnectivity('wifi');
+  const made = started(network, lifecycle);
+  made.manager.subscribePrice(['VODU/VAROR']);
+  await expect.poll(openSockets).toBe(1);
+  return made;
+}
+
 describe('WSManager against the local market-data service', () => {
   test('the first subscription opens one socket at the device path and sends it; pushes reach their view models', async () => {
     const { manager, sinks } = started();
@@ -110,20 +119,22 @@ describe('WSManager against the local market-data service', () => {
     expect(service.getStats().accepted).toBe(1);
   });
 
-  test('pushes of markets the app did not subscribe for their kind are dropped, so no name the service invents is kept', async () => {
+  test('pushes of markets the app never subscribed are dropped, so no name the service invents is kept', async () => {
     const { manager, sinks } = started();
     manager.subscribePrice(['VODU/VAROR']);
     manager.subscribeOrderBook('SOL/USDC');
-    manager.subscribeTradeHistory('SOL/USDC');
-    await expect.poll(frames).toContainEqual(TRADES);
+    await expect.poll(frames).toContainEqual(BOOK);
     const trade = { pushCode: 'tradeHistory', price: 1, size: 1, side: 'buy', timestamp: Date.now() };
     service.push('price', { pushCode: 'trade', market: 'NEW1/USDC', price: 2, timestamp: Date.now() });
+    service.push('price', { pushCode: 'orderBook', market: 'NEW2/USDC', asks: [{ price: 1, size: 1 }], bids: [] });
+    service.push('price', { ...trade, market: 'NEW3/USDC' });
+    service.push('price', { ...trade, market: 7 });
+    // A market subscribed for one kind takes pushes of every kind.
     service.push('price', { pushCode: 'trade', market: 'SOL/USDC', price: 2, timestamp: Date.now() });
-    service.push('price', { pushCode: 'orderBook', market: 'VODU/VAROR', asks: [{ price: 1, size: 1 }], bids: [] });
-    service.push('price', { ...trade, market: 'NEW2/USDC' });
-    service.push('price', { ...trade, market: 'SOL/USDC' });
-    await expect.poll(() => sinks.trades.getTradeHistory('SOL/USDC').length).toBe(1);
-    expect([sinks.prices.priceMap.size, sinks.orderBooks.getOrderBook('VODU/VAROR'), sinks.trades.getTradeHistory('NEW2/USDC')]).toEqual([0, undefined, []]);
+    service.push('price', { ...trade, market: 'VODU/VAROR' });
+    await expect.poll(() => sinks.trades.getTradeHistory('VODU/VAROR').length).toBe(1);
+    expect([...sinks.prices.priceMap.keys()]).toEqual(['SOL/USDC']);
+    expect([sinks.orderBooks.getOrderBook('NEW2/USDC'), sinks.trades.getTradeHistory('NEW3/USDC'), sinks.trades.getTradeHistory('7')]).toEqual([undefined, [], []]);
   });
 
   test.each([
@@ -149,10 +160,7 @@ describe('WSManager against the local market-data service', () => {
   });
 
   test('a client replaced while its socket is still open is closed: one socket stays', async () => {
-    const network = new MemoryNetworkConnectivity('wifi');
-    const { manager } = started(network);
-    manager.subscribePrice(['VODU/VAROR']);
-    await expect.poll(openSockets).toBe(1);
+    const { manager, network } = await connected();
     // Without a network the manager no longer counts itself connected, though its socket is open.
     network.change('none');
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -225,10 +233,7 @@ describe('WSManager against the local market-data service', () => {
   });
 
   test('with no network the ticks count up without connecting; a change to wifi reconnects at once', async () => {
-    const network = new MemoryNetworkConnectivity('wifi');
-    const { manager } = started(network);
-    manager.subscribePrice(['VODU/VAROR']);
-    await expect.poll(openSockets).toBe(1);
+    const { network } = await connected();
     network.change('none');
     service.closeSockets('terminate');
     await expect.poll(openSockets).toBe(0);
@@ -243,9 +248,7 @@ describe('WSManager against the local market-data service', () => {
 
   test('in the background nothing is tried; back in the foreground the channel is tried at once', async () => {
     const lifecycle = new MemoryAppLifecycle(true);
-    const { manager } = started(undefined, lifecycle);
-    manager.subscribePrice(['VODU/VAROR']);
-    await expect.poll(openSockets).toBe(1);
+    await connected(lifecycle);
     lifecycle.change(false);
     service.closeSockets('terminate');
     await expect.poll(openSockets).toBe(0);
@@ -280,10 +283,7 @@ describe('WSManager against the local market-data service', () => {
   });
 
   test('a network change to wifi while connected changes nothing', async () => {
-    const network = new MemoryNetworkConnectivity('wifi');
-    const { manager } = started(network);
-    manager.subscribePrice(['VODU/VAROR']);
-    await expect.poll(openSockets).toBe(1);
+    const { network } = await connected();
     network.change('wifi');
     await tick();
     expect([openSockets(), service.getStats().accepted]).toEqual([1, 1]);
