@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
+import type { AppLifecycle } from './app_lifecycle';
 import type { DeviceInfo } from './device_info';
 import type { DeviceKeyStore } from './device_key_store';
 import type { NetworkConnectivity } from './network_connectivity';
@@ -21,6 +22,8 @@ export interface AppPlatform {
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
   readonly network: NetworkConnectivity;
+  /** Foreground and background: the push channel only reconnects in the foreground. */
+  readonly lifecycle: AppLifecycle;
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
   /** Seals the wallets' data key with a key that stays in the device's key store. */

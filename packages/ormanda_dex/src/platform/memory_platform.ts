@@ -2,6 +2,7 @@ import { MemoryPreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { MemoryDeviceInfo } from './device_info';
+import { MemoryAppLifecycle } from './app_lifecycle';
 import { MemoryDeviceKeyStore, type DeviceKeyStore } from './device_key_store';
 import { memoryPrivacyScreen, type PrivacyScreen } from './privacy_screen';
 import { MemoryNetworkConnectivity } from './network_connectivity';
@@ -17,6 +18,7 @@ export interface MemoryPlatformOptions {
   packageInfo?: PackageInfoRecord;
   systemProxy?: SystemProxySetting | null;
   network?: MemoryNetworkConnectivity;
+  lifecycle?: MemoryAppLifecycle;
   /** Node tests pass the sql.js driver of test/db; without one, opening a database fails clearly. */
   sqlite?: SqlDriver;
   /** The device's key store; hand the same one to the next test process to be the same device. */
@@ -43,6 +45,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     network: options.network ?? new MemoryNetworkConnectivity(),
+    lifecycle: options.lifecycle ?? new MemoryAppLifecycle(),
     sqlite: options.sqlite ?? noSqlite,
     keyStore: options.keyStore ?? new MemoryDeviceKeyStore(),
     privacyScreen: options.privacyScreen ?? memoryPrivacyScreen(),

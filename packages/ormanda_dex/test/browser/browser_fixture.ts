@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ChainNode, seedDemoChain } from '@ormanda/chain_node_service';
 import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
@@ -170,6 +170,15 @@ export function useMarketDataService(): { readonly service: MarketDataService; r
   };
 }
 
+
+/** The contexts a test file's tests open, each closed after its test: an open page keeps its socket and timers. */
+export function useClosedContexts(): BrowserContext[] {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  return contexts;
+}
 
 export { DEV_SERVICE, routeToMarketData } from './market_data_route';
 

@@ -1,17 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
 import { holdClock } from '@ormanda/test_support';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow, useClosedContexts } from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
 
-const contexts: BrowserContext[] = [];
+const contexts = useClosedContexts();
 beforeEach(() => local.service.reset());
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 /** `clock` puts the page's timers under the test's hand (`page.clock.runFor`). */
 async function startApp(options: { timezoneId?: string; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {}) {
