@@ -24,9 +24,10 @@ beforeEach(() => {
   node.requests.length = 0;
 });
 
-const tokenAccount = (pubkey: string, amount: string) => ({
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+const tokenAccount = (pubkey: string, amount: string, over: { owner?: string; mint?: string } = {}) => ({
   pubkey,
-  account: { data: { parsed: { info: { tokenAmount: { amount, decimals: 6 } } } } },
+  account: { owner: TOKEN_PROGRAM, data: { parsed: { info: { mint: over.mint ?? MINT, owner: over.owner ?? OWNER, tokenAmount: { amount, decimals: 6 } } } } },
 });
 
 describe('balances and token accounts over JSON-RPC', () => {
@@ -76,11 +77,35 @@ describe('balances and token accounts over JSON-RPC', () => {
     expect(await manager.getSplAddress(MINT, OWNER)).toBe('');
   });
 
-  test('an entry without its amount or pubkey fails the look-up', async () => {
-    answer = () => ({ result: { value: [{ pubkey: 'NoAmount', account: {} }, tokenAccount('Holds5', '5')] } });
-    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no amount');
-    answer = () => ({ result: { value: [{ account: tokenAccount('x', '1').account }] } });
-    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no pubkey');
+  test('an entry that is not the owner’s account of the mint is never a receiver', async () => {
+    answer = () => ({
+      result: {
+        value: [
+          { pubkey: 'NoAmount', account: {} },
+          { account: tokenAccount('x', '1').account },
+          tokenAccount('OtherOwner', '1', { owner: MINT }),
+          tokenAccount('OtherMint', '1', { mint: OWNER }),
+          tokenAccount('Holds5', '5'),
+        ],
+      },
+    });
+    expect(await manager.getSplAddress(MINT, OWNER)).toBe('Holds5');
+  });
+
+  test('every token balance in one request, each from the account holding the least of its mint', async () => {
+    answer = () => ({ result: { value: [tokenAccount('A', '12000000'), tokenAccount('B', '5000000'), tokenAccount('C', '2500000', { mint: WRAPPED_SOL_MINT })] } });
+    expect([...(await manager.getTokenBalances(OWNER))]).toEqual([
+      [MINT, 5],
+      [WRAPPED_SOL_MINT, 2.5],
+    ]);
+    expect(node.requests.map((r) => r.body.params)).toEqual([[OWNER, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed' }]]);
+  });
+
+  test('for a receiver a failing node fails the look-up; only an answer without accounts means none', async () => {
+    answer = () => ({ error: { code: -32000, message: 'down' } });
+    await expect(manager.findSplAddress(MINT, OWNER)).rejects.toThrow('down');
+    answer = () => ({ result: { value: [] } });
+    expect(await manager.findSplAddress(MINT, OWNER)).toBe('');
   });
 });
 

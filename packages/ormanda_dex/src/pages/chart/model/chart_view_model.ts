@@ -1,4 +1,4 @@
-import { ViewModel } from '@ormanda/common_package';
+import { StaleReplyGuard, ViewModel } from '@ormanda/common_package';
 import { debugPrint, logger } from '@ormanda/kit';
 import { DataUtil, DateFormatUtil, KLineEntity } from '@ormanda/tarvex_chart';
 import { CandleApi } from '../../../data/apis/candle_api';
@@ -80,8 +80,7 @@ export class ChartViewModel extends ViewModel {
   private readonly tradeTimer: ReturnType<typeof setInterval>;
   private orderBookLoad: Promise<void> | undefined;
   private tradeLoad: Promise<void> | undefined;
-  private loadsStarted = 0;
-  private candlesApplied = 0;
+  private readonly candleLoads = new StaleReplyGuard();
   private readonly sources: ChartPushSources;
 
   constructor(
@@ -144,10 +143,10 @@ export class ChartViewModel extends ViewModel {
       this.candleVersion++;
       this.notifyListeners();
     }
-    const load = ++this.loadsStarted;
+    const reply = this.candleLoads.start();
     const now = new Date();
     const api = await new CandleApi(this.market, period.resolution, now, new Date(now.getTime() - CANDLES_BACK * period.duration * 1000)).request();
-    if (period !== this._period || load < this.candlesApplied) return [];
+    if (period !== this._period || reply.isStale) return [];
     if (!api.isSuccess) {
       debugPrint(`TradeViewModel.getKlineData ${api.msg}`);
       showToast('Network Error');
@@ -156,7 +155,7 @@ export class ChartViewModel extends ViewModel {
     const candles = [...api.klineData].sort((a, b) => a.id - b.id);
     DateFormatUtil.formatPattern = period.datePattern;
     DataUtil.calculate(candles);
-    this.candlesApplied = load;
+    reply.applied();
     this.klineDataMap.set(this.market, candles);
     this.candleVersion++;
     this.notifyListeners();

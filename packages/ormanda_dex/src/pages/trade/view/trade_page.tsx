@@ -174,7 +174,8 @@ function OrderTabs() {
   const select = (index: number) => {
     if (index === tabIndex) return;
     setTabIndex(index);
-    if (model.historyTrades.length === 0) void model.getRecentTradeHistory();
+    // Fills that arrived since the tab was last open show at once.
+    if (index === 1) void model.getRecentTradeHistory();
   };
   return (
     <>
@@ -233,21 +234,23 @@ function TradeBody({ model }: { model: TradeModel }) {
 
   const refreshData = useCallback(async () => {
     logger.d('_refreshData......');
-    try {
+    // The book comes from the market-data service and the rest from the chain: a chain node that
+    // hangs keeps neither the book nor its spinner waiting; the chain reads show their own failure line.
+    const book = Promise.all([
+      model.getOrderBook().catch((error: unknown) => kitLogger.w('trade screen: order book failed', error)),
+      model.getRecentTrade().catch((error: unknown) => kitLogger.w('trade screen: recent trade failed', error)),
+    ]).finally(() => {
+      if (open.current) setLoading(false);
+    });
+    OrderBookViewModel.instance.subscribe(model.currentPair);
+    // The first refresh finds the wallet's data being loaded by the wallet hand-over already.
+    const reloadWallet = !isFirstRefresh.current;
+    const chain = (async () => {
       await model.getTradeAccuracy();
-      void model.getOrderBook().catch((error: unknown) => kitLogger.w('trade screen: order book failed', error));
-      void model.getRecentTrade().catch((error: unknown) => kitLogger.w('trade screen: recent trade failed', error));
-      OrderBookViewModel.instance.subscribe(model.currentPair);
-      await model.loadTradeData();
-    } catch (error) {
-      // A failed step still ends the refresh, so the spinner goes and the poll starts.
-      kitLogger.e('trade screen: refresh failed', error);
-    } finally {
-      if (open.current) {
-        setLoading(false);
-        if (isFirstRefresh.current) timerStart();
-      }
-    }
+      if (reloadWallet) await model.reloadWalletData();
+    })().catch((error: unknown) => kitLogger.e('trade screen: chain reads failed', error));
+    await Promise.all([book, chain]);
+    if (open.current && isFirstRefresh.current) timerStart();
   }, [model, timerStart]);
 
   return (
@@ -285,8 +288,7 @@ export function TradePage({ tradePair, tradeDirection }: TradePageProps) {
     return () => {
       made.removeWalletListener();
       made.accuracyModel.dispose();
-      made.tradeAccountModel.dispose();
-      made.walletAccountModel.dispose();
+      made.balances.dispose();
       made.dispose();
     };
   }, [tradePair, tradeDirection]);
