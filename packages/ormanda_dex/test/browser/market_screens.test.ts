@@ -229,9 +229,11 @@ describe('chart screen, pushes and refreshes', () => {
     // The screen's opening loads: the trade list may still be on its way when the book has shown.
     await expect.poll(count).toEqual([1, 1]);
     await answered();
-    await page.clock.runFor(29_000);
+    // The refresh timer starts with the screen, somewhere inside the opening's 1-s clock step: 28 s later
+    // it has not fired on any start, 30 s later it has on every one.
+    await page.clock.runFor(28_000);
     expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_000);
     await expect.poll(count).toEqual([2, 2]);
     await answered();
     await page.clock.runFor(30_000);
