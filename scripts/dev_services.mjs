@@ -4,9 +4,12 @@
 import { spawn } from 'node:child_process';
 
 const SERVICES = [
-  // Generated market data on 127.0.0.1:8005, where a development build's "appDev" flavor points.
+  // Market data on 127.0.0.1:8005, where a development build's "appDev" flavor points: the local chain's markets as
+  // the node holds them, the other markets generated.
   { name: 'market-data', entry: 'packages/market_data_service/src/main.ts' },
-  // A local chain (litesvm) on 127.0.0.1:8899, where a development build's chain endpoint points.
+  // A local chain (litesvm) on 127.0.0.1:8899, where a development build's chain endpoint points: the demo
+  // wallet, and the DEX program (DEX_PROGRAM_SO, the user's cache or a one-time fetch) with its two markets,
+  // the node's market maker and its crank.
   { name: 'chain-node', entry: 'packages/chain_node_service/src/main.ts' },
 ];
 

@@ -1,7 +1,8 @@
 // A local chain for development and browser tests: litesvm (with its built-in System, SPL Token and
 // associated-token programs) answering the chain's JSON-RPC methods in the chain's own reply shapes.
+import { createPrivateKey, sign as cryptoSign, type KeyObject } from 'node:crypto';
 import { AccountLayout, MintLayout, TOKEN_PROGRAM_ID, unpackAccount, unpackMint } from '@solana/spl-token';
-import { PublicKey, VersionedTransaction } from '@solana/web3.js';
+import { ComputeBudgetProgram, Keypair, PublicKey, Transaction, TransactionInstruction, VersionedTransaction } from '@solana/web3.js';
 import { base58 } from '@scure/base';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { JsonRpcServer, type NodeAnswer } from './json_rpc_server';
@@ -14,6 +15,9 @@ const address = (text: string) => text as Address;
 const TOKEN_PROGRAM = TOKEN_PROGRAM_ID.toBase58();
 /** Real nodes write the rent epoch of a rent-exempt account as u64::MAX. */
 const RENT_EPOCH = 18446744073709551615n;
+/** Compute-unit limits of the node's own transactions: the most a transaction may use, less a running count. */
+const OWN_UNITS = 1_400_000;
+const OWN_UNITS_SPREAD = 1_000_000;
 const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 
 export type ConfirmationLevel = 'processed' | 'confirmed' | 'finalized';
@@ -48,6 +52,29 @@ function tokenAmount(amount: bigint, decimals: number) {
   return { amount: amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString };
 }
 
+const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
+const signingKeys = new WeakMap<Keypair, KeyObject>();
+
+function signWithKey(message: Uint8Array, signer: Keypair): Uint8Array {
+  let key = signingKeys.get(signer);
+  if (!key) {
+    key = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, signer.secretKey.subarray(0, 32)]), format: 'der', type: 'pkcs8' });
+    signingKeys.set(signer, key);
+  }
+  return new Uint8Array(cryptoSign(null, message, key));
+}
+
+/** The runtime's form of a wire transaction: the message bytes and each signer's signature. */
+function svmTransactionOf(transaction: VersionedTransaction): SvmTransaction {
+  const keys = transaction.message.staticAccountKeys;
+  return {
+    messageBytes: transaction.message.serialize(),
+    signatures: Object.fromEntries(
+      keys.slice(0, transaction.message.header.numRequiredSignatures).map((key, i) => [key.toBase58(), transaction.signatures[i]]),
+    ),
+  } as unknown as SvmTransaction;
+}
+
 function memcmpMatches(data: ArrayLike<number>, offset: number, bytes: Uint8Array): boolean {
   if (offset + bytes.length > data.length) return false;
   return bytes.every((b, i) => data[offset + i] === b);
@@ -70,6 +97,7 @@ export class ChainNode {
    */
   override?: (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
   private readonly statusCursor = new Map<string, number>();
+  private ownTransactions = 0;
   private readonly outcomes = new Map<string, unknown>();
 
   constructor(svm: LiteSVM = new LiteSVM().withNativeMints()) {
@@ -120,6 +148,47 @@ export class ChainNode {
       space: BigInt(data.length),
     } as EncodedAccount;
     this.svm.setAccount(account);
+  }
+
+  /** The raw amount a token account holds; a missing account or one of another kind throws. */
+  tokenAmount(at: string): bigint {
+    const account = this.svm.getAccount(address(at));
+    if (!account.exists || account.data.length !== AccountLayout.span) throw new Error(`no token account at ${at}`);
+    return AccountLayout.decode(u8(account.data)).amount;
+  }
+
+  /** Deploys a program's code at its id; a file that is no loadable program throws. */
+  addProgram(programId: string, code: Uint8Array): void {
+    this.svm.addProgram(address(programId), code);
+  }
+
+  /** Whether an executable account sits at the address. */
+  hasProgram(programId: string): boolean {
+    const account = this.svm.getAccount(address(programId));
+    return account.exists && account.executable;
+  }
+
+  /**
+   * Runs the node's own instructions (its market set-up, market maker and crank) straight in the
+   * runtime, without the JSON-RPC round trip; the first signer pays. A failure throws with the
+   * runtime's reason and logs.
+   */
+  execute(instructions: TransactionInstruction[], signers: Keypair[]): bigint {
+    const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: signers[0].publicKey });
+    // The node's own transactions repeat (the same quote, the same settle) under one blockhash, and the
+    // runtime refuses one it has seen: a running compute-unit limit makes each a new transaction.
+    tx.add(ComputeBudgetProgram.setComputeUnitLimit({ units: OWN_UNITS - (this.ownTransactions++ % OWN_UNITS_SPREAD) }));
+    tx.add(...instructions);
+    const message = tx.compileMessage().serialize();
+    // Signed with the platform's Ed25519, many times faster than the chain library's: the maker signs often.
+    const signatures = Object.fromEntries(signers.map((signer) => [signer.publicKey.toBase58(), signWithKey(message, signer)]));
+    const outcome = this.svm.sendTransaction({ messageBytes: message, signatures } as unknown as SvmTransaction);
+    if (outcome instanceof FailedTransactionMetadata) {
+      const logs = outcome.meta().logs();
+      const reason = logs.findLast((line) => / failed|Error/.test(line)) ?? outcome.toString();
+      throw new Error(`${reason}\n${logs.join('\n')}`);
+    }
+    return outcome.computeUnitsConsumed();
   }
 
   /** Removes an account: the chain keeps no account without lamports. */
@@ -185,6 +254,12 @@ export class ChainNode {
         return this.withAddress(params[0], (at) => ({
           result: { context: this.context(), value: this.accountValue(at, params[1]?.encoding ?? 'base64') },
         }));
+      case 'getMultipleAccounts': {
+        const addresses = params[0];
+        if (!Array.isArray(addresses) || !addresses.every((a) => typeof a === 'string' && BASE58.test(a))) return invalidParams('Invalid params');
+        const encoding = params[1]?.encoding ?? 'base64';
+        return { result: { context: this.context(), value: addresses.map((at: string) => this.accountValue(address(at), encoding)) } };
+      }
       case 'getProgramAccounts':
         return this.withAddress(params[0], (at) => this.programAccounts(at, params[1] ?? {}));
       case 'getTokenAccountsByOwner':
@@ -339,14 +414,7 @@ export class ChainNode {
       this.outcomes.set(signature, null);
       return { result: signature };
     }
-    const keys = transaction.message.staticAccountKeys;
-    const svmTransaction = {
-      messageBytes: transaction.message.serialize(),
-      signatures: Object.fromEntries(
-        keys.slice(0, transaction.message.header.numRequiredSignatures).map((key, i) => [key.toBase58(), transaction.signatures[i]]),
-      ),
-    } as unknown as SvmTransaction;
-    const outcome = this.svm.sendTransaction(svmTransaction);
+    const outcome = this.svm.sendTransaction(svmTransactionOf(transaction));
     if (outcome instanceof FailedTransactionMetadata) {
       // A failing transaction is refused by the preflight check, as a real node does by default.
       const logs = outcome.meta().logs();

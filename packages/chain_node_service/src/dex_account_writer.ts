@@ -165,22 +165,48 @@ export interface EventFields {
   clientOrderId?: bigint;
 }
 
+function writeEvent(w: FieldWriter, slot: number, e: EventFields): void {
+  const at = 37 + 88 * slot;
+  w.u8(at, e.flag)
+    .u8(at + 1, e.openOrdersSlot ?? 0)
+    .u8(at + 2, e.feeTier ?? 0)
+    .u64(at + 8, e.released)
+    .u64(at + 16, e.paid)
+    .u64(at + 24, e.fee)
+    .hex(at + 32, e.orderKey ?? orderKey(1000n, BigInt(slot)))
+    .address(at + 48, e.openOrders)
+    .u64(at + 80, e.clientOrderId ?? 0n);
+}
+
 /** An event queue whose slots hold `events` from slot 0; `slots` and `tail` add empty slots and stray bytes. */
 export function eventQueueBytes(flags: string, events: (EventFields | undefined)[], slots = events.length, tail = 0): Uint8Array {
   const w = new FieldWriter(37 + 88 * slots + tail).flags(flags).u32(13, 3).u32(21, events.length).u32(29, 42);
-  events.forEach((e, i) => {
-    if (!e) return;
-    const at = 37 + 88 * i;
-    w.u8(at, e.flag)
-      .u8(at + 1, e.openOrdersSlot ?? 0)
-      .u8(at + 2, e.feeTier ?? 0)
-      .u64(at + 8, e.released)
-      .u64(at + 16, e.paid)
-      .u64(at + 24, e.fee)
-      .hex(at + 32, e.orderKey ?? orderKey(1000n, BigInt(i)))
-      .address(at + 48, e.openOrders)
-      .u64(at + 80, e.clientOrderId ?? 0n);
-  });
+  events.forEach((e, i) => e && writeEvent(w, i, e));
+  return w.bytes;
+}
+
+export interface EventRingFields {
+  flags?: string;
+  /** Event slots of the ring; the account carries the program's 7 bytes of tail padding behind them. */
+  capacity: number;
+  /** Events pushed since the queue was made: event n was written to slot n modulo the capacity. */
+  seqNum: number;
+  /** Events not yet consumed, the newest ones; the head slot follows from it. */
+  count?: number;
+  /** Event number to event. Consumed events keep their bytes, as on chain, until a later one overwrites their slot. */
+  events: Record<number, EventFields>;
+}
+
+/** An event queue as the program keeps it: a ring whose header's head, count and sequence number agree. */
+export function eventRingBytes(f: EventRingFields): Uint8Array {
+  const count = f.count ?? 0;
+  const head = (((f.seqNum - count) % f.capacity) + f.capacity) % f.capacity;
+  const w = new FieldWriter(37 + 88 * f.capacity + 7)
+    .flags(f.flags ?? '1100000000000000')
+    .u64(13, BigInt(head))
+    .u64(21, BigInt(count))
+    .u64(29, BigInt(f.seqNum));
+  for (const [n, e] of Object.entries(f.events)) writeEvent(w, Number(n) % f.capacity, e);
   return w.bytes;
 }
 

@@ -6,6 +6,7 @@ export { QzSharedPreferences, decodeStoredValue, encodeStoredValue, type StoredV
 export { EventBus, eventBus, type EventCallback } from './event_bus/event_bus';
 export { QzLogger, logger } from './logger/qz_logger';
 export { useViewModel, useViewModelSelector } from './view_model/use_view_model';
+export { ReplyTicket, StaleReplyGuard } from './view_model/stale_reply_guard';
 export { ValueNotifier } from './view_model/value_notifier';
 export { ViewModel, type ViewModelListener } from './view_model/view_model';
 export { Navigator, useNavigator, useRoutePhase, useWillPop, type NavigatorProps } from './router/navigator';

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { BetterPrettyPrinter, Level, Logger, kitPrinter } from '../src';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BetterPrettyPrinter, Level, Logger, debugPrint, kitPrinter, logger } from '../src';
 
 function recording(release = false, level = Level.verbose) {
   const printed: { level: Level; lines: string[] }[] = [];
@@ -47,4 +47,22 @@ test('the first printer fixes the start time', () => {
   const first = BetterPrettyPrinter.startTime;
   new BetterPrettyPrinter(0);
   expect(BetterPrettyPrinter.startTime).toBe(first);
+});
+
+describe('debugPrint', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  // The fixed debug lines reach the console in release builds too; the loggers stay silent there.
+  test.each([['development', 'development'], ['release', 'production']])('in a %s build the line is printed as it is', (_build, nodeEnv) => {
+    vi.stubEnv('NODE_ENV', nodeEnv);
+    const printed: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void printed.push(args));
+    debugPrint('DexTrade.settle2222 abc');
+    logger.d('a logger line');
+    expect(printed[0]).toEqual(['DexTrade.settle2222 abc']);
+    expect(printed.length > 1).toBe(nodeEnv !== 'production');
+  });
 });

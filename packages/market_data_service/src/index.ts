@@ -14,4 +14,16 @@ export {
   type ServiceStats,
 } from './market_data_service';
 export { CATALOG, TOKENS, type CatalogMarket } from './market_catalog';
-export { HISTORY_START_MS, MarketData, PERIOD_SECONDS, barStart } from './market_data';
+export { HISTORY_START_MS, MarketData, PERIOD_SECONDS, barStart, type TradeRecord } from './market_data';
+export {
+  bookSide,
+  ChainMarketFollower,
+  DEX_PROGRAM_ID,
+  eventSequence,
+  eventsInRing,
+  type BookLevel,
+  type ChainBook,
+  type ChainMarketFollowerOptions,
+  type ChainMarketSink,
+  type ChainTrade,
+} from './chain_market_follower';

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { ChainMarketFollower, type ChainMarketFollowerOptions, type ChainMarketSink } from './chain_market_follower';
 import { CATALOG, TOKENS, type CatalogMarket } from './market_catalog';
 import { MarketData, PERIOD_SECONDS } from './market_data';
 
@@ -53,6 +54,8 @@ export interface MarketDataServiceOptions {
   rates?: Partial<PushRates>;
   /** Origins allowed besides any http origin on the loopback hosts. */
   allowedOrigins?: string[];
+  /** A chain node whose DEX markets of the catalog are followed; without it every market is generated. */
+  chain?: ChainMarketFollowerOptions;
 }
 
 export interface RunningService {
@@ -97,9 +100,24 @@ export class MarketDataService {
   private readonly stats: ServiceStats = { open: 0, attempts: 0, accepted: 0, framesSent: 0, framesReceived: [] };
   private readonly sockets = new WebSocketServer({ noServer: true });
   private server: Server | undefined;
+  private readonly follower: ChainMarketFollower | undefined;
 
   constructor(private readonly options: MarketDataServiceOptions = {}) {
     this.rates = { ...DEFAULT_RATES, ...options.rates };
+    if (options.chain !== undefined) this.follower = new ChainMarketFollower(CATALOG, this.chainSink(), options.chain);
+  }
+
+  private chainSink(): ChainMarketSink {
+    return {
+      follow: (name, lastPrice) => this.data.follow(name, lastPrice),
+      book: (name, book) => this.data.setBook(name, book),
+      // Trades read from the chain go out as they are read, not on the trade timer.
+      trades: (name, trades) => {
+        for (const trade of this.data.recordTrades(name, trades)) {
+          for (const subscriber of this.subscribers) if (subscriber.trades === name) this.send(subscriber, { pushCode: 'tradeHistory', ...trade });
+        }
+      },
+    };
   }
 
   async start(): Promise<RunningService> {
@@ -110,6 +128,7 @@ export class MarketDataService {
     const { port } = server.address() as AddressInfo;
     const host = this.options.host ?? '127.0.0.1';
     this.setRates(this.rates);
+    this.follower?.start();
     return {
       url: `http://${host}:${port}`,
       webSocketBaseUrl: `ws://${host}:${port}${WEB_SOCKET_PATH.slice(0, -1)}`,
@@ -118,6 +137,7 @@ export class MarketDataService {
   }
 
   private async stop(): Promise<void> {
+    this.follower?.stop();
     for (const timer of this.timers.values()) clearInterval(timer);
     this.timers.clear();
     for (const subscriber of this.subscribers) subscriber.socket.terminate();
@@ -170,7 +190,7 @@ export class MarketDataService {
       const markets = kind === 'price' ? subscriber.prices : [kind === 'book' ? subscriber.book : subscriber.trades];
       for (const name of markets) {
         const market = name === undefined ? undefined : this.data.market(name);
-        if (market === undefined) continue;
+        if (market === undefined || (kind === 'trade' && this.data.followed(market.name))) continue;
         this.send(subscriber, this.pushFrame(kind, market));
       }
     }

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, serveStatic } from '@ormanda/test_support';
+import { MarketDataService } from '@ormanda/market_data_service';
+import { launchChromium, PHONE_VIEWPORT, serveStatic } from '@ormanda/test_support';
+import { routeToMarketData } from '../test/browser/market_data_route';
 
 /**
  * A build served on 127.0.0.1 (dist: the release build; dist_lab: the test-only lab page) and a headless
@@ -22,6 +24,32 @@ export async function openBuiltApp(folder: 'dist' | 'dist_lab' = 'dist') {
     close: async () => {
       await browser.close();
       await server.close();
+    },
+  };
+}
+
+/**
+ * The release build and a local market-data service with its timed pushes off (the benchmark pushes
+ * what it measures); `newPage` opens a phone-sized page whose REST calls and socket go to the service.
+ */
+export async function openOnMarketData() {
+  const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
+  const running = await service.start();
+  const app = await openBuiltApp('dist');
+  const newPage = async () => {
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await routeToMarketData(page, running);
+    return { context, page };
+  };
+  return {
+    service,
+    running,
+    server: app.server,
+    newPage,
+    close: async () => {
+      await app.close();
+      await running.close();
     },
   };
 }

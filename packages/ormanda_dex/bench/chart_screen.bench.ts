@@ -1,18 +1,12 @@
 // The chart screen in Chromium under pushes for 10 s: 20 prices, 5 books and 2 trades a second from
 // the local market-data service. Goals: no long task over 50 ms, and canvas repaints equal to candle
 // changes (book and trade pushes repaint nothing). A repaint is one clearing of the chart's canvas.
-import { MarketDataService } from '@ormanda/market_data_service';
-import { goalVerdict, PHONE_VIEWPORT } from '@ormanda/test_support';
-import { routeToMarketData } from '../test/browser/market_data_route';
-import { openBuiltApp } from './bench_app';
+import { goalVerdict } from '@ormanda/test_support';
+import { openOnMarketData } from './bench_app';
 
 const SECONDS = 10;
-const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
-const running = await service.start();
-const { browser, server, close } = await openBuiltApp('dist');
-const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-const page = await context.newPage();
-await routeToMarketData(page, running);
+const { service, server, newPage, close } = await openOnMarketData();
+const { page } = await newPage();
 await page.addInitScript(() => {
   const counts = { repaints: 0, longTasks: [] as number[] };
   (window as unknown as { bench: typeof counts }).bench = counts;
@@ -56,4 +50,3 @@ console.log(`chart screen under pushes for ${SECONDS} s: ${priceFrames} price, ~
 console.log(`  long tasks: ${longTasks.length}, worst ${worst.toFixed(0)} ms (goal none over 50 ms): ${goalVerdict(worst <= 50)}`);
 console.log(`  canvas repaints ${repaints} for ${priceFrames} candle changes (goal equal): ${goalVerdict(repaints === priceFrames)}`);
 await close();
-await running.close();

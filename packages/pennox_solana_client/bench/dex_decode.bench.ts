@@ -66,6 +66,7 @@ const openOrders = new Map([[owners[0], accountRecord(DEX_PROGRAM, openOrdersByt
 // The worker with its node in memory.
 const send = new Send('http://127.0.0.1:9');
 send.solanaClient.getAccountInfo = async (address: string) => records[address];
+send.solanaClient.getMultipleAccounts = async (addresses: readonly string[]) => addresses.map((address) => records[address] ?? openOrders.get(address) ?? null);
 send.mySolanaClient.getProgramAccounts = async () => openOrders;
 if (addressOfHex(market.decoded.bids) !== fields.bids) throw new Error('bench market mismatch');
 

@@ -9,7 +9,7 @@ export {
   RpcTransportError,
   type RpcTimeouts,
 } from './solana/json_rpc_client';
-export { MySolanaClient, SENT_NOT_CONFIRMED, type TransactionSignature } from './solana/solana_client';
+export { MySolanaClient, SENT_NOT_CONFIRMED, tokenUnits, type TokenAccount, type TransactionSignature } from './solana/solana_client';
 export {
   SolanaRpcClient,
   type ConfirmationStatus,
@@ -36,11 +36,13 @@ export {
 } from './sol/instruction_builder';
 export { Send } from './dex/send';
 export { MarketInfo } from './dex/market/market_info';
-export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
+export { findMarket, getMarkets, marketsInfos, setDeploymentMarkets } from './dex/market/markets';
 export { Market } from './dex/market/market';
+export { DexReadCache } from './dex/market/dex_read_cache';
 export type { Decoded } from './dex/market/decoded';
 export type { AccountFlags } from './dex/market/account_flags';
 export { decodeMarketState, marketStateLength } from './dex/market/market_state';
+export { accountBytes, addressOfHex } from './dex/market/dex_account_data';
 export { decodeSlab, InnerNode, LeafNode, type FreeNode, type Header, type Slab, type SlabNode } from './dex/market/slab';
 export type { Orderbook } from './dex/market/orderbook';
 export { decodeOpenOrders, OPEN_ORDERS_ACCOUNT_SIZE, type OpenOrders } from './dex/market/open_orders';
@@ -57,8 +59,10 @@ export { fillFromEvent, type EventFlags, type Fills } from './dex/fills';
 export { sumBalances, type Balances } from './dex/balances';
 export {
   baseSizeNumberToLots,
+  buyLock,
   divideBnToNumber,
   isIncrement,
+  maxBuySize,
   maxQuoteQuantityIncludingFees,
   minOrderSize,
   powerOfTen,
@@ -66,4 +70,5 @@ export {
   tickSize,
 } from './dex/market_math_util';
 export { DexTrade } from './dex/trade/dex_trade';
+export { refusalText, type RefusalCoins, type TransactionFailure } from './dex/trade/refusal_text';
 export { TransactionSend } from './dex/trade/transaction_send';

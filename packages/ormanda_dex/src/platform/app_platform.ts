@@ -1,9 +1,12 @@
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
+import type { AppLifecycle } from './app_lifecycle';
 import type { DeviceInfo } from './device_info';
+import type { DeviceKeyStore } from './device_key_store';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { NativeHttp } from './native_http';
 import type { PackageInfo } from './package_info';
+import type { PrivacyScreen } from './privacy_screen';
 import type { SystemProxy } from './system_proxy';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
@@ -19,8 +22,14 @@ export interface AppPlatform {
   readonly packageInfo: PackageInfo;
   readonly systemProxy: SystemProxy;
   readonly network: NetworkConnectivity;
+  /** Foreground and background: the push channel only reconnects in the foreground. */
+  readonly lifecycle: AppLifecycle;
   /** The SQLite binding of the device; open databases through `SqlDatabase.open`. */
   readonly sqlite: SqlDriver;
+  /** Seals the wallets' data key with a key that stays in the device's key store. */
+  readonly keyStore: DeviceKeyStore;
+  /** Keeps screens that show or take a secret out of screenshots and the app switcher. */
+  readonly privacyScreen: PrivacyScreen;
   /** The phone's own HTTP stack for REST; absent in a browser, where requests go through fetch. */
   readonly nativeHttp?: NativeHttp;
 }

@@ -3,11 +3,16 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
+import { BrowserDeviceKeyStore } from './browser_device_key_store';
+import { CapacitorDeviceKeyStore } from './capacitor_device_key_store';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
+import { CountedPrivacyScreen } from './privacy_screen';
 import type { DeviceInfo } from './device_info';
+import { DocumentAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
@@ -90,6 +95,27 @@ class CapacitorNetworkConnectivity implements NetworkConnectivity {
   }
 }
 
+/** On a phone the shell's app state (active or not); in a browser the page's visibility. */
+class CapacitorAppLifecycle implements AppLifecycle {
+  private foreground = true;
+  private readonly listeners: ((foreground: boolean) => void)[] = [];
+
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      this.foreground = isActive;
+      for (const listener of this.listeners) listener(isActive);
+    });
+  }
+
+  isForeground(): boolean {
+    return this.foreground;
+  }
+
+  onForegroundChanged(listener: (foreground: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
 class CapacitorNativeHttp implements NativeHttp {
   async post(request: NativeHttpRequest): Promise<NativeHttpReply> {
     const { status, headers, data } = await CapacitorHttp.request({
@@ -115,7 +141,13 @@ export function capacitorPlatform(): AppPlatform {
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
     network: new CapacitorNetworkConnectivity(),
+    lifecycle: kind === 'web' ? new DocumentAppLifecycle() : new CapacitorAppLifecycle(),
     sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
+    keyStore: kind === 'web' ? new BrowserDeviceKeyStore() : new CapacitorDeviceKeyStore(),
+    // A browser can neither block screenshots nor cover its tab in the switcher.
+    privacyScreen: new CountedPrivacyScreen((on) =>
+      kind === 'web' ? Promise.resolve() : on ? PrivacyScreen.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' }, ios: { blurEffect: 'dark' } }) : PrivacyScreen.disable(),
+    ),
     // The web view's fetch would need a CORS answer for our "source" header and ignores the system proxy.
     nativeHttp: kind === 'web' ? undefined : new CapacitorNativeHttp(),
   };

@@ -1,10 +1,13 @@
 import { logger } from '@ormanda/kit';
 import { EventType, WebSocketPush, type PushSocketFactory } from '@ormanda/websocket_push';
 import { config } from '../common/config/vyr_config';
+import { AiJson } from '../common/util/ai_json';
 import type { JsonMap } from '../data/bean/json_map';
 import { OrderBookBean } from '../data/bean/order_book_bean';
+import { checkPushedEpochMs } from '../data/bean/shifted_time';
 import { TradeHistoryBean } from '../data/bean/trade_history_bean';
 import { appPlatform } from '../platform/app_platform';
+import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { ConnectivityKind, NetworkConnectivity } from '../platform/network_connectivity';
 import { CoinMarketCapPriceResp } from './coinmarketcap_price_resp';
 import { OrderBookReq } from './order_book_req';
@@ -12,8 +15,21 @@ import { PriceReq } from './price_req';
 import { TradeHistoryReq } from './trade_history_req';
 
 const RECONNECT_INTERVAL_MS = 3_000;
-/** Ticks of one reconnect series; after them the manager waits for a network change or a subscription. */
-const MAX_RECONNECT_TICKS = 20;
+/** Failed ticks at the full rate; after them the attempts thin out, but never stop. */
+const FAST_RECONNECT_TICKS = 20;
+/** The longest wait between two attempts once backing off: ten ticks. */
+const MAX_BACKOFF_TICKS = 10;
+/** A socket that has not opened by then counts as failed, so a server that never answers cannot stall the series. */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
+
+/**
+ * Ticks from an attempt made after `count` failed ticks to the next one: 1 while fewer than 20 have
+ * failed, then doubling up to 10 ticks (30 s).
+ */
+export function reconnectWaitTicks(count: number): number {
+  if (count < FAST_RECONNECT_TICKS) return 1;
+  return Math.min(MAX_BACKOFF_TICKS, 2 ** (count - FAST_RECONNECT_TICKS + 1));
+}
 
 const CLOSE_CODE_NAMES: Readonly<Record<number, string>> = {
   1000: 'normalClosure',
@@ -49,6 +65,8 @@ export function registerPushSink<K extends keyof PushSinks>(kind: K, sink: () =>
 
 export interface WSManagerOptions {
   network: NetworkConnectivity;
+  /** Foreground and background; without one the app counts as in the foreground. */
+  lifecycle?: AppLifecycle;
   /** The socket URL, read at every connection attempt. */
   url: () => string;
   socketFactory?: PushSocketFactory;
@@ -65,6 +83,10 @@ const isReachable = (kind: ConnectivityKind) => kind === 'mobile' || kind === 'w
  * Only the current client is listened to: a replaced client is closed, and whatever it reports
  * afterwards is ignored, so a late close can never mark a newer socket as gone. Every close of the
  * current client is one the app did not ask for, whatever its code, and starts a reconnect series.
+ *
+ * In the foreground a series never ends: a tick every 3 s, thinning out to one attempt every 30 s
+ * after 20 failed ticks. A network that comes back, or a return to the foreground, tries at once; in
+ * the background nothing is tried.
  */
 export class WSManager {
   private static _instance: WSManager | undefined;
@@ -72,6 +94,7 @@ export class WSManager {
   static get instance(): WSManager {
     return (WSManager._instance ??= new WSManager({
       network: appPlatform().network,
+      lifecycle: appPlatform().lifecycle,
       url: () => `${config.netConfig.webSocketUrl}/${config.deviceConfig.deviceId}`,
     }));
   }
@@ -79,13 +102,27 @@ export class WSManager {
   private _isConnected = false;
   private _reconnectCount = 0;
   private _reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  /** The tick count at which the series tries next. */
+  private _nextAttemptCount = 0;
+  private _handshakeTimer: ReturnType<typeof setTimeout> | undefined;
   private _webSocketPush: WebSocketPush | undefined;
   private _priceReq: PriceReq | undefined;
+  /** The markets of `_priceReq`, for the check of every price push. */
+  private _priceMarkets = new Set<string>();
   private _orderBookReq: OrderBookReq | undefined;
   private _tradeHistoryReq: TradeHistoryReq | undefined;
 
   constructor(private readonly options: WSManagerOptions) {
     options.network.onConnectivityChanged(() => void this.onNetworkConnectChange());
+    options.lifecycle?.onForegroundChanged((foreground) => this.onForegroundChange(foreground));
+  }
+
+  private get foreground(): boolean {
+    return this.options.lifecycle?.isForeground() ?? true;
+  }
+
+  private get hasRequests(): boolean {
+    return this._priceReq !== undefined || this._orderBookReq !== undefined || this._tradeHistoryReq !== undefined;
   }
 
   private sink<K extends keyof PushSinks>(kind: K): PushSinks[K] | undefined {
@@ -94,6 +131,7 @@ export class WSManager {
 
   subscribePrice(markets: string[]): void {
     this._priceReq = new PriceReq(markets);
+    this._priceMarkets = new Set(markets);
     this.subscribe(this._priceReq);
   }
 
@@ -136,6 +174,18 @@ export class WSManager {
       this.options.socketFactory,
     );
     this._webSocketPush = client;
+    clearTimeout(this._handshakeTimer);
+    this._handshakeTimer = setTimeout(() => this.onHandshakeTimeout(client), HANDSHAKE_TIMEOUT_MS);
+  }
+
+  /** The attempt is given up: the client is dropped and closed, and the series goes on. */
+  private onHandshakeTimeout(client: WebSocketPush): void {
+    if (!this.isCurrent(client) || client.isOpen) return;
+    logger.d(`WSManager: no handshake within ${HANDSHAKE_TIMEOUT_MS} ms`);
+    this._webSocketPush = undefined;
+    client.disconnect();
+    this._isConnected = false;
+    this.reconnect();
   }
 
   private isCurrent(client: WebSocketPush): boolean {
@@ -144,6 +194,7 @@ export class WSManager {
 
   private onOpen(): void {
     logger.d('WSManager._connectWebSocket :onOpen');
+    clearTimeout(this._handshakeTimer);
     this._isConnected = true;
     this.stopReconnect();
     for (const request of [this._priceReq, this._orderBookReq, this._tradeHistoryReq]) {
@@ -151,7 +202,23 @@ export class WSManager {
     }
   }
 
+  /**
+   * Whether a push is of a market the app subscribed, for any kind (the trade screen reads the pushed
+   * price of the pair whose book it subscribed). The push view models keep every market they are given
+   * for good, so pushes of markets nobody asked for (a service that sends any name) are dropped here,
+   * or memory would grow with each new name.
+   */
+  private isSubscribed(message: JsonMap): boolean {
+    // Read as the records read it, so a name sent as a number counts as that text.
+    const market = new AiJson(message).getString('market');
+    return this._priceMarkets.has(market) || this._orderBookReq?.market === market || this._tradeHistoryReq?.market === market;
+  }
+
   private onMessage(type: EventType, message: JsonMap): void {
+    if (!this.isSubscribed(message)) {
+      logger.d(`WSManager: ${type} push of a market never subscribed dropped`);
+      return;
+    }
     try {
       switch (type) {
         case EventType.PRICE_UPDATE: {
@@ -162,14 +229,17 @@ export class WSManager {
         case EventType.ORDER_BOOK_UPDATE:
           this.sink('orderBooks')?.updateOrderBook(OrderBookBean.fromJson(message));
           break;
-        case EventType.TRADE_HISTORY_UPDATE:
+        case EventType.TRADE_HISTORY_UPDATE: {
+          const stamp = new AiJson(message).getNum('timestamp');
+          if (stamp !== 0) checkPushedEpochMs(stamp, 'Trade push');
           this.sink('trades')?.addTradeHistory(TradeHistoryBean.fromJson(message));
           break;
+        }
         default:
           break;
       }
     } catch (error) {
-      logger.d(`WSManager: unreadable ${type} push dropped: ${String(error)}`);
+      logger.w(`WSManager: ${type} push refused: ${String(error)}`);
     }
   }
 
@@ -180,35 +250,35 @@ export class WSManager {
 
   private onClose(code: number | undefined, reason: string | undefined): void {
     logger.d(`WSManager onDone ${code}:${reason}  ${code === undefined ? '' : (CLOSE_CODE_NAMES[code] ?? '')}`);
+    clearTimeout(this._handshakeTimer);
     this._isConnected = false;
     this._webSocketPush = undefined;
     this.reconnect();
   }
 
-  /** Starts a reconnect series of at most 20 ticks, 3 s apart, unless one runs. */
+  /** Starts a reconnect series, ticking every 3 s, unless one runs or the app is in the background. */
   reconnect(): void {
     logger.d('WSManager._reconnect');
-    if (this._reconnectTimer !== undefined) return;
+    if (this._reconnectTimer !== undefined || !this.foreground) return;
+    this._nextAttemptCount = 0;
     this._reconnectTimer = setInterval(() => void this.onReconnectTick(), RECONNECT_INTERVAL_MS);
   }
 
   private async onReconnectTick(): Promise<void> {
     logger.d('这是一次重连');
-    if (this._reconnectCount >= MAX_RECONNECT_TICKS) {
-      logger.d(`重连次数超过最大次数 ${MAX_RECONNECT_TICKS}`);
-      this.stopReconnect();
-      return;
-    }
-    this._reconnectCount++;
+    const count = this._reconnectCount++;
+    if (count < this._nextAttemptCount) return;
+    this._nextAttemptCount = count + reconnectWaitTicks(count);
     const kind = await this.options.network.checkConnectivity();
     logger.d(`WSManager._reconnect Timer.periodic _reconnectCount=${this._reconnectCount}, ${kind}`);
-    if (!this._isConnected && isReachable(kind)) this.connectWebSocket();
+    if (!this._isConnected && isReachable(kind) && this.foreground) this.connectWebSocket();
   }
 
   private stopReconnect(): void {
     clearInterval(this._reconnectTimer);
     this._reconnectTimer = undefined;
     this._reconnectCount = 0;
+    this._nextAttemptCount = 0;
   }
 
   /** Closes the current client with 1000; the manager forgets it first, so its close starts nothing. */
@@ -217,6 +287,7 @@ export class WSManager {
     const client = this._webSocketPush;
     this._webSocketPush = undefined;
     client?.disconnect();
+    clearTimeout(this._handshakeTimer);
     this._isConnected = false;
     this.stopReconnect();
   }
@@ -229,7 +300,24 @@ export class WSManager {
     } else if (!this._isConnected) {
       logger.d('WSManager._onNetworkConnectChange: reconnect WebSocket');
       this.disconnect();
-      this.reconnect();
+      this.tryNow();
     }
+  }
+
+  /** Back in the foreground a broken channel is tried at once; in the background the series pauses. */
+  private onForegroundChange(foreground: boolean): void {
+    logger.d(`WSManager: ${foreground ? 'foreground' : 'background'}`);
+    if (!foreground) {
+      this.stopReconnect();
+    } else if (!this._isConnected) {
+      this.tryNow();
+    }
+  }
+
+  /** One attempt now, with a series behind it in case it fails; nothing before the first subscription. */
+  private tryNow(): void {
+    if (!this.foreground || !this.hasRequests) return;
+    this.connectWebSocket();
+    this.reconnect();
   }
 }

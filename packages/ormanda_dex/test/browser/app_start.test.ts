@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { expectRoutes, openPhone, pressBack, seedPreferences, shot, useBuiltApp } from './browser_fixture';
+import { expectRoutes, openPhone, pressBack, seedPreferences, settle, shot, useBuiltApp } from './browser_fixture';
 
 const app = useBuiltApp();
 
@@ -63,7 +63,7 @@ test('"Import Wallet" pushes the import screen; back arrow and back button retur
   await expectRoutes(page, ['VyrNavigation', 'importWallet']);
   await expect(page.getByRole('heading', { name: 'Import Wallet' }).isVisible()).resolves.toBe(true);
   await expect(page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(500);
+  await settle(page);
   await shot(page, 'import_wallet');
   await page.getByRole('button', { name: 'Back' }).click();
   await expectRoutes(page, ['VyrNavigation']);

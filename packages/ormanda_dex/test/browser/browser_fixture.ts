@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ChainNode, seedDemoChain } from '@ormanda/chain_node_service';
 import { MarketDataService, type RunningService } from '@ormanda/market_data_service';
 import { launchChromium, newPhonePage, serveStatic, type StaticServer } from '@ormanda/test_support';
 import type { Lab } from './lab/lab';
 
-export const SHOTS = '/tmp/shots';
+/** Screenshots go with the other test output, kept out of git: test-results/ at the workspace root. */
+export const SHOTS = fileURLToPath(new URL('../../../../test-results/screenshots', import.meta.url));
 
 /** The page's window on the lab page, whose `lab` holds the app's services for the test. */
 export type LabWindow = Window & { lab: Lab };
@@ -78,6 +79,18 @@ export async function openLab(browser: Browser, url: string, beforeLoad?: (page:
   return phone;
 }
 
+/** Imports a wallet as a user does: the About tab's "Import Wallet", the text, a name, "Start Import" and "Done". */
+export async function importWalletThroughScreens(page: Page, keyOrMnemonic: string, name = 'Main'): Promise<void> {
+  await page.getByRole('tab', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Import Wallet' }).click();
+  await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(keyOrMnemonic);
+  await page.getByRole('textbox', { name: 'Wallet Name' }).fill(name);
+  await page.getByRole('button', { name: 'Start Import' }).click();
+  await page.getByText('Import Success').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectRoutes(page, ['VyrNavigation']);
+}
+
 /** The phone's back button, as the app hears it in a browser. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('ormanda:backbutton')));
@@ -95,6 +108,38 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
     JSON.stringify(names),
     { timeout: 5000 },
   );
+}
+
+/**
+ * Lets the page's queued work run (React commits through message-channel tasks, which a held clock does
+ * not stop), then waits until every animation that ends has ended (route transitions, menu motion, fades;
+ * endless spinners aside), so that what follows sees the screen at rest.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let turn = 0; turn < 2; turn++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+/** Once the page is at rest, the stack is still `names` and none of them is on its way out. */
+export async function expectRoutesStay(page: Page, names: string[]): Promise<void> {
+  await settle(page);
+  const stack = await page.locator('[data-route]').evaluateAll((nodes) =>
+    // A popped route stays while its transition plays, no longer taking pointer events.
+    nodes.map((node) => `${node.getAttribute('data-route')}${(node as HTMLElement).style.pointerEvents === 'none' ? ' (leaving)' : ''}`),
+  );
+  if (JSON.stringify(stack) !== JSON.stringify(names)) throw new Error(`Expected the routes ${names.join(', ')} to stay; found ${stack.join(', ')}`);
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -125,6 +170,15 @@ export function useMarketDataService(): { readonly service: MarketDataService; r
   };
 }
 
+
+/** The contexts a test file's tests open, each closed after its test: an open page keeps its socket and timers. */
+export function useClosedContexts(): BrowserContext[] {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  return contexts;
+}
 
 export { DEV_SERVICE, routeToMarketData } from './market_data_route';
 

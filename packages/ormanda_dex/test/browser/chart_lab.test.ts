@@ -10,10 +10,9 @@ test('the candle chart runs inside the app build: candles of both colours on its
   const { page, errors } = await openLab(app.browser, app.url);
   await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('LabChart'));
   await expectRoutes(page, ['VyrNavigation', 'LabChart']);
-  await page.waitForTimeout(300);
 
   const colours = ChartColors.dark();
-  const counts = await page.evaluate(
+  const paintedCounts = () => page.evaluate(
     ([rise, fall]) => {
       const canvas = document.querySelector('[data-testid="k-chart"] canvas') as HTMLCanvasElement;
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -29,6 +28,14 @@ test('the candle chart runs inside the app build: candles of both colours on its
     },
     [rgb(colours.riseColor), rgb(colours.fallColor)],
   );
+  // The chart paints on a later frame than the route's first one.
+  await expect
+    .poll(async () => {
+      const { rising, falling } = await paintedCounts();
+      return Math.min(rising, falling);
+    })
+    .toBeGreaterThan(500);
+  const counts = await paintedCounts();
   expect(counts.width).toBeGreaterThan(300);
   expect(counts.height).toBe(320);
   expect(counts.rising).toBeGreaterThan(500);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { DropdownLabOptions } from './lab/dropdown_lab_page';
-import { expectRoutes, type LabWindow, openLab, pressBack, shot, useLabApp } from './browser_fixture';
+import { expectRoutes, expectRoutesStay, type LabWindow, openLab, pressBack, settle, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
@@ -19,8 +19,8 @@ const menuOpen = async (page: Page) => (await page.getByRole('menu').count()) ==
 async function openMenu(page: Page): Promise<void> {
   await face(page).click();
   await expectRoutes(page, ['VyrNavigation', 'LabDropdown', 'DropdownMenu']);
-  // The opening lasts 300 ms.
-  await page.waitForTimeout(350);
+  // The opening's motion has played out.
+  await settle(page);
 }
 
 test('the menu opens full width right below the button, items in wrapping rows over a 40 % shade; an item closes it, then reports', async () => {
@@ -82,7 +82,7 @@ test('a tap on the panel between items keeps it open', async () => {
   await openMenu(page);
   const menu = (await page.getByRole('menu').boundingBox())!;
   await page.mouse.click(menu.x + menu.width - 10, menu.y + menu.height - 4);
-  await page.waitForTimeout(350);
+  await expectRoutesStay(page, ['VyrNavigation', 'LabDropdown', 'DropdownMenu']);
   await expect(menuOpen(page)).resolves.toBe(true);
   await expect(events(page)).resolves.toEqual(['open']);
 });
@@ -113,8 +113,7 @@ test('without items the face shows, ignores taps and takes no focus', async () =
   const page = await openDropdown({ items: 0, at: 'top' });
   const box = (await face(page).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(350);
-  await expectRoutes(page, ['VyrNavigation', 'LabDropdown']);
+  await expectRoutesStay(page, ['VyrNavigation', 'LabDropdown']);
   await expect(events(page)).resolves.toEqual([]);
   await face(page).focus();
   await expect(page.evaluate(() => document.activeElement?.classList.contains('dropdown-button'))).resolves.toBe(false);

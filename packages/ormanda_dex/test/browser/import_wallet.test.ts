@@ -33,14 +33,16 @@ const start = (page: Page) => page.getByRole('button', { name: 'Start Import' })
 async function storedRows(page: Page) {
   return page.evaluate(async () => {
     const { lab } = window as unknown as LabWindow;
-    return (await lab.walletDatabase.queryAllWallet()).map((row) => ({
-      address: row.address,
-      walletName: row.walletName,
-      privateKey: row.privateKey,
-      mnemonic: row.mnemonic,
-      plainKey: row.decryptPrivateKey(),
-      plainMnemonic: row.decryptMnemonic(),
-    }));
+    return Promise.all(
+      (await lab.walletDatabase.queryAllWallet()).map(async (row) => ({
+        address: row.address,
+        walletName: row.walletName,
+        privateKey: row.privateKey,
+        mnemonic: row.mnemonic,
+        plainKey: await row.decryptPrivateKey(),
+        plainMnemonic: await row.decryptMnemonic(),
+      })),
+    );
   });
 }
 
@@ -213,6 +215,16 @@ describe('form states', () => {
     expect(await routeNames(page)).toEqual(['VyrNavigation', 'importWallet']);
     await page.getByRole('button', { name: 'Clear wallet name' }).click();
     await expect(page.getByText('No more than 20 characters.').count()).resolves.toBe(0);
+  });
+
+  test('the name counts whole characters: a joined emoji is one, and the limit never cuts one in half', async () => {
+    const { page } = await openImport();
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    await nameField(page).fill(`${'a'.repeat(19)}${family}`);
+    await expect(page.locator('.import-wallet__counter').textContent()).resolves.toBe('20/20');
+    await nameField(page).fill(`${'a'.repeat(20)}${family}${family}`);
+    await expect(nameField(page).inputValue()).resolves.toBe(`${'a'.repeat(20)}${family}`);
+    await expect(page.locator('.import-wallet__counter--error').textContent()).resolves.toBe('21/20');
   });
 
   test('the path sheet: a pick shows its label and check; Cancel keeps it; back and the shade change nothing', async () => {

@@ -1,20 +1,15 @@
 import { API } from '@ormanda/market_data_service';
-import type { BrowserContext } from 'playwright-core';
 import { holdClock } from '@ormanda/test_support';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { openPhone, routeToMarketData, useBuiltApp, useMarketDataService } from './browser_fixture';
+import { beforeEach, expect, test } from 'vitest';
+import { openPhone, routeToMarketData, useBuiltApp, useMarketDataService, useClosedContexts } from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
 
 const PRICE = { subType: 'kline', market: ['VODU/VAROR'] };
 
-const contexts: BrowserContext[] = [];
+const contexts = useClosedContexts();
 beforeEach(() => local.service.reset());
-// A page left open keeps its socket and its reconnect timer, and would count in the next test.
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 async function startApp() {
   const phone = await openPhone(app.browser, app.url);

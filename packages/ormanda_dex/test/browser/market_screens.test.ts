@@ -1,17 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
 import { holdClock } from '@ormanda/test_support';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow, useClosedContexts } from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
 
-const contexts: BrowserContext[] = [];
+const contexts = useClosedContexts();
 beforeEach(() => local.service.reset());
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 /** `clock` puts the page's timers under the test's hand (`page.clock.runFor`). */
 async function startApp(options: { timezoneId?: string; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {}) {
@@ -232,9 +229,11 @@ describe('chart screen, pushes and refreshes', () => {
     // The screen's opening loads: the trade list may still be on its way when the book has shown.
     await expect.poll(count).toEqual([1, 1]);
     await answered();
-    await page.clock.runFor(29_000);
+    // The refresh timer starts with the screen, somewhere inside the opening's 1-s clock step: 28 s later
+    // it has not fired on any start, 30 s later it has on every one.
+    await page.clock.runFor(28_000);
     expect(count()).toEqual([1, 1]);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_000);
     await expect.poll(count).toEqual([2, 2]);
     await answered();
     await page.clock.runFor(30_000);

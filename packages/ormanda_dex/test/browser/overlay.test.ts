@@ -1,17 +1,22 @@
 import type { Page } from 'playwright-core';
+import { holdClock } from '@ormanda/test_support';
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { expectRoutes, type LabWindow, openLab, seedPreferences, shot, useLabApp } from './browser_fixture';
+import { expectRoutes, type LabWindow, openLab, seedPreferences, settle, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
-async function openLabAt(route: string, args?: unknown): Promise<Page> {
-  const { page } = await openLab(app.browser, app.url);
-  await page.evaluate(([name, value]) => void (window as unknown as LabWindow).lab.router.pushNamed(name as string, value), [route, args] as const);
+async function openLabAt(route: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await openLab(app.browser, app.url, beforeLoad);
+  await page.evaluate((name) => void (window as unknown as LabWindow).lab.router.pushNamed(name), route);
   await expectRoutes(page, ['VyrNavigation', route]);
-  await page.waitForTimeout(450);
+  await settle(page);
   return page;
 }
+
+/** The overlay's box has faded all the way in. */
+const overlayShown = (page: Page) =>
+  page.waitForFunction(() => getComputedStyle(document.querySelector('.loading-overlay__box')!).opacity === '1', undefined, { timeout: 5000 });
 
 const counter = (page: Page) => page.locator('.lab-counter');
 /** A finger on the counter's spot, whatever lies over it (a locator tap would wait for the overlay to go). */
@@ -25,7 +30,7 @@ test('a toast swallows the tap beneath it and ends; the spinner lets taps throug
   const page = await openLabAt('LabTaps');
   await call(page, 'showToast("Network Error")');
   await expect(page.getByRole('alert').textContent()).resolves.toBe('Network Error');
-  await page.waitForTimeout(250);
+  await overlayShown(page);
   await shot(page, 'toast');
   await tapCounter(page);
   await expect.poll(() => page.getByRole('alert').count(), { timeout: 1000 }).toBe(0);
@@ -33,7 +38,7 @@ test('a toast swallows the tap beneath it and ends; the spinner lets taps throug
 
   await call(page, 'showLoading({ msg: "Sending order..." })');
   await expect(page.getByRole('status').textContent()).resolves.toBe('Sending order...');
-  await page.waitForTimeout(250);
+  await overlayShown(page);
   await shot(page, 'loading');
   await tapCounter(page);
   await tapCounter(page);
@@ -43,7 +48,8 @@ test('a toast swallows the tap beneath it and ends; the spinner lets taps throug
 });
 
 test('a toast leaves by itself after 2 s; a spinner replaces a toast; hiding nothing changes nothing', async () => {
-  const page = await openLabAt('LabTaps');
+  // Held still: only runFor moves the toast's time.
+  const page = await openLabAt('LabTaps', (page) => holdClock(page));
   await call(page, 'hideLoading()');
   await call(page, 'showToast(undefined)');
   await expect(page.locator('.loading-overlay').count()).resolves.toBe(0);
@@ -52,9 +58,15 @@ test('a toast leaves by itself after 2 s; a spinner replaces a toast; hiding not
   await expect(page.getByRole('alert').count()).resolves.toBe(0);
   await expect(page.getByRole('status').isVisible()).resolves.toBe(true);
   await call(page, 'showToast("Transaction confirmed")');
-  await page.waitForTimeout(1800);
+  // A live toast takes taps; one that is going no longer does while it fades out over 200 ms.
+  const live = () => page.locator('.loading-overlay').evaluate((node) => (node as HTMLElement).style.pointerEvents === 'auto');
+  await page.clock.runFor(1999);
+  await expect(live()).resolves.toBe(true);
+  await page.clock.runFor(1);
+  await expect.poll(live).toBe(false);
   await expect(page.getByRole('alert').count()).resolves.toBe(1);
-  await expect.poll(() => page.getByRole('alert').count(), { timeout: 1000 }).toBe(0);
+  await page.clock.runFor(200);
+  await expect.poll(() => page.getByRole('alert').count()).toBe(0);
 });
 
 test('the shared list and loading elements', async () => {

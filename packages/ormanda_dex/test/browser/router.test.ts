@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { expectRoutes, type LabWindow, openLab, pressBack, shot, useLabApp } from './browser_fixture';
+import { expectRoutes, expectRoutesStay, type LabWindow, openLab, pressBack, settle, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
@@ -20,9 +20,9 @@ test('a push resolves with the value it is popped with; the covered page stays m
   });
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await expect(page.getByRole('heading', { name: 'SOL/USDC' }).isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(500);
   // Once the page has come in, the one below is hidden but not taken down.
-  await expect(page.locator('[data-route="VyrNavigation"]').evaluate((node) => getComputedStyle(node).visibility)).resolves.toBe('hidden');
+  await expect.poll(() => page.locator('[data-route="VyrNavigation"]').evaluate((node) => getComputedStyle(node).visibility)).toBe('hidden');
+  await settle(page);
   await shot(page, 'chart');
   const result = await page.evaluate(() => {
     const { lab } = window as unknown as LabWindow;
@@ -52,7 +52,7 @@ test('a replacement takes the place of the current page and completes its push',
     lab.results.search = lab.router.pushNamed('MarketSearchHistoryAndHot', 'anything');
   });
   await expectRoutes(page, ['VyrNavigation', 'MarketSearchHistoryAndHot']);
-  await page.waitForTimeout(500);
+  await settle(page);
   await shot(page, 'market_search');
   const replacedWith = await page.evaluate(() => {
     const { lab } = window as unknown as LabWindow;
@@ -62,8 +62,8 @@ test('a replacement takes the place of the current page and completes its push',
   expect(replacedWith).toBeUndefined();
   await expectRoutes(page, ['VyrNavigation', 'WalletPasswordPage']);
   // Without an argument the PIN screen opens in verify mode.
-  await expect(page.getByRole('heading', { name: 'Password Verification' }).isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(500);
+  await expect.poll(() => page.getByRole('heading', { name: 'Password Verification' }).isVisible()).toBe(true);
+  await settle(page);
   await shot(page, 'wallet_password');
   await pressBack(page);
   await expectRoutes(page, ['VyrNavigation']);
@@ -80,8 +80,7 @@ test.each([
     [name, args] as const,
   );
   expect(failure).toContain(message);
-  await page.waitForTimeout(100);
-  await expectRoutes(page, ['VyrNavigation']);
+  await expectRoutesStay(page, ['VyrNavigation']);
   expect(errors).toEqual([]);
 });
 
@@ -107,8 +106,7 @@ test('a route that refuses the back action stays; only its own button leaves it'
   await expect(page.getByText('You have successfully imported your Zelvo Wallet.').isVisible()).resolves.toBe(true);
   await pressBack(page);
   await page.mouse.click(20, 20); // on the shade
-  await page.waitForTimeout(400);
-  await expectRoutes(page, ['VyrNavigation', 'AlertVerticalButtonDialog']);
+  await expectRoutesStay(page, ['VyrNavigation', 'AlertVerticalButtonDialog']);
   await shot(page, 'import_success_dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.evaluate(() => (window as unknown as LabWindow).lab.results.dialog)).resolves.toBe('done');
@@ -162,7 +160,7 @@ test('a page that slides in from the right goes back by a drag from its left edg
   const { page } = await openShell();
   await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', { market: 'SOL/USDC' }));
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
-  await page.waitForTimeout(500);
+  await settle(page);
   const drag = async (toX: number) => {
     await page.mouse.move(5, 400);
     await page.mouse.down();
@@ -170,8 +168,7 @@ test('a page that slides in from the right goes back by a drag from its left edg
     await page.mouse.up();
   };
   await drag(120);
-  await page.waitForTimeout(300);
-  await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
+  await expectRoutesStay(page, ['VyrNavigation', 'SymbolChart']);
   await drag(300);
   await expectRoutes(page, ['VyrNavigation']);
 });

@@ -13,6 +13,8 @@ export interface SentOrder {
   sizeLots: bigint;
   /** The account the order's funds come from. */
   payer: string;
+  /** The id the app gave the order, by which it finds the order among the open orders. */
+  clientOrderId: bigint;
   /** Accounts that the same transaction creates (a temporary wrapped-SOL account, for instance). */
   created: string[];
 }
@@ -49,6 +51,7 @@ export function readSentOrder(base64: string, dexProgram: string): SentOrder {
     priceLots: order.data.readBigUInt64LE(9),
     sizeLots: order.data.readBigUInt64LE(17),
     orderType: order.data.readUInt32LE(37),
+    clientOrderId: order.data.readBigUInt64LE(41),
     payer: order.accounts[6],
     created,
   };

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { shot, useChainNode, useLabApp, useMarketDataService, type LabWindow } from './browser_fixture';
 import { closedPort, closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, type OpenOptions } from './trade_screen';
-import { serveSolUsdc, unserveSolUsdc } from '../pages/trade/dex_market_accounts';
+import { eventQueueBytes, openOrdersBytes, slabBytes, tokenAccountOf } from '@ormanda/chain_node_service';
+import { OPEN_ORDERS, serveSolUsdc, unserveSolUsdc, USDC_MINT } from '../pages/trade/dex_market_accounts';
 
 const app = useLabApp();
 const local = useMarketDataService();
@@ -19,9 +20,11 @@ afterEach(closeTradeScreens);
 const bookRequests = () => local.service.requests.filter((r) => r.path === API.orderBook).length;
 const accuracy = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.cache.getMap('accuracyKey', {}));
 
-test('VODU/VAROR: the default accuracy is stored beside other pairs, the price field takes one digit, no open order, the node’s balances', async () => {
-  const { page, errors } = await openTrade({ preferences: { accuracyKey: JSON.stringify({ 'SRM/USDC': [0.001, 0.1] }) } });
-  await expect.poll(() => accuracy(page)).toEqual({ 'SRM/USDC': [0.001, 0.1], 'VODU/VAROR': [0.1, 0.1] });
+// The lab build lists the local VODU/VAROR market, so a pair of the same coins outside every table row
+// stands for a market the DEX client cannot trade.
+test('a pair outside the market table: the default accuracy is stored beside other pairs, the price field takes one digit, no open order, the node’s balances', async () => {
+  const { page, errors } = await openTrade({ pair: 'VAROR/VODU', preferences: { accuracyKey: JSON.stringify({ 'SRM/USDC': [0.001, 0.1] }) } });
+  await expect.poll(() => accuracy(page)).toEqual({ 'SRM/USDC': [0.001, 0.1], 'VAROR/VODU': [0.1, 0.1] });
   await page.getByText('You have no open order').waitFor();
   const price = page.getByLabel('Price').first();
   await price.pressSequentially('1.239');
@@ -99,14 +102,8 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
   await expect.poll(askRows).toBe(5);
 
   // A pull-down refreshes once and starts no second timer.
-  const list = page.locator('[data-route="TradePage"] .pull-to-refresh');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 80);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page);
   await expect.poll(bookRequests).toBe(2);
-  await expect.poll(() => list.locator('.pull-to-refresh__indicator').getAttribute('aria-busy')).toBe('false');
   await page.clock.runFor(5000);
   await expect.poll(bookRequests).toBe(3);
   await page.clock.runFor(5000);
@@ -123,12 +120,12 @@ test('the order-book poll: one 5-level request every 5 s, none while one is slow
 });
 
 test('an idle trade screen and typing in a form make no chain request beyond the refresh', async () => {
-  const { page, errors } = await openTrade();
+  const { page, errors } = await openTrade({ pair: 'VAROR/VODU' });
   await pauseAfterFirstRefresh(page);
-  // The opening loads: the model's own token-list load and the wallet hand-over each ask the node once per
-  // coin of the token list (sol, wrapped SOL, USDC, VODU, VAROR); the DEX does not list the pair, so nothing more.
+  // The opening loads: the model's own token-list load and the wallet hand-over share one balance load,
+  // SOL and then every token of the wallet in one request; the DEX does not list the pair, so nothing more.
   const count = (method: string) => chain.node.methods().filter((m) => m === method).length;
-  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([2, 8, 8]);
+  await expect.poll(() => [count('getBalance'), count('getTokenAccountsByOwner'), count('getTokenAccountBalance')]).toEqual([1, 1, 0]);
   const requests = chain.node.methods().length;
   await page.getByLabel('Price').first().pressSequentially('1.2');
   await page.getByLabel('Amount').first().pressSequentially('3');
@@ -155,6 +152,55 @@ test('SOL/USDC with a DEX market on the node: "Buy Limit" rows, fill cards, unse
   // The tick 0.001 and minimum size 0.1 of the market state are stored for the pair.
   await expect.poll(() => accuracy(page)).toMatchObject({ 'SOL/USDC': [0.001, 0.1] });
   await shot(page, 'trade_sol_usdc');
+  expect(errors).toEqual([]);
+});
+
+/** Pulls the trade screen's list down and waits until its refresh has ended. */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.locator('[data-route="TradePage"] .pull-to-refresh');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => list.locator('.pull-to-refresh__indicator').getAttribute('aria-busy')).toBe('false');
+}
+
+test('SOL/USDC after the chain changed: the History tab and a pull-down show what the chain holds now', async () => {
+  const served = await serveSolUsdc(chain.node, chain.wallet);
+  const { page, errors } = await openTrade({ pair: 'SOL/USDC' });
+  const card = (coin: string, what: string) => page.locator(`[data-coin="${coin}"] .trade-wallet-view__${what}`).textContent();
+  await expect.poll(() => card('USDC', 'balance')).toBe('1000');
+  await expect.poll(() => page.getByTestId('open-order').count()).toBe(1);
+  expect(await card('USDC', 'unsettled')).toBe('2');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect.poll(() => page.getByTestId('fill').count()).toBe(1);
+  await page.getByRole('tab', { name: 'Open Orders' }).click();
+
+  // A second fill arrives: opening the History tab again shows it, without a pull-down.
+  const fill = { flag: 0x05, released: 300_000_000n, paid: 7_039_915n, fee: 2_815n, openOrders: OPEN_ORDERS };
+  chain.node.setAccount(served.eventQueue, served.programId, eventQueueBytes('1100000000000000', [fill, fill]));
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect.poll(() => page.getByTestId('fill').count()).toBe(2);
+  await page.getByRole('tab', { name: 'Open Orders' }).click();
+
+  // The chain no longer holds what the card shows (a node restarted): a pull-down reads it all again.
+  chain.node.createTokenAccount(tokenAccountOf(USDC_MINT, chain.wallet), USDC_MINT, chain.wallet, 400_000_000n);
+  chain.node.setAccount(served.bids, served.programId, slabBytes('2100000000000000', []));
+  chain.node.setAccount(OPEN_ORDERS, served.programId, openOrdersBytes({ market: served.address, owner: chain.wallet }));
+  await pullDown(page);
+  await expect.poll(() => card('USDC', 'balance')).toBe('400');
+  await expect.poll(() => page.getByTestId('open-order').count()).toBe(0);
+  expect([await card('USDC', 'unsettled'), await card('SOL', 'unsettled')]).toEqual(['0.000000000', '0.000000000']);
+  expect(errors).toEqual([]);
+});
+
+test('a chain node that never answers keeps neither the order book nor its spinner waiting', async () => {
+  await serveSolUsdc(chain.node, chain.wallet);
+  const { page, errors } = await openTrade({ pair: 'SOL/USDC', beforeRoute: () => (chain.node.override = () => new Promise(() => undefined)) });
+  // The book comes from the market-data service; well before the chain's 30-s time-out.
+  await page.locator('.price-size-view').waitFor({ timeout: 5000 });
+  expect(await page.locator('.trade-row__spinner').count()).toBe(0);
   expect(errors).toEqual([]);
 });
 

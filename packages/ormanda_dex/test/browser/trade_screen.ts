@@ -1,9 +1,9 @@
 // Opens the trade screen on the lab page against the local services, and reads what it shows.
-import { createServer } from 'node:net';
 import type { ChainNode } from '@ormanda/chain_node_service';
-import { DEMO_MNEMONIC } from '@ormanda/chain_node_service';
 import type { RunningService } from '@ormanda/market_data_service';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+export { closedPort } from '../closed_port';
+import { importDemoWallet } from './demo_wallet_import';
 import { openLab, routeToChainNode, routeToMarketData, seedPreferences, type LabWindow } from './browser_fixture';
 
 const contexts: BrowserContext[] = [];
@@ -21,6 +21,8 @@ export interface OpenOptions {
   wallet?: boolean;
   /** Tokens put into the token list the market-data service gives, each in place of a listed one of its symbol. */
   tokens?: { symbol: string; mint: string; decimals: number }[];
+  /** Runs right before the trade screen's route is pushed, after the wallet import. */
+  beforeRoute?: () => void;
 }
 
 /** The lab page with the demo wallet imported and current, then the trade screen of `pair` opened by its route. */
@@ -28,7 +30,7 @@ export async function openTradeScreen(
   app: { browser: Browser; url: string },
   local: { running: RunningService },
   chain: { node: ChainNode },
-  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true, tokens = [] }: OpenOptions = {},
+  { pair = 'VODU/VAROR', preferences = {}, chainUrl, wallet = true, tokens = [], beforeRoute }: OpenOptions = {},
 ) {
   const phone = await openLab(app.browser, app.url, async (page) => {
     await page.clock.install();
@@ -39,14 +41,7 @@ export async function openTradeScreen(
   contexts.push(phone.context);
   const { page } = phone;
   if (wallet) {
-    // The demo wallet, imported through the import screen as a user does it.
-    await page.getByRole('tab', { name: 'About' }).click();
-    await page.getByRole('button', { name: 'Import Wallet' }).click();
-    await page.getByRole('textbox', { name: 'Private Key / Mnemonic' }).fill(DEMO_MNEMONIC);
-    await page.getByRole('textbox', { name: 'Wallet Name' }).fill('Demo');
-    await page.getByRole('button', { name: 'Start Import' }).click();
-    await page.getByText('Import Success').waitFor();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await importDemoWallet(page);
     await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
   }
   for (const token of tokens) {
@@ -60,6 +55,7 @@ export async function openTradeScreen(
       else list[listed] = coin;
     }, { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 });
   }
+  beforeRoute?.();
   await page.evaluate(
     (tradePair) => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair, tradeDirection: 'buy', needBackButton: true }),
     pair,
@@ -82,14 +78,6 @@ export async function pauseAfterFirstRefresh(page: Page): Promise<void> {
   }
 }
 
-/** The address of a port that was free a moment ago and has nobody listening now. */
-export async function closedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return `http://127.0.0.1:${port}`;
-}
 
 /** Records every toast and loading text the overlay shows from now on, each once, in order: [kind, text]. */
 export async function recordOverlay(page: Page): Promise<() => Promise<[string, string][]>> {

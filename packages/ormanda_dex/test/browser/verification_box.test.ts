@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { holdClock } from '@ormanda/test_support';
 import { expectRoutes, type LabWindow, openLab, shot, useLabApp } from './browser_fixture';
 
 const app = useLabApp();
 
-async function openPin(args?: string): Promise<Page> {
-  const { page } = await openLab(app.browser, app.url);
+async function openPin(args?: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await openLab(app.browser, app.url, beforeLoad);
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPin', value), args);
   await expectRoutes(page, ['VyrNavigation', 'LabPin']);
   return page;
@@ -79,35 +80,30 @@ test('after a wrong entry the box shows the error look; taking the focus again c
   await expect(events(page)).resolves.toEqual(['submitted:654321', 'cleared']);
 });
 
-// [wrong entries, seconds since the last wrong entry (null: no date stored), locked]
-const LOCK_CASES: [number, number | null, boolean][] = [
-  [0, null, false],
+// [wrong entries, seconds of lock time since the last wrong entry, locked]
+const LOCK_CASES: [number, number, boolean][] = [
+  [0, 0, false],
   [4, 0, false],
   [5, 299, true],
   [5, 300, false],
-  [5, null, true],
+  [5, 0, true],
   [9, 539, true],
   [9, 540, false],
-  [10, 1_000_000, true],
+  // A lock clock read as gone back counts no time.
   [6, -30, true],
-  [11, 659, true],
-  [11, 660, false],
+  // The tenth locks until the count resets, as long as the lock overlay shows.
+  [10, 719, true],
+  [10, 720, false],
 ];
 
-test('the lock table, on an injected clock', async () => {
+const setWrongEntries = (page: Page, count: number, secondsAgo: number) =>
+  page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [count, secondsAgo] as const);
+
+test('the lock table, on the vault\'s lock clock', async () => {
   const page = await openPin();
-  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
   const outcomes = [];
   for (const [count, secondsAgo, locked] of LOCK_CASES) {
-    await page.evaluate(
-      async ([wrong, ago, time]) => {
-        const { lab } = window as unknown as LabWindow;
-        lab.state.clock.time = time;
-        await lab.cache.setInt('inputWrongTimesKey', wrong!);
-        await lab.cache.setString('lastWrongDateKey', ago === null ? '' : new Date(time! - ago * 1000).toISOString());
-      },
-      [count, secondsAgo, now] as const,
-    );
+    await setWrongEntries(page, count, secondsAgo);
     await page.locator('.verification-box').click();
     outcomes.push({ count, secondsAgo, locked: (await enabled(page)) === 'false' });
     if (locked) {
@@ -122,23 +118,28 @@ test('the lock table, on an injected clock', async () => {
 
 test('a locked box ignores taps and typing until the lockout ends, then opens cleared', async () => {
   const page = await openPin();
-  const now = Date.UTC(2026, 5, 1, 12, 0, 0);
-  await page.evaluate(async (time) => {
-    const { lab } = window as unknown as LabWindow;
-    lab.state.clock.time = time;
-    await lab.cache.setInt('inputWrongTimesKey', 5);
-    await lab.cache.setString('lastWrongDateKey', new Date(time - 200_000).toISOString());
-  }, now);
+  await setWrongEntries(page, 5, 200);
   await page.locator('.verification-box').click();
   await page.keyboard.type('12');
   await expect(enabled(page)).resolves.toBe('false');
   await expect(cells(page)).resolves.toEqual(['•', '•', '•', '•', '•', '•']);
   await shot(page, 'pin_locked');
-  await page.evaluate((time) => ((window as unknown as LabWindow).lab.state.clock.time = time + 100_000), now);
+  await page.evaluate(() => ((window as unknown as LabWindow).lab.state.lockShiftMs += 100_000));
   await page.locator('.verification-box').click();
   await expect(enabled(page)).resolves.toBe('true');
   await expect(cells(page)).resolves.toEqual(['', '', '', '', '', '']);
   await page.keyboard.type('7');
   await expect(cells(page)).resolves.toEqual(['7', '', '', '', '', '']);
   await expect(events(page)).resolves.toEqual(['cleared']);
+});
+
+test('a lock that ends while the box is shown opens the box without a tap', async () => {
+  const page = await openPin(undefined, (p) => holdClock(p, Date.UTC(2026, 5, 1, 12, 0, 0)));
+  await setWrongEntries(page, 5, 290);
+  await page.locator('.verification-box').click();
+  await expect(enabled(page)).resolves.toBe('false');
+  await page.clock.runFor(9_000);
+  await expect(enabled(page)).resolves.toBe('false');
+  await page.clock.runFor(1_500);
+  await expect.poll(() => enabled(page)).toBe('true');
 });

@@ -8,23 +8,16 @@ const NOW = new Date('2026-12-21T10:00:00').getTime();
 
 /** The verify screen, opened with `count` wrong PINs stored, the last `secondsAgo` before the faked now. */
 async function openVerify(count: number, secondsAgo: number) {
+  const lines: string[] = [];
+  // Held still at NOW: only runFor moves the page's time, the vault's lock clock with it.
   const lab = await openLab(app.browser, app.url, async (page) => {
-    // Held still at NOW: only runFor moves the page's time.
+    page.on('console', (message) => lines.push(message.text()));
     await holdClock(page, NOW);
-    await page.addInitScript(
-      ({ count, last }) => {
-        const pad = (n: number, l = 2) => String(n).padStart(l, '0');
-        const d = new Date(last);
-        const text = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-        localStorage.setItem('CapacitorStorage.inputWrongTimesKey', `i:${count}`);
-        localStorage.setItem('CapacitorStorage.lastWrongDateKey', `s:${text}`);
-      },
-      { count, last: NOW - secondsAgo * 1000 },
-    );
   });
+  await lab.page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [count, secondsAgo] as const);
   await lab.page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('WalletPasswordPage'));
   await expectRoutes(lab.page, ['VyrNavigation', 'WalletPasswordPage']);
-  return lab;
+  return { ...lab, lines };
 }
 
 const timer = (page: Page) => page.getByRole('timer').textContent();
@@ -60,21 +53,22 @@ test('a count of 5 stored 350 s ago: no overlay, and the box has the focus', asy
   await expect(overlayShown(page)).resolves.toBe(false);
 });
 
-test('a wrong PIN shows the toast and the remaining tries; a right one resets the count', async () => {
-  const { page } = await openVerify(0, 0);
+test('a wrong PIN shows the toast and the remaining tries, and the console its error state; a right one resets the count', async () => {
+  const { page, lines } = await openVerify(0, 0);
   await page.evaluate(() => (window as unknown as LabWindow).lab.wallet.savePassword('246810'));
   await expect.poll(() => pinFocused(page)).toBe(true);
   await page.keyboard.type('111111');
   await page.getByText('Wrong Password').waitFor();
   await page.getByText('You have 4 more times to enter').waitFor();
+  await expect.poll(() => lines).toEqual(expect.arrayContaining(['checkIfCanInput', 'isError: true', 'isError: false']));
   await shot(page, 'pin_wrong');
   await page.getByLabel('PIN').focus();
   await page.keyboard.type('246810');
   await expectRoutes(page, ['VyrNavigation']);
-  await expect(page.evaluate(() => (window as unknown as LabWindow).lab.cache.getInt('inputWrongTimesKey'))).resolves.toBe(0);
+  await expect(page.evaluate(() => (window as unknown as LabWindow).lab.vault.wrongTimes)).resolves.toBe(0);
 });
 
-test('a PIN change through both pages re-encrypts three wallets, which open under the new key after a reload', async () => {
+test('a PIN change through both pages seals three wallets again, which open with the new PIN after a reload', async () => {
   const { page, errors } = await openLab(app.browser, app.url);
   const before = await page.evaluate(async () => {
     const { lab } = window as unknown as LabWindow;
@@ -101,9 +95,10 @@ test('a PIN change through both pages re-encrypts three wallets, which open unde
   const after = await page.evaluate(async () => {
     const { lab } = window as unknown as LabWindow;
     const rows = await lab.walletDatabase.queryAllWallet();
+    const pin = await lab.wallet.validatePassword('112233');
     return {
-      pin: lab.wallet.validatePassword('112233'),
-      underNewKey: rows.map((row) => lab.WalletEncrypt.aesDecrypt(row.privateKey, lab.wallet.aesKey)),
+      pin,
+      underNewKey: await Promise.all(rows.map((row) => row.decryptPrivateKey())),
       rows: rows.map((row) => row.privateKey),
     };
   });

@@ -21,7 +21,7 @@ test('an imported wallet survives a reload: it loads as the current wallet and t
   const loaded = await page.evaluate(async () => {
     const { lab } = window as unknown as LabWindow;
     const wallet = await lab.wallet.getWallet();
-    return { address: wallet.address, mnemonic: wallet.decryptMnemonic(), stored: wallet.mnemonic, current: lab.wallet.currentWallet?.address };
+    return { address: wallet.address, mnemonic: await wallet.decryptMnemonic(), stored: wallet.mnemonic, current: lab.wallet.currentWallet?.address };
   });
   expect(loaded).toEqual({ address, mnemonic: MNEMONIC, stored: expect.not.stringContaining('abandon'), current: address });
   expect(errors).toEqual([]);

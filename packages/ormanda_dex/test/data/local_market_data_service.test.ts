@@ -1,27 +1,15 @@
 import { DEMO_TOKENS } from '@ormanda/chain_node_service';
-import { API, CATALOG, MarketDataService, PERIOD_SECONDS, type RunningService, type Scenario } from '@ormanda/market_data_service';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { config } from '../../src/common/config/vyr_config';
+import { API, CATALOG, PERIOD_SECONDS, type Scenario } from '@ormanda/market_data_service';
+import { describe, expect, test } from 'vitest';
 import { CandleApi } from '../../src/data/apis/candle_api';
 import { HighLowPriceApi } from '../../src/data/apis/high_low_price_api';
 import { MarketPairApi } from '../../src/data/apis/market_pair_api';
 import { OrderBookApi } from '../../src/data/apis/order_book_api';
 import { TradeHistoryApi } from '../../src/data/apis/trade_history_api';
-import { installPlatform } from '../../src/platform/app_platform';
-import { memoryPlatform } from '../../src/platform/memory_platform';
+import { useLocalMarketData } from './market_service';
 
-const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
-let running: RunningService;
-beforeAll(async () => {
-  installPlatform(memoryPlatform({ kind: 'android' }));
-  running = await service.start();
-  vi.spyOn(config.netConfig, 'baseUrl', 'get').mockReturnValue(running.url);
-});
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await running.close();
-});
-beforeEach(() => service.reset());
+const local = useLocalMarketData();
+const service = local.service;
 
 const HOUR = 3_600_000;
 
@@ -129,7 +117,7 @@ describe('what the service answers outside the app requests', () => {
     ['a phone web view', 'capacitor://localhost', true],
     ['another site', 'https://example.com', false],
   ])('a preflight from %s', async (_name, origin, allowed) => {
-    const reply = await fetch(running.url + API.marketList, {
+    const reply = await fetch(local.url + API.marketList, {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,source' },
     });
@@ -138,14 +126,14 @@ describe('what the service answers outside the app requests', () => {
   });
 
   test('icons: a listed one is a PNG, one of them answers 404', async () => {
-    const { list } = (await (await fetch(running.url + API.marketList, { method: 'POST', body: '{}' })).json()).data;
+    const { list } = (await (await fetch(local.url + API.marketList, { method: 'POST', body: '{}' })).json()).data;
     const statuses = await Promise.all(list.map(async (market: { iconUrl: string }) => (await fetch(market.iconUrl)).status));
     expect(statuses.filter((status) => status === 404)).toHaveLength(1);
     expect(statuses.filter((status) => status === 200)).toHaveLength(list.length - 1);
   });
 
   test('the token list lists the wrapped native coin and the quote of SOL/USDC, at mints the local chain funds', async () => {
-    const reply = await (await fetch(running.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json();
+    const reply = await (await fetch(local.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json();
     expect(reply.msg).toBe('success');
     expect(reply.data.list[0]).toMatchObject({ baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9 });
     // Without a listed quote token a buy on SOL/USDC would be paid from the wallet address itself.

@@ -11,6 +11,10 @@ export class SqlJsDriver implements SqlDriver {
   readonly files = new Map<string, Uint8Array>();
   /** Makes the next write fail, to see what a failing disk leaves behind. */
   failNextWrite: Error | undefined;
+  /** Statements still allowed before `failNextWrite` takes effect (0: the next one fails). */
+  writesBeforeFailure = 0;
+  /** Statements written so far, transactions' statements each counted. */
+  writes = 0;
 
   async connect(name: string): Promise<SqlConnection> {
     engine ??= initSqlJs();
@@ -18,9 +22,20 @@ export class SqlJsDriver implements SqlDriver {
     return new SqlJsConnection(this, name, new SQL.Database(this.files.get(name)));
   }
 
+  /** Fails the write after `count` more statements, as a disk that fills or a process killed there. */
+  failWriteAfter(count: number, error: Error): void {
+    this.writesBeforeFailure = count;
+    this.failNextWrite = error;
+  }
+
   takeFailure(): void {
+    this.writes++;
     const failure = this.failNextWrite;
     if (failure === undefined) return;
+    if (this.writesBeforeFailure > 0) {
+      this.writesBeforeFailure--;
+      return;
+    }
     this.failNextWrite = undefined;
     throw failure;
   }

@@ -30,3 +30,17 @@ test('the memory twins answer what they were given', async () => {
   expect(await platform.device.readDeviceId()).toBe('vendor-id');
   expect(await platform.systemProxy.read()).toEqual({ host: '10.0.0.1', port: '8888' });
 });
+
+test('the privacy screen is on while any screen asks, and the device hears only the changes', async () => {
+  const { memoryPrivacyScreen } = await import('../../src/platform/privacy_screen');
+  const screen = memoryPrivacyScreen();
+  screen.protect();
+  screen.protect();
+  screen.release();
+  expect([screen.protecting, screen.calls]).toEqual([true, [true]]);
+  screen.release();
+  screen.release();
+  expect([screen.protecting, screen.calls]).toEqual([false, [true, false]]);
+  screen.protect();
+  expect(screen.calls).toEqual([true, false, true]);
+});

@@ -78,6 +78,22 @@ describe('start-up', () => {
     expect(storeRead).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a good row joins the market table', '[{"name":"VODU/VAROR","address":"827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM","programId":"9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin"}]', true],
+    ['a bad row is reported and the app starts with the built-in table', '[{"name":"VODU/VAROR","address":"827H"}]', false],
+  ])('the deployment’s market setting: %s', async (_case, text, listed) => {
+    vi.stubEnv('VITE_DEX_MARKETS', text);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await freshStart();
+    await app.start();
+    const { findMarket } = await import('@ormanda/pennox_solana_client');
+    expect(findMarket('VODU/VAROR')?.address).toBe(listed ? '827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM' : undefined);
+    expect(findMarket('SOL/USDC')?.address).toBe('9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT');
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(
+      listed ? [] : ['The build setting VITE_DEX_MARKETS, row 1 {"name":"VODU/VAROR","address":"827H"}: "address" is not 32 bytes of Base58; the app keeps the built-in market table'],
+    );
+  });
+
   test('production with "enableProxy" off keeps the platform own proxy handling', async () => {
     vi.stubEnv('VITE_ENABLE_PROXY', 'false');
     const app = await freshStart({ systemProxy: { host: 'h', port: '1' } });

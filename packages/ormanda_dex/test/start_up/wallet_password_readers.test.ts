@@ -1,38 +1,23 @@
-import { encodeStoredValue, MemoryPreferencesStore } from '@ormanda/common_package';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { appCacheService } from '../../src/common/service/app_cache_service';
+import { describe, expect, test } from 'vitest';
 import { WalletCreateRelatedData } from '../../src/pages/import_wallet/wallet_create_related_data';
-import {
-  getSecondsIntervalWithLastWrongInput,
-  getWrongTimes,
-  inputWrongTimesKey,
-  lastWrongDateKey,
-} from '../../src/pages/wallet/pwd_wrong_times';
-import { installPlatform } from '../../src/platform/app_platform';
-import { memoryPlatform } from '../../src/platform/memory_platform';
-
-beforeAll(async () => {
-  installPlatform(memoryPlatform({ preferences: new MemoryPreferencesStore([[inputWrongTimesKey, encodeStoredValue(3)]]) }));
-  await appCacheService.init();
-});
+import { walletWorld } from '../pages/wallet/wallet_world';
 
 describe('wrong PIN entry readers', () => {
-  test('the stored count, 0 once reset', async () => {
-    expect(getWrongTimes()).toBe(3);
-    await appCacheService.setInt(inputWrongTimesKey, 0);
-    expect(getWrongTimes()).toBe(0);
-  });
-
-  const at = (text: string) => () => new Date(text).getTime();
-  test.each([
-    ['a local date 90.9 s ago', '2026-12-21T10:00:00.000', at('2026-12-21T10:01:30.900'), 90],
-    ['a date with a zone', '2026-12-21T10:00:00Z', () => Date.parse('2026-12-21T10:00:05Z'), 5],
-    ['a date in the future', '2026-12-21T10:00:10', at('2026-12-21T10:00:00'), -10],
-    ['the empty text', '', at('2026-12-21T10:00:00'), 0],
-    ['text that is no date', 'yesterday', at('2026-12-21T10:00:00'), 0],
-  ])('seconds since the last wrong entry: %s', async (_name, stored, now, expected) => {
-    await appCacheService.setString(lastWrongDateKey, stored);
-    expect(getSecondsIntervalWithLastWrongInput(now)).toBe(expected);
+  test('0 before the vault opens; then the stored count and the lock time counted since the last wrong PIN', async () => {
+    const world = await walletWorld();
+    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } = await import('../../src/pages/wallet/pwd_wrong_times');
+    expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([0, 0]);
+    let clock = 1_000;
+    world.walletVault.monotonicNow = () => clock;
+    await world.walletVault.recordWrongEntry();
+    await world.walletVault.recordWrongEntry();
+    clock += 90_900;
+    expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([2, 90]);
+    // A clock that went back (another process's reading) counts as no time, never as negative.
+    clock -= 200_000;
+    expect(getSecondsIntervalWithLastWrongInput()).toBe(0);
+    await world.walletVault.resetWrongEntries();
+    expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([0, 0]);
   });
 });
 

@@ -75,3 +75,35 @@ export function isIncrement(value: number, step: number): boolean {
   const r = Number.isFinite(q) ? q - Math.floor(q) : NaN;
   return Math.abs(r) < 0.00001 || Math.abs(r - 1) < 0.00001;
 }
+
+/** Lamports added to every temporary wrapped-SOL account of an order, above its rent. */
+export const TEMPORARY_ACCOUNT_MARGIN = 10_000_000n;
+/** A buy paid in native SOL wraps 1% more than price x size. */
+export const BUY_QUOTE_MARGIN = 1.01;
+
+/**
+ * What a buy of `size` at `price` takes from the funds, in quote tokens: price x size with the
+ * taker-fee headroom the order locks, and when the quote is native SOL the wrapped amount (1% above
+ * price x size) with the temporary account's margin.
+ */
+export function buyLock(price: number, size: number, quoteIsNativeSol: boolean): number {
+  const quote = price * size;
+  const withFee = quote + (quote * Number(MAX_TAKER_FEE.numerator)) / Number(MAX_TAKER_FEE.denominator);
+  if (!quoteIsNativeSol) return withFee;
+  return Math.max(withFee, quote * BUY_QUOTE_MARGIN) + Number(TEMPORARY_ACCOUNT_MARGIN) / 1e9;
+}
+
+/**
+ * The largest buy on the size step whose lock fits the funds (0 when none does): a buy of the whole
+ * funds at price would be refused, as the program also locks the fee.
+ */
+export function maxBuySize(funds: number, price: number, sizeStep: number, quoteIsNativeSol: boolean): number {
+  if (!(funds > 0 && price > 0 && sizeStep > 0) || !Number.isFinite(funds)) return 0;
+  const decimals = Math.max(0, -Math.floor(Math.log10(sizeStep) + 1e-9)) + 2;
+  const sizeOf = (steps: number) => Number((steps * sizeStep).toFixed(Math.min(decimals, 100)));
+  // From the lock of one token unit: one step above the answer or so, then down to the first that fits.
+  const margin = buyLock(price, 0, quoteIsNativeSol);
+  let steps = Math.max(Math.floor((funds - margin) / (buyLock(price, 1, quoteIsNativeSol) - margin) / sizeStep) + 1, 0);
+  while (steps > 0 && buyLock(price, sizeOf(steps), quoteIsNativeSol) > funds) steps--;
+  return steps > 0 ? sizeOf(steps) : 0;
+}

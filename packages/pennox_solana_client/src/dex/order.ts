@@ -18,6 +18,8 @@ export interface Order {
   /** Remaining size in base tokens. */
   readonly size: number;
   readonly side: 'buy' | 'sell';
+  /** The id the placing client gave the order (0 when it gave none). */
+  readonly clientOrderId: bigint;
 }
 
 /** A stored (little-endian) order key in hex to its order id. */
@@ -45,5 +47,6 @@ export function orderFromLeaf(leaf: LeafNode, isBids: boolean, market: Market): 
     priceLots,
     size: divideBnToNumber(leaf.quantity * baseLotSize, base),
     side: isBids ? 'buy' : 'sell',
+    clientOrderId: leaf.clientOrderId,
   };
 }

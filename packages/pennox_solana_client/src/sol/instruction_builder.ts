@@ -98,6 +98,7 @@ export class InstructionBuilder {
     maxQuoteQuantity: bigint,
     orderType: string,
     programId: string,
+    clientOrderId = 0n,
   ): Promise<Instruction> {
     const data = dex(51, 10)
       .u32(sideCode(side))
@@ -106,7 +107,7 @@ export class InstructionBuilder {
       .u64(maxQuoteQuantity)
       .u32(0) // self-trade behaviour
       .u32(orderTypeCode(orderType))
-      .u64(0n) // client order id
+      .u64(clientOrderId)
       .u16(65535).bytes; // limit
     const keys = [w(market), w(openOrders), w(requestQueue), w(eventQueue), w(bids), w(asks), w(payer), s(owner)];
     keys.push(w(baseVault), w(quoteVault), r(TOKEN_PROGRAM_ID), r(SYSVAR_RENT_ID));
@@ -126,8 +127,9 @@ export class InstructionBuilder {
     maxQuantity: bigint,
     orderType: string,
     programId: string,
+    clientOrderId = 0n,
   ): Promise<Instruction> {
-    const data = dex(37, 1).u32(sideCode(side)).u64(limitPrice).u64(maxQuantity).u32(orderTypeCode(orderType)).u64(0n).bytes;
+    const data = dex(37, 1).u32(sideCode(side)).u64(limitPrice).u64(maxQuantity).u32(orderTypeCode(orderType)).u64(clientOrderId).bytes;
     const keys = [w(market), w(openOrders), w(requestQueue), w(payer), s(owner), w(baseVault), w(quoteVault)];
     keys.push(r(TOKEN_PROGRAM_ID), r(SYSVAR_RENT_ID));
     return new Instruction(programId, keys, data);

@@ -1,8 +1,8 @@
 // Seeds and hierarchical keys of the three wallet paths.
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
+import { HDKey } from '@scure/bip32';
 
 const utf8 = new TextEncoder();
 const HARDENED = 0x80000000;
@@ -60,39 +60,13 @@ export function slip10Ed25519(seed: Uint8Array, path: string): KeyData {
   return { key: node.slice(0, 32), chainCode: node.slice(32) };
 }
 
-const SECP256K1_N = secp256k1.Point.Fn.ORDER;
-
-function toBigInt(bytes: Uint8Array): bigint {
-  let value = 0n;
-  for (const byte of bytes) value = (value << 8n) | BigInt(byte);
-  return value;
-}
-
-function to32Bytes(value: bigint): Uint8Array {
-  const out = new Uint8Array(32);
-  for (let i = 31; i >= 0; i--, value >>= 8n) out[i] = Number(value & 0xffn);
-  return out;
-}
-
 /**
  * BIP-32 for secp256k1, private derivation only; the node's private key bytes are used as they are.
- * Public keys are computed only where an unhardened step needs one: they are the costly part.
+ * The Ed25519 paths above stay on SLIP-0010, which BIP-32 libraries do not cover.
  */
 export function bip32Secp256k1(seed: Uint8Array, path: string): KeyData {
-  let node = hmac(sha512, utf8.encode('Bitcoin seed'), seed);
-  let key = toBigInt(node.subarray(0, 32));
-  if (key === 0n || key >= SECP256K1_N) throw new Error('Invalid BIP-32 master key');
-  for (const { index, hardened } of parsePath(path)) {
-    const data = new Uint8Array(37);
-    if (hardened) data.set(node.subarray(0, 32), 1);
-    else data.set(secp256k1.getPublicKey(node.subarray(0, 32), true), 0);
-    new DataView(data.buffer).setUint32(33, hardened ? index + HARDENED : index);
-    const next = hmac(sha512, node.subarray(32), data);
-    const tweak = toBigInt(next.subarray(0, 32));
-    key = (tweak + key) % SECP256K1_N;
-    if (tweak >= SECP256K1_N || key === 0n) throw new Error(`Invalid BIP-32 child at ${path}`);
-    next.set(to32Bytes(key), 0);
-    node = next;
-  }
-  return { key: node.slice(0, 32), chainCode: node.slice(32) };
+  parsePath(path);
+  const node = HDKey.fromMasterSeed(seed).derive(path);
+  if (!node.privateKey || !node.chainCode) throw new Error(`Invalid BIP-32 child at ${path}`);
+  return { key: node.privateKey, chainCode: node.chainCode };
 }

@@ -1,4 +1,6 @@
+import { logger } from '@ormanda/kit';
 import { base58, base64 } from '@scure/base';
+import { TOKEN_PROGRAM_ID } from '../sol/instruction_builder';
 import { JsonRpcClient, RpcTimeoutError, type RpcTimeouts } from './json_rpc_client';
 import { asAccountRecord, asInteger, asObject, asString, asU64, type AccountRecord } from './rpc_value';
 
@@ -15,6 +17,26 @@ export interface TransactionSignature {
    * signature with the status query, which tells whether it landed.
    */
   sendStatus?: typeof SENT_NOT_CONFIRMED;
+  /** For an order: the client id it was placed with, by which it is found among the open orders. */
+  clientOrderId?: bigint;
+}
+
+/** A token account of an owner, with its raw amount and its mint's decimals. */
+export interface TokenAccount {
+  address: string;
+  mint: string;
+  amount: bigint;
+  decimals: number;
+}
+
+/**
+ * A raw token amount (u64) in token units: the exact quotient written as decimal text, so that it is
+ * rounded once, when read back (a sum of whole and fractional parts rounds twice: 253 with 2 decimals
+ * would give 2.5300000000000002).
+ */
+export function tokenUnits(amount: bigint, decimals: number): number {
+  const digits = amount.toString().padStart(decimals + 1, '0');
+  return Number(decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`);
 }
 
 /** The JSON-RPC calls the chain library lacks; made anew with the endpoint for every use. */
@@ -34,12 +56,8 @@ export class MySolanaClient {
     const amountText = String(value.amount);
     if (!/^-?\d+(\.\d+)?$/.test(amountText)) throw new SyntaxError(`Invalid token amount: ${amountText}`);
     if (Number.isInteger(decimals) && decimals >= 0 && !amountText.includes('.')) {
-      // Raw amounts are u64: write the exact quotient as decimal text, so that it is rounded once, when
-      // read back (a sum of whole and fractional parts rounds twice: 253 with 2 decimals would give
-      // 2.5300000000000002).
-      const digits = amountText.replace('-', '').padStart(decimals + 1, '0');
-      const sign = amountText.startsWith('-') ? '-' : '';
-      return Number(decimals === 0 ? `${sign}${digits}` : `${sign}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`);
+      const units = tokenUnits(BigInt(amountText.replace('-', '')), decimals);
+      return amountText.startsWith('-') ? -units : units;
     }
     return Number(amountText) / Math.pow(10, decimals);
   }
@@ -59,14 +77,43 @@ export class MySolanaClient {
     return accounts;
   }
 
-  /** The node's token accounts of the owner for one mint, as it lists them. */
-  async getProgramAccountsByOwner(owner: string, mint: string): Promise<unknown[]> {
-    const result = asObject(
-      await this.rpc.request('getTokenAccountsByOwner', [owner, { mint }, { encoding: 'jsonParsed' }]),
-      'result',
-    );
+  /** The node's token accounts of the owner for one mint (or for every mint), as it lists them. */
+  async getProgramAccountsByOwner(owner: string, mint?: string): Promise<unknown[]> {
+    const filter = mint === undefined ? { programId: TOKEN_PROGRAM_ID } : { mint };
+    const result = asObject(await this.rpc.request('getTokenAccountsByOwner', [owner, filter, { encoding: 'jsonParsed' }]), 'result');
     if (!Array.isArray(result.value)) throw new TypeError('result.value is not a list');
     return result.value;
+  }
+
+  /**
+   * The owner's token accounts that can receive a mint (of one mint, or of all in one request): each
+   * account the node names must be held by the token program and read, in its own parsed data, as
+   * an account of this owner (and this mint); others are left out, so a wrong answer never makes a
+   * receiver. A failed query fails.
+   */
+  async tokenAccountsOf(owner: string, mint?: string): Promise<TokenAccount[]> {
+    const accounts: TokenAccount[] = [];
+    (await this.getProgramAccountsByOwner(owner, mint)).forEach((entry: unknown) => {
+      const item = (entry ?? {}) as { pubkey?: unknown; account?: { owner?: unknown; data?: { parsed?: { info?: Record<string, unknown> } } } };
+      const info = item.account?.data?.parsed?.info;
+      const amount = info?.tokenAmount as { amount?: unknown; decimals?: unknown } | undefined;
+      if (
+        typeof item.pubkey !== 'string' ||
+        item.account?.owner !== TOKEN_PROGRAM_ID ||
+        typeof info?.mint !== 'string' ||
+        (mint !== undefined && info.mint !== mint) ||
+        info.owner !== owner ||
+        typeof amount?.amount !== 'string' ||
+        !/^\d+$/.test(amount.amount) ||
+        typeof amount.decimals !== 'number' ||
+        !Number.isSafeInteger(amount.decimals)
+      ) {
+        logger.w(`A token account the node named is not ${owner}'s account of ${mint ?? 'a mint'}: ${JSON.stringify(item.pubkey)}`);
+        return;
+      }
+      accounts.push({ address: item.pubkey, mint: info.mint, amount: BigInt(amount.amount), decimals: amount.decimals });
+    });
+    return accounts;
   }
 
   /** Lamports that keep an account of the given size rent-exempt. */

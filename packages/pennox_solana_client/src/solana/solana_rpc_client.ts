@@ -32,6 +32,19 @@ export class SolanaRpcClient {
     return asAccountRecord(result.value, 'result.value');
   }
 
+  /**
+   * Several accounts in one request, in the order asked; null where no account lives. Public nodes
+   * count requests, so reads that belong together go out as one.
+   */
+  async getMultipleAccounts(addresses: readonly string[], encoding: 'base64' | 'jsonParsed' = 'base64'): Promise<(AccountRecord | null)[]> {
+    if (addresses.length === 0) return [];
+    const result = asObject(await this.rpc.request('getMultipleAccounts', [addresses, { encoding }]), 'result');
+    if (!Array.isArray(result.value) || result.value.length !== addresses.length) {
+      throw new TypeError(`result.value is not a list of ${addresses.length} accounts`);
+    }
+    return result.value.map((entry: unknown, i) => (entry === null ? null : asAccountRecord(entry, `result.value[${i}]`)));
+  }
+
   /** Lamports of the address. */
   async getBalance(address: string): Promise<bigint> {
     const result = asObject(await this.rpc.request('getBalance', [address]), 'result');

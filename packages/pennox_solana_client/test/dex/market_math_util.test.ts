@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
   baseSizeNumberToLots,
+  buyLock,
+  maxBuySize,
   divideBnToNumber,
   isIncrement,
   maxQuoteQuantityIncludingFees,
@@ -105,5 +107,22 @@ describe('maxQuoteQuantityIncludingFees', () => {
     [100n, 0n, 21000n, 0n],
   ])('quote lot %s x %s lots x price %s locks %s', (quoteLot, sizeLots, priceLots, expected) => {
     expect(maxQuoteQuantityIncludingFees(quoteLot, sizeLots, priceLots)).toBe(expected);
+  });
+});
+
+describe('maxBuySize', () => {
+  // Each row: funds, price, size step, quote is native SOL, the largest size whose lock fits.
+  test.each([
+    ['the whole balance at price would leave no fee headroom', 501, 2.5, 0.1, false, 200.3],
+    ['a balance that fits a whole step with its fee', 1000.4, 1, 1, false, 1000],
+    ['one native unit short of that', 1000.39, 1, 1, false, 999],
+    ['native SOL pays 1% more and the temporary account margin', 10.1, 1, 0.01, true, 9.99],
+    ['funds below one step', 0.05, 1, 0.1, false, 0],
+    ['no price', 100, 0, 0.1, false, 0],
+  ])('%s', (_name, funds, price, step, sol, size) => {
+    const got = maxBuySize(funds, price, step, sol);
+    expect(got).toBe(size);
+    expect(buyLock(price, got, sol)).toBeLessThanOrEqual(funds);
+    if (size > 0) expect(buyLock(price, Number((got + step).toFixed(8)), sol)).toBeGreaterThan(funds);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { findMarket, getMarkets, marketsInfos } from '../../src/dex/market/markets';
+import { afterEach, describe, expect, test } from 'vitest';
+import { MarketInfo } from '../../src/dex/market/market_info';
+import { findMarket, getMarkets, marketsInfos, setDeploymentMarkets } from '../../src/dex/market/markets';
 
 const NEW = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 const EUQO = 'EUqojwWA2rd19FZrzeBncJsm38Jm1hEhE3zsmX3bRc2o';
@@ -83,5 +84,29 @@ describe('findMarket', () => {
       const hasLive = marketsInfos.some((r) => r.name === name && !r.deprecated);
       expect(marketsInfos.find((r) => r.address === found.address)!.deprecated).toBe(!hasLive);
     }
+  });
+});
+
+describe('a deployment’s own rows', () => {
+  afterEach(() => setDeploymentMarkets([]));
+  const LOCAL = new MarketInfo('827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM', 'VODU/VAROR', NEW);
+
+  test('follow the built-in rows and are found by name', () => {
+    const before = getMarkets();
+    setDeploymentMarkets([LOCAL]);
+    const list = getMarkets();
+    expect(list).not.toBe(before);
+    expect(list).toHaveLength(217);
+    expect(list.slice(0, 216)).toEqual(before);
+    expect(list[216]).toBe(LOCAL);
+    expect(findMarket('VODU/VAROR')).toBe(LOCAL);
+  });
+
+  test('a built-in name keeps its built-in row; handing over none leaves the built-in table', () => {
+    setDeploymentMarkets([new MarketInfo(LOCAL.address, 'SOL/USDC', NEW)]);
+    expect(findMarket('SOL/USDC')!.address).toBe('9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT');
+    setDeploymentMarkets([]);
+    expect(getMarkets()).toHaveLength(216);
+    expect(findMarket('VODU/VAROR')).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { orderKey, slabBytes, testAddress } from './dex_account_writer';
 import { testMarket } from './test_market';
 
 function leafOf(key: string, quantity: bigint): LeafNode {
-  const bytes = slabBytes('2100000000000000', [{ tag: 2, ownerSlot: 3, feeTier: 0, key, owner: testAddress(5), quantity, clientOrderId: 0n }]);
+  const bytes = slabBytes('2100000000000000', [{ tag: 2, ownerSlot: 3, feeTier: 0, key, owner: testAddress(5), quantity, clientOrderId: 0xfedcba9876543210n }]);
   const [node] = decodeSlab(bytes).slab.nodes;
   return (node as { leafNode: LeafNode }).leafNode;
 }
@@ -20,6 +20,7 @@ describe('orderFromLeaf', () => {
       priceLots: 1000n,
       size: 0.5,
       side: 'buy',
+      clientOrderId: 0xfedcba9876543210n,
     });
   });
 

@@ -1,5 +1,6 @@
 import { base58, base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { DexReadCache } from '../../src/dex/market/dex_read_cache';
 import { MarketInfo } from '../../src/dex/market/market_info';
 import { Send } from '../../src/dex/send';
 import { LocalNode, type NodeAnswer } from '../solana/local_node';
@@ -46,6 +47,10 @@ let openOrdersReply: [string, string][] = [];
 const reply = (result: string): NodeAnswer => ({ raw: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
 const node = new LocalNode((method, params) => {
   if (method === 'getAccountInfo') return reply(`{"context":{"slot":7},"value":${accounts[params[0]] ?? 'null'}}`);
+  if (method === 'getMultipleAccounts') {
+    const held = new Map(openOrdersReply);
+    return reply(`{"context":{"slot":7},"value":[${params[0].map((a: string) => accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+  }
   if (method === 'getProgramAccounts')
     return reply(`[${openOrdersReply.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);
   return { error: { code: -32601, message: 'Method not found' } };
@@ -53,6 +58,8 @@ const node = new LocalNode((method, params) => {
 beforeAll(() => node.start());
 afterAll(() => node.stop());
 beforeEach(() => {
+  // Every case is a new run: nothing read before is remembered.
+  DexReadCache.clear();
   node.requests.length = 0;
   accounts = {};
   openOrdersReply = [];
@@ -84,21 +91,20 @@ function serveOpenOrders(...entries: [string, Partial<OpenOrdersFields>, string?
 }
 
 describe('Send.getMarket', () => {
-  test('reads the market and both mints, one request after another', async () => {
+  test('reads the market, then both mints in one request', async () => {
     serveMarket({ baseLotSize: 2n ** 64n - 1n });
     const market = await send().getMarket(info());
     expect([market.programId, market.baseSplTokenDecimals, market.quoteSplTokenDecimals]).toEqual([DEX_PROGRAM, 9, 6]);
     expect([market.decoded.baseLotSize, market.decoded.quoteLotSize]).toEqual([2n ** 64n - 1n, 100n]);
     expect(calls()).toEqual([
       ['1', 'getAccountInfo', MARKET],
-      ['2', 'getAccountInfo', testAddress(2)],
-      ['3', 'getAccountInfo', testAddress(3)],
+      ['2', 'getMultipleAccounts', [testAddress(2), testAddress(3)]],
     ]);
     expect(node.requests[0].body.params[1]).toEqual({ encoding: 'jsonParsed' });
   });
 
   test.each([
-    ['base', { baseMint: WRAPPED_SOL }, [MARKET, testAddress(3)], [9, 6]],
+    ['base', { baseMint: WRAPPED_SOL }, [MARKET, [testAddress(3)]], [9, 6]],
     ['both', { baseMint: WRAPPED_SOL, quoteMint: WRAPPED_SOL }, [MARKET], [9, 9]],
   ])('the wrapped-SOL mint as %s needs no read', async (_case, over, reads, decimals) => {
     serveMarket(over, DEX_PROGRAM, 5, 6);
@@ -200,8 +206,24 @@ describe('Send.useOpenOrders', () => {
       ['buy', OO_1, 1, 0.998, 1],
       ['sell', OO_1, 0, 1.2, 0.3],
     ]);
-    expect(calls().map((c) => c[1])).toEqual(['getProgramAccounts', 'getAccountInfo', 'getAccountInfo']);
-    expect(calls().slice(1).map((c) => c[2])).toEqual([testAddress(8), testAddress(9)]);
+    expect(calls().map((c) => c[1])).toEqual(['getProgramAccounts', 'getMultipleAccounts']);
+    expect(calls()[1][2]).toEqual([testAddress(8), testAddress(9)]);
+    // The next read knows the wallet's open-orders accounts: one request for them and both slabs.
+    node.requests.length = 0;
+    expect(await send().useOpenOrders(WALLET, market)).toHaveLength(3);
+    expect(calls().map((c) => [c[1], c[2]])).toEqual([['getMultipleAccounts', [OO_1, OO_2, testAddress(8), testAddress(9)]]]);
+  });
+
+  test('an open-orders account that vanished makes the next read look for them anew', async () => {
+    const market = await servedMarket();
+    serveOpenOrders([OO_1, {}]);
+    accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', [leaf(OO_1, 0, 1000n, 1n)]));
+    accounts[testAddress(9)] = dexAccount(DEX_PROGRAM, slabBytes('4100000000000000', []));
+    await send().useOpenOrders(WALLET, market);
+    serveOpenOrders([OO_2, {}]);
+    node.requests.length = 0;
+    expect(await send().useOpenOrders(WALLET, market)).toEqual([]);
+    expect(calls().map((c) => c[1])).toEqual(['getMultipleAccounts', 'getProgramAccounts', 'getMultipleAccounts']);
   });
 
   test('a wallet without an open-orders account gets nothing, after both slab reads', async () => {
@@ -209,7 +231,7 @@ describe('Send.useOpenOrders', () => {
     accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', [leaf(OO_1, 0, 1000n, 1n)]));
     accounts[testAddress(9)] = dexAccount(DEX_PROGRAM, slabBytes('4100000000000000', []));
     expect(await send().useOpenOrders(WALLET, market)).toEqual([]);
-    expect(calls().map((c) => c[1])).toEqual(['getProgramAccounts', 'getAccountInfo', 'getAccountInfo']);
+    expect(calls().map((c) => c[1])).toEqual(['getProgramAccounts', 'getMultipleAccounts']);
   });
 
   test('slab data that is not Base64 fails with a type failure', async () => {
@@ -257,7 +279,7 @@ describe('Send.useFills', () => {
     ]);
     expect(calls().map((c) => [c[1], c[2]])).toEqual([
       ['getProgramAccounts', DEX_PROGRAM],
-      ['getAccountInfo', testAddress(7)],
+      ['getMultipleAccounts', [testAddress(7)]],
     ]);
   });
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha512 } from '@noble/hashes/sha2.js';
+import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { hex } from '@scure/base';
+import { createBase58check, hex } from '@scure/base';
 import { bip32Secp256k1, bip39Seed, slip10Ed25519 } from '../../src/sol/key_derivation';
 import { sign } from '../../src/sol/transaction';
 import { MySolanaKeyPair } from '../../src/sol/solana_keypair';
@@ -80,16 +80,36 @@ describe('SLIP-0010 Ed25519 (vectors 1 and 2)', () => {
   });
 });
 
-describe('BIP-32 secp256k1 (vector 1)', () => {
-  test.each([
-    ['m', 'e8f32e723decf4051aefac8e2c93c9c5b214313817cdb01a1494b917c8436b35'],
-    ["m/0'", 'edb2e14f9ee77d26dd93b4ecede8d16ed408ce149b6cd80b0715a2d911a0afea'],
-    ["m/0'/1", '3c6cb8d0f6a264c91ea8b5030fadaa8e538b020f0a387421a12de9319dc93368'],
-    ["m/0'/1/2'", 'cbce0d719ecf7431d88e6a89fa1483e02e35092af60c042b1df2ff59fa424dca'],
-    ["m/0'/1/2'/2", '0f479245fb19a38a1954c5c7c0ebab2f9bdfd96a17563ef28a6a4b1a2a764ef4'],
-    ["m/0'/1/2'/2/1000000000", '471b76e389e528d6de6d816857e012c5455051cad6660850e58372a6c3e6e7c8'],
-  ])('%s', (path, key) => {
-    expect(hex.encode(bip32Secp256k1(hex.decode(SLIP10_SEED_1), path).key)).toBe(key);
+// The published extended private keys: version, depth, parent fingerprint and index, chain code, 0x00, key.
+const BIP32_VECTORS = [
+  [SLIP10_SEED_1, 'm', 'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi'],
+  [SLIP10_SEED_1, "m/0'", 'xprv9uHRZZhk6KAJC1avXpDAp4MDc3sQKNxDiPvvkX8Br5ngLNv1TxvUxt4cV1rGL5hj6KCesnDYUhd7oWgT11eZG7XnxHrnYeSvkzY7d2bhkJ7'],
+  [SLIP10_SEED_1, "m/0'/1", 'xprv9wTYmMFdV23N2TdNG573QoEsfRrWKQgWeibmLntzniatZvR9BmLnvSxqu53Kw1UmYPxLgboyZQaXwTCg8MSY3H2EU4pWcQDnRnrVA1xe8fs'],
+  [SLIP10_SEED_1, "m/0'/1/2'", 'xprv9z4pot5VBttmtdRTWfWQmoH1taj2axGVzFqSb8C9xaxKymcFzXBDptWmT7FwuEzG3ryjH4ktypQSAewRiNMjANTtpgP4mLTj34bhnZX7UiM'],
+  [SLIP10_SEED_1, "m/0'/1/2'/2", 'xprvA2JDeKCSNNZky6uBCviVfJSKyQ1mDYahRjijr5idH2WwLsEd4Hsb2Tyh8RfQMuPh7f7RtyzTtdrbdqqsunu5Mm3wDvUAKRHSC34sJ7in334'],
+  [SLIP10_SEED_1, "m/0'/1/2'/2/1000000000", 'xprvA41z7zogVVwxVSgdKUHDy1SKmdb533PjDz7J6N6mV6uS3ze1ai8FHa8kmHScGpWmj4WggLyQjgPie1rFSruoUihUZREPSL39UNdE3BBDu76'],
+  [SLIP10_SEED_2, 'm', 'xprv9s21ZrQH143K31xYSDQpPDxsXRTUcvj2iNHm5NUtrGiGG5e2DtALGdso3pGz6ssrdK4PFmM8NSpSBHNqPqm55Qn3LqFtT2emdEXVYsCzC2U'],
+  [SLIP10_SEED_2, 'm/0', 'xprv9vHkqa6EV4sPZHYqZznhT2NPtPCjKuDKGY38FBWLvgaDx45zo9WQRUT3dKYnjwih2yJD9mkrocEZXo1ex8G81dwSM1fwqWpWkeS3v86pgKt'],
+  [SLIP10_SEED_2, "m/0/2147483647'", 'xprv9wSp6B7kry3Vj9m1zSnLvN3xH8RdsPP1Mh7fAaR7aRLcQMKTR2vidYEeEg2mUCTAwCd6vnxVrcjfy2kRgVsFawNzmjuHc2YmYRmagcEPdU9'],
+  [SLIP10_SEED_2, "m/0/2147483647'/1", 'xprv9zFnWC6h2cLgpmSA46vutJzBcfJ8yaJGg8cX1e5StJh45BBciYTRXSd25UEPVuesF9yog62tGAQtHjXajPPdbRCHuWS6T8XA2ECKADdw4Ef'],
+  [SLIP10_SEED_2, "m/0/2147483647'/1/2147483646'", 'xprvA1RpRA33e1JQ7ifknakTFpgNXPmW2YvmhqLQYMmrj4xJXXWYpDPS3xz7iAxn8L39njGVyuoseXzU6rcxFLJ8HFsTjSyQbLYnMpCqE2VbFWc'],
+  [SLIP10_SEED_2, "m/0/2147483647'/1/2147483646'/2", 'xprvA2nrNbFZABcdryreWet9Ea4LvTJcGsqrMzxHx98MMrotbir7yrKCEXw7nadnHM8Dq38EGfSh6dqA9QWTyefMLEcBYJUuekgW4BYPJcr9E7j'],
+] as const;
+
+describe('BIP-32 secp256k1 (vectors 1 and 2)', () => {
+  const xprv = createBase58check(sha256);
+
+  test.each(BIP32_VECTORS)('seed %s.. %s', (seed, path, extendedKey) => {
+    const published = xprv.decode(extendedKey);
+    const node = bip32Secp256k1(hex.decode(seed), path);
+    expect([hex.encode(node.chainCode), hex.encode(node.key)]).toEqual([
+      hex.encode(published.subarray(13, 45)),
+      hex.encode(published.subarray(46, 78)),
+    ]);
+  });
+
+  test.each(['x/0', "m/2147483648'", "m/0''", 'm/-1'])('refuses the path %s', (path) => {
+    expect(() => bip32Secp256k1(hex.decode(SLIP10_SEED_1), path)).toThrow(/derivation path/);
   });
 });
 

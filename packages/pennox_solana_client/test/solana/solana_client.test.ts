@@ -303,3 +303,36 @@ describe('transport failures and time-outs', () => {
     expect(sends).toBe(1);
   });
 });
+
+describe('MySolanaClient.tokenAccountsOf', () => {
+  const MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+  const WALLET = 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk';
+  const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+  const entry = (pubkey: string, over: { program?: string; mint?: string; owner?: string } = {}) => ({
+    pubkey,
+    account: {
+      owner: over.program ?? TOKEN,
+      lamports: 2039280,
+      executable: false,
+      rentEpoch: 0,
+      data: { program: 'spl-token', parsed: { type: 'account', info: { mint: over.mint ?? MINT, owner: over.owner ?? WALLET, tokenAmount: { amount: '5', decimals: 6 } } } },
+    },
+  });
+
+  test('only accounts held by the token program, of this mint and this owner, are receivers', async () => {
+    answer = () => ({
+      result: {
+        context: { slot: 1 },
+        value: [entry('A1'), entry('A2', { program: OWNER }), entry('A3', { mint: OWNER }), entry('A4', { owner: OWNER }), entry('A5')],
+      },
+    });
+    expect((await new MySolanaClient(node.url).tokenAccountsOf(WALLET, MINT)).map((a) => a.address)).toEqual(['A1', 'A5']);
+  });
+
+  test('an answer without accounts means none; a failed query fails and is never taken for none', async () => {
+    answer = () => ({ result: { context: { slot: 1 }, value: [] } });
+    expect(await new MySolanaClient(node.url).tokenAccountsOf(WALLET, MINT)).toEqual([]);
+    answer = () => ({ error: { code: -32005, message: 'Node is behind' } });
+    await expect(new MySolanaClient(node.url).tokenAccountsOf(WALLET, MINT)).rejects.toThrow('Node is behind');
+  });
+});

@@ -1,6 +1,7 @@
 // The chain as a test node serves it to the DEX client: a market of the table with its mints, the
 // wallet's open-orders accounts, rent minimums, a blockhash, and a record of every sent transaction.
 import { base58, base64 } from '@scure/base';
+import { DexReadCache } from '../../src/dex/market/dex_read_cache';
 import { findMarket } from '../../src/dex/market/markets';
 import { MySolanaWallet } from '../../src/sol/solana_wallet';
 import type { MySolanaAccount } from '../../src/sol/solana_account';
@@ -53,6 +54,10 @@ export class DexChain {
     switch (method) {
       case 'getAccountInfo':
         return result(`{"context":{"slot":7},"value":${this.accounts[params[0]] ?? 'null'}}`);
+      case 'getMultipleAccounts': {
+        const held = new Map(this.openOrders);
+        return result(`{"context":{"slot":7},"value":[${params[0].map((a: string) => this.accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+      }
       case 'getProgramAccounts':
         return result(`[${this.openOrders.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);
       case 'getMinimumBalanceForRentExemption':
@@ -80,7 +85,9 @@ export class DexChain {
     return this.node.methods();
   }
 
+  /** A new run: nothing read before is remembered. */
   reset(): void {
+    DexReadCache.clear();
     this.accounts = {};
     this.openOrders = [];
     this.statuses = {};

@@ -42,7 +42,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 const dex = () => new DexTrade(chain.url);
-const MARKET_READS = ['getAccountInfo', 'getAccountInfo', 'getAccountInfo'];
+// The market, then both its mints in one request.
+const MARKET_READS = ['getAccountInfo', 'getMultipleAccounts'];
 const only = <T>(list: T[]): T => {
   expect(list).toHaveLength(1);
   return list[0];
@@ -56,22 +57,28 @@ describe('DexTrade.trade', () => {
 
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getLatestBlockhash', 'sendTransaction']);
     const tx = readSent(only(chain.sent));
-    expect(signature).toEqual({ signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)) });
-    expect([tx.signers, tx.blockhash, tx.names]).toEqual([[owner.strXPUB], BLOCKHASH, ['matchOrders', 'newOrderV3', 'matchOrders']]);
     const order = tx.instructions[1];
+    // The order carries the client id the result reports, by which it is found among the open orders.
+    expect(signature).toEqual({ signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)), clientOrderId: order.u64(41) });
+    expect(order.u64(41)).not.toBe(0n);
+    expect([tx.signers, tx.blockhash, tx.names]).toEqual([[owner.strXPUB], BLOCKHASH, ['matchOrders', 'newOrderV3', 'matchOrders']]);
     expect(order.programId).toBe(NEW_MARKET.programId);
     expect(order.accounts.slice(0, 10)).toEqual([NEW_MARKET.address, OO_1, testAddress(6), testAddress(7), testAddress(8), testAddress(9), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
     // side, price lots, size lots, maximum quote = 100 x 3 x 23457 = 7,037,100 plus the 0.04 % taker fee rounded up, post-only
     expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 7_039_915n, 2]);
     const match = tx.instructions[0];
     expect(match.accounts).toEqual([NEW_MARKET.address, testAddress(6), testAddress(7), testAddress(8), testAddress(9), BASE_VAULT, QUOTE_VAULT]);
+    // A second order reads neither the market nor the open-orders accounts again.
+    chain.node.requests.length = 0;
+    await dex().trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
+    expect(chain.methods()).toEqual(['getLatestBlockhash', 'sendTransaction']);
   });
 
   test('a first order creates its open-orders account with the rent for 3228 bytes', async () => {
     await chain.serveMarket();
     await dex().trade(owner, 'SOL/USDC', 'sell', 1.5, 1, 'ioc', QUOTE_ACCOUNT, BASE_ACCOUNT);
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getMinimumBalanceForRentExemption', 'getLatestBlockhash', 'sendTransaction']);
-    expect(chain.node.requests[4].body.params).toEqual([3228]);
+    expect(chain.node.requests[3].body.params).toEqual([3228]);
     const tx = readSent(only(chain.sent));
     expect(tx.names).toEqual(['matchOrders', 'createAccount', 'newOrderV3', 'matchOrders']);
     const [create, order] = [tx.instructions[1], tx.instructions[2]];
@@ -79,6 +86,11 @@ describe('DexTrade.trade', () => {
     expect(tx.signers).toEqual([owner.strXPUB, openOrders]);
     expect([create.accounts[0], create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([owner.strXPUB, RENT_3228, 3228n, NEW_MARKET.programId]);
     expect([order.accounts[1], order.accounts[6], order.u32(5), order.u32(37)]).toEqual([openOrders, BASE_ACCOUNT, 1, 1]);
+    // The order created an account: the next one looks the wallet's accounts up again (the rent is known).
+    chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [openOrders, {}]);
+    chain.node.requests.length = 0;
+    await dex().trade(owner, 'SOL/USDC', 'sell', 1.5, 1, 'ioc', QUOTE_ACCOUNT, BASE_ACCOUNT);
+    expect(chain.methods()).toEqual(['getProgramAccounts', 'getLatestBlockhash', 'sendTransaction']);
   });
 
   test.each([
@@ -129,7 +141,7 @@ describe('DexTrade.trade', () => {
     const quick = new DexTrade(chain.url, { connectTimeout: 2000, idleTimeout: 2000 });
     const signature = await quick.trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
     const sent = only(chain.sent);
-    expect(signature).toEqual({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
+    expect(signature).toMatchObject({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
     expect(chain.methods().filter((m) => m === 'sendTransaction')).toHaveLength(1);
     // The status poll can follow it.
     chain.statuses[signature!.signature] = '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
@@ -146,7 +158,7 @@ describe('DexTrade.trade', () => {
 
 describe('DexTrade.cancelOrder', () => {
   const order = (orderId: string, side: 'buy' | 'sell', slot: number): Order => ({
-    orderId, openOrdersAddress: OO_1, openOrdersSlot: slot, price: 1, priceLots: 1n, size: 1, side,
+    orderId, openOrdersAddress: OO_1, openOrdersSlot: slot, price: 1, priceLots: 1n, size: 1, side, clientOrderId: 0n,
   });
 
   test('orders on the newest program get version-2 cancels in list order', async () => {

@@ -1,68 +1,74 @@
-import { format } from 'date-fns';
-
 /** Day of the month, abbreviated month and 24-hour time, as in 5 Mar 14:30. */
 const DEFAULT_PATTERN = 'd MMM HH:mm';
 
-/**
- * A date whose "local" fields are its UTC fields. Chart times already carry the device's UTC offset, so
- * they are shown as UTC wall-clock time; formatting them in the local zone would add the offset twice.
- * date-fns reads and builds dates only through these accessors (and the constructor), so it formats the
- * wall clock without going through the local zone, whose daylight-saving gaps would shift some hours.
+/*
+ * Chart times already carry the device's UTC offset, so they are shown as UTC wall-clock time: formatting
+ * them in the local zone would add the offset twice, and its daylight-saving gaps would shift some hours.
+ * Every field therefore comes from formatters fixed to the UTC zone, in the app's one locale.
  */
-class WallClockDate extends Date {
-  override getFullYear(): number {
-    return this.getUTCFullYear();
+const LOCALE = 'en';
+const NUMBERS = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: 'UTC',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+const HOURS_12 = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', hourCycle: 'h12', hour: 'numeric' });
+type NameWidth = 'narrow' | 'short' | 'long';
+const names = new Map<string, Intl.DateTimeFormat>();
+
+function nameOf(date: Date, field: 'month' | 'weekday', width: NameWidth): string {
+  const key = `${field} ${width}`;
+  let formatter = names.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', [field]: width });
+    names.set(key, formatter);
   }
-  override getMonth(): number {
-    return this.getUTCMonth();
+  return formatter.format(date);
+}
+
+function partsOf(formatter: Intl.DateTimeFormat, date: Date): Partial<Record<Intl.DateTimeFormatPartTypes, string>> {
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const { type, value } of formatter.formatToParts(date)) parts[type] = value;
+  return parts;
+}
+
+const padded = (value: string | undefined, width: number) => String(Number(value)).padStart(width, '0');
+const widthOfName = (length: number): NameWidth => (length >= 5 ? 'narrow' : length === 4 ? 'long' : 'short');
+
+/** The pattern letters that are plain numbers of the UTC fields. */
+const NUMBER_PARTS: Partial<Record<string, Intl.DateTimeFormatPartTypes>> = { d: 'day', H: 'hour', m: 'minute', s: 'second' };
+
+/** A run of one pattern letter (yyyy, MMM, ...), a quoted literal ('at', '' for a quote) or other text. */
+const TOKEN = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
+
+/**
+ * The date in the pattern's letters: y year (yy its last two digits), M month (MMM, MMMM and MMMMM its
+ * names), d day, H hours 0-23, h hours 1-12, a AM or PM, m minutes, s seconds, E weekday (EEEE in full);
+ * a run of a number letter pads to its length. Any other letter is refused, as it would silently print.
+ */
+function formatUtc(date: Date, pattern: string): string {
+  const numbers = partsOf(NUMBERS, date);
+  let text = '';
+  for (const [token, letter] of pattern.matchAll(TOKEN)) {
+    const n = token.length;
+    if (letter === undefined) text += token.startsWith("'") ? token.replace(/^'|'$/g, '').replaceAll("''", "'") || "'" : token;
+    else if (letter === 'y') text += n === 2 ? padded(numbers.year, 2).slice(-2) : padded(numbers.year, n);
+    else if (letter === 'M') text += n >= 3 ? nameOf(date, 'month', widthOfName(n)) : padded(numbers.month, n);
+    else if (letter === 'E') text += nameOf(date, 'weekday', widthOfName(n));
+    else if (letter === 'h') text += padded(partsOf(HOURS_12, date).hour, n);
+    else if (letter === 'a') text += partsOf(HOURS_12, date).dayPeriod ?? '';
+    else {
+      const part = NUMBER_PARTS[letter];
+      if (part === undefined) throw new RangeError(`Date pattern letter ${letter} is not supported: ${pattern}`);
+      text += padded(numbers[part], n);
+    }
   }
-  override getDate(): number {
-    return this.getUTCDate();
-  }
-  override getDay(): number {
-    return this.getUTCDay();
-  }
-  override getHours(): number {
-    return this.getUTCHours();
-  }
-  override getMinutes(): number {
-    return this.getUTCMinutes();
-  }
-  override getSeconds(): number {
-    return this.getUTCSeconds();
-  }
-  override getMilliseconds(): number {
-    return this.getUTCMilliseconds();
-  }
-  override getTimezoneOffset(): number {
-    return 0;
-  }
-  override setFullYear(year: number, month?: number, date?: number): number {
-    return this.setUTCFullYear(year, month ?? this.getUTCMonth(), date ?? this.getUTCDate());
-  }
-  override setMonth(month: number, date?: number): number {
-    return this.setUTCMonth(month, date ?? this.getUTCDate());
-  }
-  override setDate(date: number): number {
-    return this.setUTCDate(date);
-  }
-  override setHours(hours: number, min?: number, sec?: number, ms?: number): number {
-    return this.setUTCHours(
-      hours,
-      min ?? this.getUTCMinutes(),
-      sec ?? this.getUTCSeconds(),
-      ms ?? this.getUTCMilliseconds(),
-    );
-  }
-  override setMinutes(min: number, sec?: number, ms?: number): number {
-    return this.setUTCMinutes(min, sec ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
-  }
-  override setSeconds(sec: number, ms?: number): number {
-    return this.setUTCSeconds(sec, ms ?? this.getUTCMilliseconds());
-  }
-  override setMilliseconds(ms: number): number {
-    return this.setUTCMilliseconds(ms);
-  }
+  return text;
 }
 
 /** Texts already made, by pattern and time: a frame formats the same few dates as the frame before. */
@@ -84,7 +90,7 @@ export class DateFormatUtil {
     let text = cache.get(key);
     if (text === undefined) {
       if (cache.size >= CACHE_LIMIT) cache.clear();
-      text = format(new WallClockDate(seconds * 1000), chosen ? chosen : DEFAULT_PATTERN);
+      text = formatUtc(new Date(seconds * 1000), chosen ? chosen : DEFAULT_PATTERN);
       cache.set(key, text);
     }
     return text;

@@ -1,4 +1,4 @@
-import { ViewModel } from '@ormanda/common_package';
+import { StaleReplyGuard, ViewModel } from '@ormanda/common_package';
 import { logger } from '@ormanda/kit';
 import { DexDatabase } from '../../db/dex_database';
 import { WSManager } from '../../ws/ws_manager';
@@ -34,8 +34,7 @@ export class MarketViewModel extends ViewModel {
   }
 
   marketPairList: MarketPairBean[] = [];
-  private loadsStarted = 0;
-  private newestApplied = 0;
+  private readonly listLoads = new StaleReplyGuard();
 
   constructor(private readonly effects: MarketListEffects = appEffects) {
     super();
@@ -48,10 +47,10 @@ export class MarketViewModel extends ViewModel {
    * after the reply of a later load is dropped: it holds older data.
    */
   async getMarketPrice(): Promise<void> {
-    const load = ++this.loadsStarted;
+    const reply = this.listLoads.start();
     const api = await new MarketPairApi(1, MARKET_LIST_PAGE_SIZE).request();
-    if (load < this.newestApplied) {
-      logger.d(`MarketViewModel: market list ${load} dropped, list ${this.newestApplied} is newer`);
+    if (reply.isStale) {
+      logger.d(`MarketViewModel: market list ${reply.load} dropped, a newer list is shown`);
       return;
     }
     const list = api.marketPage.list;
@@ -66,7 +65,7 @@ export class MarketViewModel extends ViewModel {
       this.effects.subscribePrice(this.marketPairList.map((bean) => bean.market));
       this.effects.insertMarketList(list).catch((error: unknown) => logger.w('MarketViewModel: markets table not written', error));
     }
-    this.newestApplied = load;
+    reply.applied();
     this.notifyListeners();
   }
 

@@ -85,6 +85,12 @@ export class SqlBatch {
     this.statements.push(deleteStatement(table, where, whereArgs));
   }
 
+  /** Stamps the schema version in this batch, so that a creation or an upgrade commits with its stamp. */
+  setVersion(version: number): void {
+    if (!Number.isInteger(version) || version < 1) throw new Error(`A database version is a positive integer, not ${version}`);
+    this.statements.push({ sql: `PRAGMA user_version = ${version}`, params: [] });
+  }
+
   /** Runs the collected statements as one transaction; a batch commits once. */
   async commit(): Promise<void> {
     if (this.committed) throw new Error('This batch was committed already');
@@ -103,7 +109,8 @@ export class SqlDatabase {
   /**
    * Opens the named file and brings it to `options.version`: a file without a version gets `onCreate`,
    * an older one `onUpgrade`, a newer one `onDowngrade`. The version is written only after the callback
-   * succeeded, so a failed creation runs again at the next open.
+   * succeeded, so a failed creation runs again at the next open; a callback that stamped it in its own
+   * batch (`SqlBatch.setVersion`) is not stamped again.
    */
   static async open(driver: SqlDriver, name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const { version } = options;
@@ -115,7 +122,7 @@ export class SqlDatabase {
         if (current === 0) await options.onCreate?.(db, version);
         else if (current < version) await options.onUpgrade?.(db, current, version);
         else await options.onDowngrade?.(db, current, version);
-        await db.connection.run({ sql: `PRAGMA user_version = ${version}`, params: [] });
+        if ((await db.version()) !== version) await db.connection.run({ sql: `PRAGMA user_version = ${version}`, params: [] });
       }
     } catch (error) {
       await db.connection.close().catch(() => undefined);

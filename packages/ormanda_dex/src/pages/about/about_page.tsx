@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { useState, type ReactNode } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { cssColor } from '../../theme/app_colors';
@@ -36,7 +37,7 @@ export function AboutPage() {
           type="button"
           className="about-page__pill"
           style={{ borderColor: cssColor(appColors.dividerColor) }}
-          onClick={() => console.log('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')}
+          onClick={() => debugPrint('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')}
         >
           <span className="about-page__pill-text">{address === undefined || address === '' ? 'Connect' : address}</span>
         </button>

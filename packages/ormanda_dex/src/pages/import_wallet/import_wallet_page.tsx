@@ -7,6 +7,8 @@ import { walletManager } from '../wallet/wallet_manager';
 import { PathSelectView } from './path_select_view';
 import type { WalletCreateRelatedData } from './wallet_create_related_data';
 import { DEFAULT_PATH_LABEL, WalletImportModel } from './wallet_import_model';
+import { charactersOf, limitCharacters } from '../../common/util/string/string_util';
+import { usePrivacyScreen } from '../../widgets/use_privacy_screen';
 import './import_wallet_page.css';
 
 const WORDS: ReadonlySet<string> = new Set(wordlist);
@@ -31,6 +33,7 @@ function ClearButton({ label, onClear }: { label: string; onClear: () => void })
 
 /** The wallet import screen: a private key or mnemonic, a name, and a derivation path for a mnemonic. */
 export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedData }) {
+  usePrivacyScreen();
   const [model] = useState(() => new WalletImportModel(pageData));
   const [keyText, setKeyText] = useState('');
   const [name, setName] = useState('');
@@ -41,7 +44,7 @@ export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedDa
   const words = walletManager.parseMnemonicsInput(keyText.trim());
   const firstWordKnown = words.length > 0 && WORDS.has(words[0]);
   const wordError = words.length >= 2 && !wordsKnown(words);
-  const nameLength = [...name].length;
+  const nameLength = charactersOf(name).length;
   const showMore20 = nameLength > NAME_LIMIT;
   const canImport = keyText !== '' && nameLength >= 1 && nameLength <= NAME_LIMIT && nameAvailable;
 
@@ -92,9 +95,9 @@ export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedDa
             className="import-wallet__name"
             aria-label="Wallet Name"
             placeholder="Enter wallet name"
-            maxLength={NAME_LIMIT + 1}
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            // Cut by whole characters, as the counter counts them: a length limit would split an emoji.
+            onChange={(event) => setName(limitCharacters(event.target.value, NAME_LIMIT + 1))}
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}

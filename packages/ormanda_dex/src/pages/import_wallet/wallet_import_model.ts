@@ -93,9 +93,9 @@ export class WalletImportModel {
    */
   private async complete(wallet: WalletEntity, walletName: string): Promise<void> {
     wallet.walletName = walletName;
-    const stored = WalletEntity.fromJson(wallet.encrypt());
+    let stored: WalletEntity;
     try {
-      await walletManager.saveWallet(wallet);
+      stored = WalletEntity.fromJson(await walletManager.saveWallet(wallet));
     } catch (error) {
       showToast(errorText(error));
       return;

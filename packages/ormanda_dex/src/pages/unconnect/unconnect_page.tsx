@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { service } from '../../common/service/vyr_service';
 import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -5,7 +6,7 @@ import './unconnect_page.css';
 
 /** The "About" tab before any wallet is imported: one way on, to the import. */
 export function UnConnectPage() {
-  console.log('_UnConnectPageState.build1111');
+  debugPrint('_UnConnectPageState.build1111');
   const importWallet = () => {
     service.routerService.pushNamed('importWallet', new WalletCreateRelatedData()).catch((error: unknown) => {
       console.error('importWallet could not open', error);

@@ -1,5 +1,6 @@
 import { ViewModel, logger } from '@ormanda/common_package';
 import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from './pwd_wrong_times';
+import { walletVault } from './wallet_vault';
 
 /** Wrong PINs in a row that lock the entry. */
 export const LOCK_FROM = 5;
@@ -12,6 +13,14 @@ export const MAX_WRONG_TIMES = 10;
  */
 export function lockSeconds(wrongTimes: number): number {
   return wrongTimes >= MAX_WRONG_TIMES ? 60 * (MAX_WRONG_TIMES + 2) : 60 * wrongTimes;
+}
+
+/**
+ * Whether a PIN may not be entered: from the fifth wrong PIN in a row until its lock ends; the PIN
+ * box and the lock overlay both ask this, so they agree (the tenth's lock reaches the count's reset).
+ */
+export function isEntryLocked(wrongTimes: number, secondsSinceLastWrong: number): boolean {
+  return wrongTimes >= LOCK_FROM && secondsSinceLastWrong < lockSeconds(wrongTimes);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -36,10 +45,8 @@ export class LockModel extends ViewModel {
     super();
     const count = getWrongTimes();
     const since = getSecondsIntervalWithLastWrongInput();
-    const end = lockSeconds(count);
-    if (count < LOCK_FROM || since >= end) this.isLocked = false;
-    // A last wrong PIN dated ahead (the clock was set back) locks for the whole length, not longer.
-    else this.startCountdown(Math.min(end, end - since));
+    if (!isEntryLocked(count, since)) this.isLocked = false;
+    else this.startCountdown(lockSeconds(count) - since);
   }
 
   /** Locks for `seconds` (no countdown for 0) unless already locked. */
@@ -64,6 +71,7 @@ export class LockModel extends ViewModel {
         clearInterval(this.timer);
         this.timer = undefined;
         this.isLocked = false;
+        this.keepWaited();
       }
       this.notifyListeners();
     }, 1000);
@@ -74,7 +82,13 @@ export class LockModel extends ViewModel {
     return `${twoDigits(Math.floor(this.seconds / 60))}:${twoDigits(this.seconds % 60)}`;
   }
 
+  // The lock time seen so far outlives a restart.
+  private keepWaited(): void {
+    walletVault.saveLockWaited().catch((error: unknown) => logger.d(`Lock time not stored: ${String(error)}`));
+  }
+
   override dispose(): void {
+    if (this.isLocked) this.keepWaited();
     clearInterval(this.timer);
     this.timer = undefined;
     if (LockModel._instance === this) LockModel._instance = undefined;

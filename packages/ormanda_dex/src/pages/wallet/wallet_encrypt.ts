@@ -36,7 +36,10 @@ function cipher(key: string) {
   return ctr(utf8ToBytes(key), new Uint8Array(BLOCK));
 }
 
-/** The wallet store's digest and cipher; the formats are those of the stored rows and must not change. */
+/**
+ * The digest and cipher of the store before the vault (AES-CTR with a zero IV, no integrity), kept to read
+ * such rows once when they move into the vault; their formats must not change while such rows may exist.
+ */
 export const WalletEncrypt = {
   /** Lowercase hex MD5 of the text's UTF-8 bytes; the empty text for an empty or absent text. */
   generateMD5(text: string | undefined | null): string {

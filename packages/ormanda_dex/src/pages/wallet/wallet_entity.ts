@@ -1,7 +1,4 @@
-import { base58 } from '@scure/base';
 import { AiJson } from '../../common/util/ai_json';
-import { WalletDecryptError, WalletEncrypt } from './wallet_encrypt';
-import { walletKeys } from './wallet_pwd_service';
 
 /** The row form of a wallet: five texts. */
 export interface WalletJson {
@@ -13,6 +10,23 @@ export interface WalletJson {
   [key: string]: string;
 }
 
+/** What seals and opens a record's secrets: the wallet vault, which installs itself here (it imports this file). */
+export interface WalletSealer {
+  sealWallet(wallet: WalletEntity): Promise<WalletJson>;
+  openSecret(field: 'privateKey' | 'mnemonic', address: string, text: string): Promise<string>;
+}
+
+let sealer: WalletSealer | undefined;
+
+export function installWalletSealer(installed: WalletSealer): void {
+  sealer = installed;
+}
+
+function walletSealer(): WalletSealer {
+  if (sealer === undefined) throw new Error('No wallet vault is loaded yet');
+  return sealer;
+}
+
 interface Secrets {
   privateKey: string;
   mnemonic: string;
@@ -21,19 +35,10 @@ interface Secrets {
 // Outside the objects, so that no inspector, text form or JSON of a record shows a secret.
 const secrets = new WeakMap<WalletEntity, Secrets>();
 
-/** True when the text is base58 of 64 bytes whose public half is the address. */
-function opensTo(privateKey: string, address: string): boolean {
-  try {
-    const bytes = base58.decode(privateKey);
-    return bytes.length === 64 && base58.encode(bytes.subarray(32)) === address;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * One wallet. In the plain form (after an import) `privateKey` and `mnemonic` are the secrets as the
- * chain client gives them; in the stored form (from or for the database) they are Base64 ciphertext.
+ * chain client gives them; in the stored form (from or for the database) they are sealed under the
+ * vault's data key, each bound to its address and column.
  */
 export class WalletEntity {
   constructor(
@@ -77,51 +82,21 @@ export class WalletEntity {
   }
 
   /**
-   * The row form encrypted for storage under the given (by default the manager's) digest and key;
-   * the record is not changed. Only a plain-form record should be encrypted.
+   * The row form sealed for storage under the vault's data key, with the address's walletId; the
+   * record is not changed. Only a plain-form record should be sealed.
    */
-  encrypt(options: { aesKey?: string; md5Password?: string } = {}): WalletJson {
-    const md5Password = options.md5Password ?? walletKeys().md5Password;
-    const aesKey = options.aesKey ?? walletKeys().aesKey;
-    return {
-      privateKey: WalletEncrypt.aesEncrypt(this.privateKey, aesKey),
-      address: this.address,
-      mnemonic: WalletEncrypt.aesEncrypt(this.mnemonic, aesKey),
-      walletId: WalletEncrypt.generateMD5(md5Password + this.address),
-      walletName: this.walletName,
-    };
-  }
-
-  /**
-   * The storage key this stored-form record was written under: the first of the manager's keys whose
-   * decrypted private key carries the record's address. A wrong key cannot pass: its text would have
-   * to end in the 32 bytes of the address.
-   */
-  private openingKey(): { key: string; privateKey: string } {
-    for (const key of walletKeys().candidateKeys()) {
-      let privateKey: string;
-      try {
-        privateKey = WalletEncrypt.aesDecrypt(this.privateKey, key);
-      } catch (error) {
-        if (error instanceof WalletDecryptError) continue;
-        throw error;
-      }
-      if (opensTo(privateKey, this.address)) return { key, privateKey };
-    }
-    throw new WalletDecryptError(`The stored wallet ${this.address} does not open with the keys held`);
+  encrypt(): Promise<WalletJson> {
+    return walletSealer().sealWallet(this);
   }
 
   /** The plain private key of a stored-form record; the empty text when the field is empty. */
-  decryptPrivateKey(): string {
-    if (this.privateKey === '') return '';
-    return this.openingKey().privateKey;
+  decryptPrivateKey(): Promise<string> {
+    return walletSealer().openSecret('privateKey', this.address, this.privateKey);
   }
 
-  /** The plain mnemonic of a stored-form record, under the key that opens its private key. */
-  decryptMnemonic(): string {
-    if (this.mnemonic === '') return '';
-    const key = this.privateKey === '' ? walletKeys().aesKey : this.openingKey().key;
-    return WalletEncrypt.aesDecrypt(this.mnemonic, key);
+  /** The plain mnemonic of a stored-form record; the empty text when the field is empty. */
+  decryptMnemonic(): Promise<string> {
+    return walletSealer().openSecret('mnemonic', this.address, this.mnemonic);
   }
 
   toString(): string {

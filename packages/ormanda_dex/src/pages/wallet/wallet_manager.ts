@@ -1,12 +1,19 @@
 import { ValueNotifier } from '@ormanda/common_package';
-import { MySolanaClient, SolanaNetExt, SolanaRpcClient, WRAPPED_SOL_MINT, type SolanaWalletPath } from '@ormanda/pennox_solana_client';
+import {
+  MySolanaClient,
+  SolanaRpcClient,
+  tokenUnits,
+  WRAPPED_SOL_MINT,
+  type SolanaWalletPath,
+  type TokenAccount,
+} from '@ormanda/pennox_solana_client';
 import { config } from '../../common/config/vyr_config';
-import { AiJson } from '../../common/util/ai_json';
 import { DisposeArray } from '../../common/util/dispose_array';
 import { NP } from '../../common/util/number_precision';
 import { CoinEntity } from './wallet_coin';
 import { walletDatabase } from './wallet_database';
-import type { WalletEntity } from './wallet_entity';
+import type { WalletEntity, WalletJson } from './wallet_entity';
+import { walletVault } from './wallet_vault';
 import { WalletFactory } from './wallet_factory';
 import { DexTradeService } from './dex_trade_service';
 import { WalletPWDService } from './wallet_pwd_service';
@@ -21,8 +28,8 @@ export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
 
 /**
  * The application-wide holder of the wallet: the current wallet (always in the stored form), the
- * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN digest and
- * the storage key, and through `DexTradeService` the DEX operations for a stored wallet.
+ * wallet-status notifier, the cached token list, and through `WalletPWDService` the PIN, and through
+ * `DexTradeService` the DEX operations for a stored wallet.
  */
 export class WalletManager extends DexTradeService(WalletPWDService) {
   private static _instance: WalletManager | undefined;
@@ -34,6 +41,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   /** Flipped by every completed wallet import; the shell rebuilds its tabs on each change. */
   readonly walletStatusNotifier = new ValueNotifier(false);
   contractList: CoinEntity[] = [];
+  private contractListLoad: Promise<CoinEntity[]> | undefined;
   private _currentWallet: WalletEntity | undefined;
 
   protected constructor() {
@@ -59,17 +67,23 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     if (wallet.address === this._currentWallet?.address) this._currentWallet = wallet;
   }
 
-  /** Makes the oldest stored wallet current and gives it; fails with "No stored wallet" on an empty store. */
+  /**
+   * Makes the oldest stored wallet current and gives it; fails with "No stored wallet" on an empty
+   * store. The vault opens first, so rows of the old store are moved into it before any is read.
+   */
   async getWallet(): Promise<WalletEntity> {
+    await walletVault.ready();
     const [first] = await walletDatabase.queryAllWallet();
     if (first === undefined) throw new Error('No stored wallet');
     this.currentWallet = first;
     return first;
   }
 
-  /** Stores the plain-form record under the current digest and key; the record is not changed. */
-  saveWallet(wallet: WalletEntity): Promise<void> {
-    return walletDatabase.insertWallet(wallet);
+  /** Stores the plain-form record sealed; the record is not changed. Gives the row as stored. */
+  async saveWallet(wallet: WalletEntity): Promise<WalletJson> {
+    const row = await wallet.encrypt();
+    await walletDatabase.insertRow(row);
+    return row;
   }
 
   importWallet(mnemonic: string, path: SolanaWalletPath): Promise<WalletEntity> {
@@ -88,7 +102,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   /** SOL of the address; `fallback` when the node cannot be asked. */
   async getBalance(address: string, fallback: number): Promise<number> {
     try {
-      const lamports = await new SolanaRpcClient(SolanaNetExt.apiUrl).getBalance(address);
+      const lamports = await new SolanaRpcClient(config.netConfig.solanaBaseUrl).getBalance(address);
       return NP.divide(Number(lamports), LAMPORTS_PER_SOL);
     } catch {
       return fallback;
@@ -106,23 +120,49 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
 
   /** The owner's token account of the mint holding the least; the empty text when it has none or the node fails. */
   async getSplAddress(mint: string, owner: string): Promise<string> {
-    let accounts: unknown[];
     try {
-      accounts = await new MySolanaClient(SolanaNetExt.apiUrl).getProgramAccountsByOwner(owner, mint);
+      return await this.findSplAddress(mint, owner);
     } catch {
-      accounts = [];
+      return '';
     }
-    if (accounts.length === 0) return '';
-    const amount = (entry: unknown) => Number(new AiJson(entry).getObject('account.data.parsed.info.tokenAmount.amount') ?? missing('amount'));
-    const sorted = [...accounts].sort((a, b) => amount(a) - amount(b));
-    const pubkey = new AiJson(sorted[0]).getObject('pubkey');
-    if (typeof pubkey !== 'string') missing('pubkey');
-    return pubkey as string;
   }
 
-  /** The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the load fails. */
-  async getContractList(): Promise<CoinEntity[]> {
-    if (this.contractList.length > 0) return this.contractList;
+  /**
+   * The owner's token account of the mint holding the least, for use as a receiver; the empty text
+   * only when the node answers that there is none. A failed look-up fails, so that it is never taken
+   * for "no account".
+   */
+  async findSplAddress(mint: string, owner: string): Promise<string> {
+    const accounts = await new MySolanaClient(config.netConfig.solanaBaseUrl).tokenAccountsOf(owner, mint);
+    if (accounts.length === 0) return '';
+    return accounts.reduce((least, account) => (account.amount < least.amount ? account : least)).address;
+  }
+
+  /**
+   * Every token balance of the owner in one request: per mint, the balance of the account that
+   * `getSplAddress` picks (the one holding the least). Fails when the node cannot be asked.
+   */
+  async getTokenBalances(owner: string): Promise<Map<string, number>> {
+    const least = new Map<string, TokenAccount>();
+    for (const account of await new MySolanaClient(config.netConfig.solanaBaseUrl).tokenAccountsOf(owner)) {
+      const held = least.get(account.mint);
+      if (held === undefined || account.amount < held.amount) least.set(account.mint, account);
+    }
+    return new Map([...least].map(([mint, account]) => [mint, tokenUnits(account.amount, account.decimals)]));
+  }
+
+  /**
+   * The tokens the wallet can hold, loaded once and kept; empty (and asked again next time) when the
+   * load fails. Callers while the load runs share it: a second load would replace the list, and with
+   * it the entries whose balances another caller is filling in.
+   */
+  getContractList(): Promise<CoinEntity[]> {
+    if (this.contractList.length > 0) return Promise.resolve(this.contractList);
+    this.contractListLoad ??= this.loadContractList().finally(() => (this.contractListLoad = undefined));
+    return this.contractListLoad;
+  }
+
+  private async loadContractList(): Promise<CoinEntity[]> {
     const api = await new TokenListApi(1, TOKEN_LIST_SIZE).request();
     if (!api.replySucceeded) return (this.contractList = []);
     const list = api.tokenList;
@@ -137,10 +177,6 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
     if (!list.some((entry) => entry.contractAddress === makerUsdcMint)) list.push(new CoinEntity(makerUsdcMint, '', 'VAROR', 9));
     return (this.contractList = list);
   }
-}
-
-function missing(field: string): never {
-  throw new TypeError(`A token account of the reply has no ${field}`);
 }
 
 export const walletManager: WalletManager = WalletManager.instance;

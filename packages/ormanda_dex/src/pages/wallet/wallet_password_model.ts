@@ -1,4 +1,5 @@
 import { ViewModel, logger, type ValueNotifier } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import type { ReactElement, RefObject } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { WalletBar } from '../../widgets/app_bar/wallet_bar';
@@ -6,19 +7,12 @@ import { hideLoading, showLoading, showToast } from '../../widgets/loading/loadi
 import type { VerificationBoxState } from '../../widgets/verification_box/verification_box';
 import type { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
 import { LOCK_FROM, LockModel, MAX_WRONG_TIMES, lockSeconds } from './lock_model';
-import {
-  getSecondsIntervalWithLastWrongInput,
-  getWrongTimes,
-  inputWrongTimesKey,
-  lastWrongDateKey,
-  localDateTimeText,
-} from './pwd_wrong_times';
-import { walletDatabase } from './wallet_database';
+import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from './pwd_wrong_times';
 import { WalletEntity } from './wallet_entity';
 import { walletManager } from './wallet_manager';
-import { pinDigestOf, storageKeyOf } from './wallet_pwd_service';
+import { walletVault } from './wallet_vault';
 
-export { getSecondsIntervalWithLastWrongInput, getWrongTimes, inputWrongTimesKey, lastWrongDateKey };
+export { getSecondsIntervalWithLastWrongInput, getWrongTimes };
 
 export const DEFAULT_WALLET_NAME = 'SOLANA Wallet1';
 
@@ -34,25 +28,6 @@ export const SaveWalletExt = {
     return true;
   },
 };
-
-/**
- * One stored record per address, re-encrypted under a new digest and key; the others of an address
- * are dropped. Kept: the one with a mnemonic, else the oldest (rows come oldest first). A set-up
- * stores its wallet again under the PIN's digest, so an address can have two rows.
- */
-export function reencryptWallets(rows: readonly WalletEntity[], md5Password: string, aesKey: string) {
-  const kept = new Map<string, WalletEntity>();
-  for (const row of rows) {
-    const held = kept.get(row.address);
-    if (held === undefined || (held.mnemonic === '' && row.mnemonic !== '')) kept.set(row.address, row);
-  }
-  const dropWalletIds = rows.filter((row) => kept.get(row.address) !== row).map((row) => row.walletId);
-  const wallets = [...kept.values()].map((row) => {
-    const plain = new WalletEntity(row.decryptPrivateKey(), row.address, row.decryptMnemonic(), '', row.walletName);
-    return WalletEntity.fromJson(plain.encrypt({ md5Password, aesKey }));
-  });
-  return { wallets, dropWalletIds };
-}
 
 /** The PIN screen's logic: set-up, change (with its reset variant) and verification with the wrong-entry lockout. */
 export class WalletPasswordModel extends ViewModel {
@@ -71,19 +46,17 @@ export class WalletPasswordModel extends ViewModel {
     this.verificationKey.current?.setInputRightOrError(count === 0);
   }
 
-  setWrongTimes(): void {
-    const count = getWrongTimes() + 1;
+  /** Counts a wrong PIN in the vault record; it is stored before the screen shows it, and from the fifth it locks. */
+  async setWrongTimes(): Promise<void> {
+    const count = await walletVault.recordWrongEntry();
     if (count >= LOCK_FROM) LockModel.instance.changeLock(lockSeconds(count));
-    void service.cacheService.setString(lastWrongDateKey, localDateTimeText(Date.now()));
-    void service.cacheService.setInt(inputWrongTimesKey, count);
     this.inputWrongTimes = count;
     this.pwdIsRightNotifier.value = false;
   }
 
-  resetWrongTimes(): void {
+  async resetWrongTimes(): Promise<void> {
+    await walletVault.resetWrongEntries();
     this.inputWrongTimes = 0;
-    void service.cacheService.setInt(inputWrongTimesKey, 0);
-    void service.cacheService.setString(lastWrongDateKey, '');
     this.pwdIsRightNotifier.value = true;
   }
 
@@ -97,7 +70,7 @@ export class WalletPasswordModel extends ViewModel {
       return false;
     }
     if (since >= 60 * (count + 2)) {
-      this.resetWrongTimes();
+      void this.resetWrongTimes().catch((error: unknown) => logger.d(`Wrong-PIN count not reset: ${errorText(error)}`));
       return true;
     }
     if (count === MAX_WRONG_TIMES) {
@@ -109,7 +82,7 @@ export class WalletPasswordModel extends ViewModel {
 
   // ---- submitting
 
-  validatePassword(pin: string): boolean {
+  validatePassword(pin: string): Promise<boolean> {
     return walletManager.validatePassword(pin);
   }
 
@@ -117,9 +90,9 @@ export class WalletPasswordModel extends ViewModel {
     return pin !== '' && pin === this.pageData.lastInputPassword;
   }
 
-  savePassword(pin: string): void {
-    logger.d('WalletPasswordModel.savePassword111');
-    walletManager.savePassword(pin);
+  savePassword(pin: string): Promise<void> {
+    debugPrint('WalletPasswordModel.savePassword111');
+    return walletManager.savePassword(pin);
   }
 
   private popWithCounts(count: number): void {
@@ -143,16 +116,20 @@ export class WalletPasswordModel extends ViewModel {
     return this.completeChange(pin);
   }
 
-  private verify(pin: string): void {
+  private async verify(pin: string): Promise<void> {
     if (!this.checkIfCanInput()) return;
-    if (this.validatePassword(pin)) {
-      this.resetWrongTimes();
-      // Whoever opened the check learns the outcome from the route's result.
-      service.routerService.pop(true);
-      return;
+    try {
+      if (await this.validatePassword(pin)) {
+        await this.resetWrongTimes();
+        // Whoever opened the check learns the outcome from the route's result.
+        service.routerService.pop(true);
+        return;
+      }
+      showToast('Wrong Password');
+      await this.setWrongTimes();
+    } catch (error) {
+      showToast(errorText(error));
     }
-    showToast('Wrong Password');
-    this.setWrongTimes();
   }
 
   private async completeSetup(pin: string): Promise<void> {
@@ -163,7 +140,7 @@ export class WalletPasswordModel extends ViewModel {
     try {
       const wallet = this.pageData.wallet;
       if (wallet === undefined) throw new Error('No wallet to protect with this PIN');
-      this.savePassword(pin);
+      await this.savePassword(pin);
       await SaveWalletExt.saveWallet(wallet);
     } catch (error) {
       logger.d(`PIN set-up failed: ${errorText(error)}`);
@@ -175,8 +152,8 @@ export class WalletPasswordModel extends ViewModel {
   }
 
   /**
-   * Every stored wallet re-encrypted under the new PIN in one transaction; the digest, the key and the
-   * current wallet switch, and the pages close, only once it has committed. A failure switches nothing.
+   * Every stored wallet sealed again under a new data key wrapped by the new PIN, in one transaction;
+   * the current wallet switches, and the pages close, only once it has committed. A failure switches nothing.
    */
   private async completeChange(pin: string): Promise<void> {
     if (!this.verifyInputPassword(pin)) {
@@ -186,17 +163,14 @@ export class WalletPasswordModel extends ViewModel {
     }
     showLoading();
     try {
-      const digest = pinDigestOf(pin);
-      const { wallets, dropWalletIds } = reencryptWallets(await walletDatabase.queryAllWallet(), digest, storageKeyOf(digest));
-      await walletDatabase.rewriteWallets(wallets, dropWalletIds);
-      walletManager.cleanPassword();
-      walletManager.savePassword(pin);
-      const current = wallets.find((wallet) => wallet.address === walletManager.currentWallet?.address);
-      if (current !== undefined) walletManager.replaceCurrentWallet(current);
+      const rows = await walletManager.changePassword(pin);
+      const current = rows.find((row) => row.address === walletManager.currentWallet?.address);
+      if (current !== undefined) walletManager.replaceCurrentWallet(WalletEntity.fromJson(current));
       this.popWithCounts(2);
-      hideLoading();
     } catch (error) {
       showToast(errorText(error));
+    } finally {
+      hideLoading();
     }
   }
 

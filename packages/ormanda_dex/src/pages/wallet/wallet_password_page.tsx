@@ -1,11 +1,15 @@
+import { debugPrint } from '@ormanda/kit';
 import { useViewModel, ValueNotifier } from '@ormanda/common_package';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { showToast } from '../../widgets/loading/loading_util';
+import { usePrivacyScreen } from '../../widgets/use_privacy_screen';
 import { VerificationBox, type VerificationBoxState } from '../../widgets/verification_box/verification_box';
 import type { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
 import { LockModel } from './lock_model';
 import { WalletPasswordModel } from './wallet_password_model';
+import { walletVault } from './wallet_vault';
 import './wallet_password_page.css';
 
 const ERROR_COLOUR = '#f0665b';
@@ -71,8 +75,27 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
   );
 }
 
-/** The PIN screen of the set-up, change, reset and verify flows. */
+/**
+ * The PIN screen of the set-up, change, reset and verify flows. Its lock state lives in the wallet
+ * vault, so the screen's body waits for the vault to open; a vault that cannot open shows why.
+ */
 export function WalletPasswordPage({ pageData }: { pageData: WalletCreateRelatedData }) {
+  usePrivacyScreen();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let current = true;
+    walletVault.ready().then(
+      () => current && setReady(true),
+      (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return ready ? <WalletPasswordBody pageData={pageData} /> : <PageScaffold />;
+}
+
+function WalletPasswordBody({ pageData }: { pageData: WalletCreateRelatedData }) {
   const box = useRef<VerificationBoxState>(null);
   const [notifier] = useState(() => new ValueNotifier(true));
   const [model] = useState(() => new WalletPasswordModel(pageData, notifier, box));
@@ -83,8 +106,11 @@ export function WalletPasswordPage({ pageData }: { pageData: WalletCreateRelated
 
   useEffect(() => {
     // A count that still locks opens the screen in its error state.
-    if (!pageData.isResetPassword) notifier.value = model.checkIfCanInput();
+    if (pageData.isResetPassword) return;
+    debugPrint('checkIfCanInput');
+    notifier.value = model.checkIfCanInput();
   }, []);
+  if (resetOrVerify) debugPrint(`isError: ${right}`);
 
   return (
     <PageScaffold appBar={model.appBar()}>

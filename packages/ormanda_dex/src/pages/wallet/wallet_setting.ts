@@ -1,17 +1,17 @@
-import { base58 } from '@scure/base';
 import { buildSetting } from '../../common/config/build_setting';
+import { isBase58Address } from '../../common/util/string/string_util';
 
 /**
- * The wallet store's fixed values. Every stored row depends on the three texts (its key and its id are
- * hashed from them), so the committed defaults must never change while wallets are stored; a build may
- * set its own through the VITE_WALLET_* settings before its first wallet is stored.
+ * The wallet store's fixed values. The three texts made the keys of the store before the vault and are
+ * read only to move its rows into the vault, so the committed defaults must not change while such rows
+ * may exist; a build may set its own through the VITE_WALLET_* settings. They open no sealed row.
  */
 export interface WalletSetting {
-  /** Appended to a PIN before hashing; 13 characters. */
+  /** The old store appended it to a PIN before hashing; 13 characters. */
   readonly pinSalt: string;
-  /** Appended to the digest in use before hashing it into the storage key; 20 characters. */
+  /** The old store appended it to the digest in use before hashing it into the storage key; 20 characters. */
   readonly keySalt: string;
-  /** The digest in use while no PIN digest is held. */
+  /** The old store's digest while no PIN was set. */
   readonly fallbackDigest: string;
   /** Mint of the project token, listed as "VODU" when the token list lacks it. */
   readonly projectTokenMint: string;
@@ -27,20 +27,12 @@ export const DEFAULT_WALLET_SETTING: WalletSetting = {
   makerUsdcMint: 'ARePxCxQ94UeBf95QffTrwMMGjfxkn9iUc2bDi8ec32d',
 };
 
-function isMint(text: string): boolean {
-  try {
-    return base58.decode(text).length === 32;
-  } catch {
-    return false;
-  }
-}
-
 const CHECKS: { [K in keyof WalletSetting]: { setting: string; check: (value: string) => boolean; rule: string } } = {
   pinSalt: { setting: 'VITE_WALLET_PIN_SALT', check: (v) => [...v].length === 13, rule: 'a text of 13 characters' },
   keySalt: { setting: 'VITE_WALLET_KEY_SALT', check: (v) => [...v].length === 20, rule: 'a text of 20 characters' },
   fallbackDigest: { setting: 'VITE_WALLET_FALLBACK_DIGEST', check: (v) => v !== '', rule: 'a text' },
-  projectTokenMint: { setting: 'VITE_WALLET_VODU_MINT', check: isMint, rule: 'a base58 mint of 32 bytes' },
-  makerUsdcMint: { setting: 'VITE_WALLET_VAROR_MINT', check: isMint, rule: 'a base58 mint of 32 bytes' },
+  projectTokenMint: { setting: 'VITE_WALLET_VODU_MINT', check: isBase58Address, rule: 'a base58 mint of 32 bytes' },
+  makerUsdcMint: { setting: 'VITE_WALLET_VAROR_MINT', check: isBase58Address, rule: 'a base58 mint of 32 bytes' },
 };
 
 /** The build's wallet setting: each VITE_WALLET_* value given replaces its default; a malformed one fails, naming the setting only. */

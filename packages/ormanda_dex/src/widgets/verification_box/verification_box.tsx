@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
+import { isEntryLocked, lockSeconds } from '../../pages/wallet/lock_model';
 import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/pwd_wrong_times';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
@@ -25,17 +26,8 @@ export interface VerificationBoxProps {
   errorTextStyle: CSSProperties;
   onSubmitted?: (text: string) => void;
   onCleared?: () => void;
-  /** The lock test's clock (milliseconds since the epoch). */
-  now?: () => number;
 }
 
-/**
- * Five to nine wrong entries lock the box for that many minutes after the last one, ten lock it for
- * good; five or more without a stored date lock it too (the interval then reads 0).
- */
-export function isLocked(wrongTimes: number, secondsSinceLastWrong: number): boolean {
-  return (wrongTimes >= 5 && secondsSinceLastWrong < wrongTimes * 60) || wrongTimes === 10;
-}
 
 interface BoxModel {
   text: string;
@@ -56,19 +48,18 @@ export function VerificationBox({
   errorTextStyle,
   onSubmitted,
   onCleared,
-  now,
 }: VerificationBoxProps) {
   const input = useRef<HTMLInputElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useRef<BoxModel | null>(null);
-  const latest = useRef({ onSubmitted, onCleared, now });
-  latest.current = { onSubmitted, onCleared, now };
+  const latest = useRef({ onSubmitted, onCleared });
+  latest.current = { onSubmitted, onCleared };
 
   const lockTest = () => {
     const box = model.current!;
     const count = getWrongTimes();
-    const seconds = getSecondsIntervalWithLastWrongInput(latest.current.now);
-    if (isLocked(count, seconds)) {
+    const seconds = getSecondsIntervalWithLastWrongInput();
+    if (isEntryLocked(count, seconds)) {
       box.inputRight = false;
       box.enabled = false;
       box.contentList = Array(CELL_COUNT).fill(HIDDEN_DIGIT);
@@ -113,6 +104,15 @@ export function VerificationBox({
     if (autoFocus && box.enabled) focusField();
     // Only when first shown.
   }, []);
+
+  // A lock that ends while the box is shown opens it then, without a tap.
+  const locked = !box.enabled;
+  useEffect(() => {
+    if (!locked) return;
+    const left = lockSeconds(getWrongTimes()) - getSecondsIntervalWithLastWrongInput();
+    const timer = setTimeout(checkWrongTimes, Math.max(1, left) * 1000);
+    return () => clearTimeout(timer);
+  });
 
   const onValueChange = (raw: string) => {
     // Digits only, at most six: letters and signs, typed or pasted, never reach the cells. A full box

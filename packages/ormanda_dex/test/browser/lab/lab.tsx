@@ -10,7 +10,9 @@ import { WalletCreateRelatedData } from '../../../src/pages/import_wallet/wallet
 import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
 import { WalletEncrypt } from '../../../src/pages/wallet/wallet_encrypt';
 import { walletManager } from '../../../src/pages/wallet/wallet_manager';
+import { walletVault } from '../../../src/pages/wallet/wallet_vault';
 import { appPlatform } from '../../../src/platform/app_platform';
+import { BrowserDeviceKeyStore } from '../../../src/platform/browser_device_key_store';
 import { MyApp } from '../../../src/my_app';
 import { capacitorPlatform } from '../../../src/platform/capacitor_platform';
 import { startUp } from '../../../src/start_up';
@@ -35,8 +37,18 @@ const lab = {
   chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,
   walletDatabase,
+  vault: walletVault,
+  /** Stores `count` wrong PINs in a row, the last `secondsAgo` before now on the vault's lock clock. */
+  async setWrongEntries(count: number, secondsAgo: number) {
+    await walletVault.resetWrongEntries();
+    for (let i = 0; i < count; i++) await walletVault.recordWrongEntry();
+    labState.lockShiftMs += secondsAgo * 1000;
+  },
   WalletCreateRelatedData,
   WalletEncrypt,
+  BrowserDeviceKeyStore,
+  /** Whether a screen asks to be kept out of screenshots now. */
+  privacyScreenOn: () => (appPlatform().privacyScreen as { protecting?: boolean }).protecting === true,
   walletList: { show: showWalletListDialog, names: WALLET_LIST_NAMES, icons: WALLET_LIST_ICONS },
   /** Pending results of pushes, by a name the test picks. */
   results: {} as Record<string, Promise<unknown>>,
@@ -44,6 +56,7 @@ const lab = {
 };
 export type Lab = typeof lab;
 (window as unknown as { lab: Lab }).lab = lab;
+walletVault.monotonicNow = () => performance.now() + labState.lockShiftMs;
 
 await startUp(capacitorPlatform());
 const routes = new Map([...RouterTable.table, ...labRoutes()]);

@@ -4,8 +4,10 @@ import type { VerificationBoxState } from '../../../src/widgets/verification_box
 export const labState = {
   events: [] as string[],
   box: null as VerificationBoxState | null,
-  /** Milliseconds since the epoch that the PIN box's lock test reads; null for the real clock. */
-  clock: { time: null as number | null },
+  /** Moves the wallet vault's lock clock ahead of the page's monotonic clock, in milliseconds. */
+  lockShiftMs: 0,
   /** Takes the dropdown off its page, as a screen dropping it would. */
   removeDropdown: null as (() => void) | null,
+  /** Parts of the boundary page that throw while they render, by name. */
+  failing: new Set<string>(),
 };

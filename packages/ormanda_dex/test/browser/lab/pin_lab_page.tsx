@@ -22,7 +22,6 @@ export function PinLabPage({ autoFocus }: { autoFocus: boolean }) {
         errorTextStyle={{ color: 'var(--app-fall)', fontSize: 22, fontWeight: 600 }}
         onSubmitted={(text) => labState.events.push(`submitted:${text}`)}
         onCleared={() => labState.events.push('cleared')}
-        now={() => labState.clock.time ?? Date.now()}
       />
     </PageScaffold>
   );

@@ -79,6 +79,16 @@ describe('flavors', () => {
     const { net } = await netConfigWithFlavor('appTest');
     expect(net.solanaBaseUrl).toBe('https://api.mainnet-beta.solana.com');
   });
+
+  test.each([
+    ['', 'https://api.mainnet-beta.solana.com'],
+    ['   ', 'https://api.mainnet-beta.solana.com'],
+    [' http://127.0.0.1:8899 ', 'http://127.0.0.1:8899'],
+  ])('the build setting VITE_SOLANA_RPC_URL %j gives the Solana endpoint %s', async (setting, endpoint) => {
+    vi.stubEnv('VITE_SOLANA_RPC_URL', setting);
+    const { net } = await netConfigWithFlavor('app');
+    expect(net.solanaBaseUrl).toBe(endpoint);
+  });
 });
 
 describe('device and package configuration', () => {

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { AiJson } from '../../../src/common/util/ai_json';
 import { DisposeArray } from '../../../src/common/util/dispose_array';
 import { NP } from '../../../src/common/util/number_precision';
-import { isStrNullOrEmpty } from '../../../src/common/util/string/string_util';
+import { charactersOf, isStrNullOrEmpty, limitCharacters } from '../../../src/common/util/string/string_util';
 import { aiJsonCases, formatCases, inputFilterCases, npCases } from './format_cases';
 
 describe.each([
@@ -57,4 +57,19 @@ test('the formatter tables hold under a German default locale', () => {
   expect(result.sample).toBe('1.234,5');
   expect(result.failures).toEqual([]);
   expect(child.status).toBe(0);
+});
+
+describe('characters as a reader counts them', () => {
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  test.each([
+    ['plain letters', 'abc', 3, 'ab'],
+    ['an emoji outside the basic plane', 'a\u{1F9CA}b', 3, 'a\u{1F9CA}'],
+    ['a joined family', `${family}x`, 2, `${family}x`],
+    ['a flag of two regional letters', '\u{1F1E9}\u{1F1EA}z', 2, '\u{1F1E9}\u{1F1EA}z'],
+    ['a letter with a combining accent', 'e\u0301e', 2, 'e\u0301e'],
+    ['the empty text', '', 0, ''],
+  ])('%s', (_name, text, count, firstTwo) => {
+    expect(charactersOf(text)).toHaveLength(count);
+    expect(limitCharacters(text, 2)).toBe(firstTwo);
+  });
 });

@@ -4,9 +4,9 @@ import { MarketViewModel } from '../../../src/data/model/market_view_model';
 import { DexDatabase } from '../../../src/db/dex_database';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
 import { SqlJsDriver } from '../../db/sql_js_driver';
-import { marketListReply, useMarketService } from '../market_service';
+import { marketListReply, useFixedReplies } from '../market_service';
 
-const service = useMarketService();
+const service = useFixedReplies();
 
 /** A fresh view model whose effects and listeners record what a load did. */
 function recordingModel() {

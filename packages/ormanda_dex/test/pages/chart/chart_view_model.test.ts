@@ -1,3 +1,4 @@
+import { API } from '@ormanda/market_data_service';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ChartViewModel, type ChartPushSources } from '../../../src/pages/chart/model/chart_view_model';
 import { kPeriodBarList, Period } from '../../../src/pages/chart/model/period';
@@ -7,9 +8,9 @@ import { CoinMarketCapPriceResp } from '../../../src/ws/coinmarketcap_price_resp
 import { OrderBookViewModel } from '../../../src/ws/order_book_view_model';
 import { PriceViewModel } from '../../../src/ws/price_view_model';
 import { TradeHistoryViewModel } from '../../../src/ws/trade_history_view_model';
-import { useMarketService } from '../../data/market_service';
+import { answerRestWith, jsonReply, useLocalMarketData } from '../../data/market_service';
 
-const service = useMarketService();
+const { service } = useLocalMarketData();
 
 /** Push view models of the test's own, whose subscriptions go nowhere. */
 function sources(): ChartPushSources & { subscribed: string[] } {
@@ -30,7 +31,6 @@ function model(period = Period.hour(), pushes = sources()) {
 afterEach(() => {
   for (const made of models.splice(0)) if (!made.disposed) made.dispose();
   vi.useRealTimers();
-  service.delayMs = 0;
 });
 
 /** Shifted seconds of a calendar time (the shifted scale reads as UTC fields). */
@@ -45,7 +45,7 @@ function candleJson(id: number, open: number, close: number, size = 5) {
 
 async function withCandles(period: Period, candles: ReturnType<typeof candleJson>[]) {
   const made = model(period);
-  service.reply = { status: 200, body: { data: candles } };
+  answerRestWith(() => jsonReply({ data: candles }));
   await made.vm.getKlineData();
   return made;
 }
@@ -95,6 +95,34 @@ describe('live candles from pushed prices', () => {
     expect({ length: vm.klineDataList.length, close: vm.klineDataList.at(-1)!.close }).toEqual(expected);
   });
 
+  test('a new candle without a gap keeps the last candle\'s volume; after a gap, the gap candle\'s 0', async () => {
+    const start = at(2024, 3, 6, 10, 0);
+    const { vm, pushes } = await withCandles(Period.min(), [candleJson(start, 1, 2, 9)]);
+    pushes.prices.updatePrice(price(start + 60, 3));
+    pushes.prices.updatePrice(price(start + 240, 4));
+    expect(vm.klineDataList.map((c) => [c.id - start, c.vol])).toEqual([
+      [0, 9],
+      [60, 9],
+      [120, 0],
+      [180, 0],
+      [240, 0],
+    ]);
+  });
+
+  test.each([
+    ['hours', Period.hour(), 3_600],
+    ['months', Period.month(), 31 * 86_400],
+  ])('a push long after the last candle adds at most 500 gap candles (%s)', async (_name, period, step) => {
+    const start = at(2024, 1, 1);
+    const { vm, pushes } = await withCandles(period, [candleJson(start, 1, 2)]);
+    const later = start + 700 * step;
+    pushes.prices.updatePrice(price(later, 3));
+    const list = vm.klineDataList;
+    expect(list.length).toBe(1 + 500 + 1);
+    expect(list.at(-1)!.id).toBe(vm.calculateBarId(price(later, 3)));
+    expect(list.at(-2)!.close).toBe(2);
+  });
+
   test('the update reference: the open of a single candle, the previous close of a later one', async () => {
     const start = at(2024, 3, 6, 10, 0);
     const single = await withCandles(Period.min(), [candleJson(start, 100, 101)]);
@@ -132,32 +160,45 @@ describe('live candles from pushed prices', () => {
 describe('loads', () => {
   test('the candle request asks for 500 periods up to now in the period\'s resolution', async () => {
     const { vm } = model(Period.hour4());
-    service.received.length = 0;
-    service.reply = { status: 200, body: { data: [] } };
     await vm.getKlineData();
-    const { body } = service.received[0] as { body: { resolution: string; symbol: string; from: number; to: number } };
+    const { body } = service.requests[0] as { body: { resolution: string; symbol: string; from: number; to: number } };
     expect([body.resolution, body.symbol, body.to - body.from]).toEqual(['4hour', 'VODU/VAROR', 500 * 14_400]);
   });
 
-  test('a "1D" reply that comes after the switch to "4H" is dropped; so is a reply older than the one shown', async () => {
+  test('a "1D" reply that comes while "4H" loads is dropped; so is a reload reply older than the one shown', async () => {
     const { vm } = model(Period.hour());
     const day = kPeriodBarList[3];
     const hour4 = kPeriodBarList[2];
-    service.reply = { status: 200, body: { data: [candleJson(at(2024, 3, 1), 1, 1)] } };
-    service.delayMs = 300;
+    const asked = (count: number) => expect.poll(() => service.requests.length).toBe(count);
+    service.setDelay(API.candles, 300);
     const late = vm.getKlineData(day);
-    await expect.poll(() => service.received.length).toBeGreaterThan(0);
-    service.delayMs = 0;
-    service.reply = { status: 200, body: { data: [candleJson(at(2024, 3, 6), 4, 4)] } };
-    await vm.getKlineData(hour4);
+    await asked(1);
+    service.setDelay(API.candles, 1500);
+    const current = vm.getKlineData(hour4);
     await expect(late).resolves.toEqual([]);
-    expect([vm.period, vm.klineDataList.map((c) => c.close)]).toEqual([hour4, [4]]);
+    // The day candles came while the 4-hour ones were on their way: the new period stays empty.
+    expect(vm.klineDataList).toEqual([]);
+    await current;
+    const [first, second] = vm.klineDataList;
+    expect([vm.period, second!.id - first!.id]).toEqual([hour4, 14_400]);
+
+    // A reload of the same period that answers after a newer one.
+    service.setDelay(API.candles, 600);
+    const older = vm.getKlineData();
+    await asked(3);
+    service.setDelay(API.candles, 0);
+    await vm.getKlineData();
+    const shown = vm.klineDataList;
+    await expect(older).resolves.toEqual([]);
+    expect(vm.klineDataList).toBe(shown);
   });
 
   test('a failed reload keeps the candles of the same period; a failed new period shows none', async () => {
-    const { vm } = await withCandles(Period.hour(), [candleJson(at(2024, 3, 6), 1, 2)]);
+    const { vm } = model(Period.hour());
+    await vm.getKlineData();
     const shown = vm.klineDataList;
-    service.reply = { status: 500, body: { data: 'down' } };
+    expect(shown.length).toBeGreaterThan(0);
+    service.setScenario(API.candles, 'error500');
     await vm.getKlineData();
     expect(vm.klineDataList).toBe(shown);
     await vm.getKlineData(Period.day());
@@ -167,20 +208,20 @@ describe('loads', () => {
   test('trades: of 35 replied, the first 20 are kept newest first; an empty reply keeps them', async () => {
     const { vm } = model();
     const trades = Array.from({ length: 35 }, (_, i) => ({ market: 'VODU/VAROR', price: i, timestamp: 1_000_000 + i * 1000 }));
-    service.reply = { status: 200, body: { data: { list: trades } } };
+    answerRestWith(() => jsonReply({ data: { list: trades } }));
     await vm.getTradeHistory();
     expect(vm.tradeHistory.map((trade) => trade.price)).toEqual(Array.from({ length: 20 }, (_, i) => 19 - i));
-    service.reply = { status: 200, body: { data: { list: [] } } };
+    answerRestWith(() => jsonReply({ data: { list: [] } }));
     await vm.getTradeHistory();
     expect(vm.tradeHistory).toHaveLength(20);
   });
 
   test('an order book with both sides empty keeps the book shown', async () => {
     const { vm } = model();
-    service.reply = { status: 200, body: { data: { market: 'VODU/VAROR', asks: [{ price: 2, size: 1 }], bids: [] } } };
     await vm.getOrderBook();
     const book = vm.orderBook;
-    service.reply = { status: 200, body: { data: { market: 'VODU/VAROR', asks: [], bids: [] } } };
+    expect(book.asks.length + book.bids.length).toBeGreaterThan(0);
+    service.setScenario(API.orderBook, 'empty');
     await vm.getOrderBook();
     expect(vm.orderBook).toBe(book);
   });
@@ -190,7 +231,7 @@ describe('pushes and timers', () => {
   test('subscribes the market\'s book and trades; pushed trades join the list once each, newest first', async () => {
     const { vm, pushes } = model();
     expect(pushes.subscribed).toEqual(['book VODU/VAROR', 'trades VODU/VAROR']);
-    service.reply = { status: 200, body: { data: { list: [{ market: 'VODU/VAROR', price: 1, size: 1, side: 'buy', timestamp: 5_000 }] } } };
+    answerRestWith(() => jsonReply({ data: { list: [{ market: 'VODU/VAROR', price: 1, size: 1, side: 'buy', timestamp: 5_000 }] } }));
     await vm.getTradeHistory();
     const trade = (price: number, ms: number) => TradeHistoryBean.fromJson({ market: 'VODU/VAROR', price, size: 1, side: 'buy', timestamp: ms });
     pushes.trades.addTradeHistory(trade(1, 5_000));
@@ -204,21 +245,20 @@ describe('pushes and timers', () => {
   test('every 30 s one book and one trade request; a slow one is not overlapped; none after dispose', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { vm } = model();
-    service.received.length = 0;
-    service.reply = { status: 200, body: { data: { list: [] } } };
-    const paths = () => service.received.map(({ path }) => path.split('/').pop());
+    const paths = () => service.requests.map(({ path }) => path.split('/').pop());
     await vi.advanceTimersByTimeAsync(30_000);
     await expect.poll(paths).toEqual(['orderBookList', 'tradeList']);
-    service.delayMs = 400;
-    service.received.length = 0;
+    service.setDelay(API.orderBook, 400);
+    service.setDelay(API.trades, 400);
+    service.requests.length = 0;
     await vi.advanceTimersByTimeAsync(30_000);
-    await expect.poll(() => service.received.length).toBe(2);
+    await expect.poll(() => service.requests.length).toBe(2);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(service.received).toHaveLength(2);
+    expect(service.requests).toHaveLength(2);
     vm.dispose();
-    service.delayMs = 0;
-    service.received.length = 0;
+    await expect.poll(() => service.requests.every((request) => request.answered)).toBe(true);
+    service.requests.length = 0;
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(service.received).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
-import { ChainNode, DEMO_MNEMONIC, DEMO_TOKENS, seedDemoChain } from '@ormanda/chain_node_service';
+import { ChainNode, DEMO_MNEMONIC, DEMO_TOKENS, seedDemoChain, slabBytes } from '@ormanda/chain_node_service';
+import { DexReadCache } from '@ormanda/pennox_solana_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { config } from '../../../src/common/config/vyr_config';
 import { appCacheService } from '../../../src/common/service/app_cache_service';
 import { OrderBookBean, OrderBookSubBean } from '../../../src/data/bean/order_book_bean';
 import { bestLevels, bookDepth, sortBook } from '../../../src/pages/trade/model/order_book_rows';
@@ -10,23 +12,25 @@ import { walletManager } from '../../../src/pages/wallet/wallet_manager';
 import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
 import { installPlatform } from '../../../src/platform/app_platform';
 import { memoryPlatform } from '../../../src/platform/memory_platform';
-import { useMarketService } from '../../data/market_service';
-import { serveSolUsdc } from './dex_market_accounts';
+import { SqlJsDriver } from '../../db/sql_js_driver';
+import { useLocalMarketData } from '../../data/market_service';
+import { serveSolUsdc, type ServedMarket } from './dex_market_accounts';
 
-useMarketService();
+useLocalMarketData();
 const node = new ChainNode();
 let wallet: string;
+let served: ServedMarket;
 
 beforeAll(async () => {
-  installPlatform(memoryPlatform({ kind: 'android' }));
+  installPlatform(memoryPlatform({ kind: 'android', sqlite: new SqlJsDriver() }));
   await appCacheService.init();
   await node.start();
   wallet = await seedDemoChain(node);
-  await serveSolUsdc(node, wallet);
+  served = await serveSolUsdc(node, wallet);
   vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
   // The token list of the native coin alone, so the balance loads ask the node for SOL only.
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6)];
-  walletManager.currentWallet = WalletEntity.fromJson((await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
+  walletManager.currentWallet = WalletEntity.fromJson(await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
@@ -34,6 +38,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   node.resetScripts();
+  // Every case is a new run: the DEX client has read nothing yet.
+  DexReadCache.clear();
   appCacheService.setMap(ACCURACY_KEY, {});
 });
 
@@ -147,17 +153,44 @@ describe('loads', () => {
     const m = model('SOL/USDC');
     m.wallet = walletManager.currentWallet;
     await expect.poll(() => m.openOrders.length).toBe(1);
-    m.openOrders = [];
-    const hold = holdFirst('getProgramAccounts');
+    // The older load's reply is held and then read from a book without the order; the newer load,
+    // answered at once, still shows it. Only the order of the replies tells them apart.
+    let release!: () => void;
+    const held = new Promise<undefined>((done) => (release = () => done(undefined)));
+    let first = true;
+    node.override = (method) => {
+      if (method !== 'getMultipleAccounts' || !first) return undefined;
+      first = false;
+      return held;
+    };
     const older = m.getOpenOrders();
-    await expect.poll(() => hold.held).toBe(true);
+    await expect.poll(() => first).toBe(false);
     await m.getOpenOrders();
     expect(m.openOrders).toHaveLength(1);
-    // The older load's reply, when it comes, is dropped.
-    node.override = (method) => (method === 'getProgramAccounts' ? { result: [] } : undefined);
-    hold.release();
+    node.setAccount(served.bids, served.programId, slabBytes('2100000000000000', []));
+    release();
     await older;
     expect(m.openOrders).toHaveLength(1);
+    // A fresh load does see the order gone: the held reply really was different.
+    await m.getOpenOrders();
+    expect(m.openOrders).toHaveLength(0);
+    served = await serveSolUsdc(node, wallet);
+  });
+
+  test('a wallet imported while the screen is open gets its open orders and unsettled funds at once', async () => {
+    const connected = config.appConfig.isWalletConnected;
+    config.appConfig.isWalletConnected = false;
+    try {
+      const m = model('SOL/USDC');
+      m.wallet = undefined;
+      // The import sets the connected flag and makes the wallet current; no event follows it.
+      config.appConfig.isWalletConnected = true;
+      m.wallet = walletManager.currentWallet;
+      await expect.poll(() => m.openOrders.length).toBe(1);
+      await expect.poll(() => m.tradeAccountModel.fiatUnSettled).toBe(2);
+    } finally {
+      config.appConfig.isWalletConnected = connected;
+    }
   });
 
   test('handing over the same wallet again reloads balances only, not orders or fills', async () => {

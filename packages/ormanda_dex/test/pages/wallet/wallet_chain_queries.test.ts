@@ -3,7 +3,8 @@ import { WRAPPED_SOL_MINT } from '@ormanda/pennox_solana_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WalletManager } from '../../../src/pages/wallet/wallet_manager';
 import { DEFAULT_WALLET_SETTING } from '../../../src/pages/wallet/wallet_setting';
-import { useMarketService } from '../../data/market_service';
+import { API, TOKENS } from '@ormanda/market_data_service';
+import { answerRestWith, jsonReply, useLocalMarketData } from '../../data/market_service';
 
 const OWNER = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 const MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -23,9 +24,10 @@ beforeEach(() => {
   node.requests.length = 0;
 });
 
-const tokenAccount = (pubkey: string, amount: string) => ({
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+const tokenAccount = (pubkey: string, amount: string, over: { owner?: string; mint?: string } = {}) => ({
   pubkey,
-  account: { data: { parsed: { info: { tokenAmount: { amount, decimals: 6 } } } } },
+  account: { owner: TOKEN_PROGRAM, data: { parsed: { info: { mint: over.mint ?? MINT, owner: over.owner ?? OWNER, tokenAmount: { amount, decimals: 6 } } } } },
 });
 
 describe('balances and token accounts over JSON-RPC', () => {
@@ -75,45 +77,81 @@ describe('balances and token accounts over JSON-RPC', () => {
     expect(await manager.getSplAddress(MINT, OWNER)).toBe('');
   });
 
-  test('an entry without its amount or pubkey fails the look-up', async () => {
-    answer = () => ({ result: { value: [{ pubkey: 'NoAmount', account: {} }, tokenAccount('Holds5', '5')] } });
-    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no amount');
-    answer = () => ({ result: { value: [{ account: tokenAccount('x', '1').account }] } });
-    await expect(manager.getSplAddress(MINT, OWNER)).rejects.toThrow('has no pubkey');
+  test('an entry that is not the owner’s account of the mint is never a receiver', async () => {
+    answer = () => ({
+      result: {
+        value: [
+          { pubkey: 'NoAmount', account: {} },
+          { account: tokenAccount('x', '1').account },
+          tokenAccount('OtherOwner', '1', { owner: MINT }),
+          tokenAccount('OtherMint', '1', { mint: OWNER }),
+          tokenAccount('Holds5', '5'),
+        ],
+      },
+    });
+    expect(await manager.getSplAddress(MINT, OWNER)).toBe('Holds5');
+  });
+
+  test('every token balance in one request, each from the account holding the least of its mint', async () => {
+    answer = () => ({ result: { value: [tokenAccount('A', '12000000'), tokenAccount('B', '5000000'), tokenAccount('C', '2500000', { mint: WRAPPED_SOL_MINT })] } });
+    expect([...(await manager.getTokenBalances(OWNER))]).toEqual([
+      [MINT, 5],
+      [WRAPPED_SOL_MINT, 2.5],
+    ]);
+    expect(node.requests.map((r) => r.body.params)).toEqual([[OWNER, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed' }]]);
+  });
+
+  test('for a receiver a failing node fails the look-up; only an answer without accounts means none', async () => {
+    answer = () => ({ error: { code: -32000, message: 'down' } });
+    await expect(manager.findSplAddress(MINT, OWNER)).rejects.toThrow('down');
+    answer = () => ({ result: { value: [] } });
+    expect(await manager.findSplAddress(MINT, OWNER)).toBe('');
   });
 });
 
 describe('token list', () => {
-  const service = useMarketService();
+  const { service } = useLocalMarketData();
   const { projectTokenMint, makerUsdcMint } = DEFAULT_WALLET_SETTING;
   const item = (baseCurrency: string, baseMintAddress: string, decimals: unknown = 6) => ({ baseCurrency, baseMintAddress, decimals, iconUrl: 'x' });
-  const reply = (list: unknown, msg = 'success') => ({ status: 200, body: { code: 200, msg, data: { list } } });
+  /** The token list reply of `list`, answered through the phone's HTTP stack twin. */
+  const answerList = (list: unknown, msg = 'success') => answerRestWith(() => jsonReply({ code: 200, msg, data: { list } }));
   const coins = (list: { coin: string; contractAddress: string; decimals: number }[]) =>
     list.map(({ coin, contractAddress, decimals }) => [coin, contractAddress, decimals]);
+  const [wrapped, usdc] = TOKENS;
 
   beforeEach(() => {
     manager.contractList = [];
-    service.received.length = 0;
   });
 
-  test('asks page 1 of 99999, puts the native coin first and names the wrapped mint; a second call sends nothing', async () => {
-    service.reply = reply([item('srm', 'SrmMint'), item('WSOL', WRAPPED_SOL_MINT, 4), item('vodu', projectTokenMint, '9')]);
+  test('asks page 1 of 99999, puts the native coin first, names the wrapped mint and adds the defaults it lacks; a second call sends nothing', async () => {
     const list = await manager.getContractList();
-    expect(service.received.map((r) => [r.path, r.body])).toEqual([['/zelvo-dex-api/zelvo/market/symbolList', { pageReq: { page: 1, size: 99999 } }]]);
+    expect(service.requests.map((r) => [r.path, r.body])).toEqual([[API.tokens, { pageReq: { page: 1, size: 99999 } }]]);
+    expect([wrapped!.baseMintAddress, usdc!.baseCurrency]).toEqual([WRAPPED_SOL_MINT, 'USDC']);
     expect(coins(list)).toEqual([
+      ['sol', '', 6],
+      ['Wrapped SOL', WRAPPED_SOL_MINT, 9],
+      ['USDC', usdc!.baseMintAddress, usdc!.decimals],
+      ['VODU', projectTokenMint, 9],
+      ['VAROR', makerUsdcMint, 9],
+    ]);
+    expect(list.every((coin) => coin.splAddress === '' && coin.balance === 0)).toBe(true);
+    expect(await manager.getContractList()).toBe(list);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  test('the wrapped mint always reads 9 decimals; a listed default token is not added twice', async () => {
+    answerList([item('srm', 'SrmMint'), item('WSOL', WRAPPED_SOL_MINT, 4), item('vodu', projectTokenMint, '9')]);
+    expect(coins(await manager.getContractList())).toEqual([
       ['sol', '', 6],
       ['srm', 'SrmMint', 6],
       ['Wrapped SOL', WRAPPED_SOL_MINT, 9],
       ['vodu', projectTokenMint, 9],
       ['VAROR', makerUsdcMint, 9],
     ]);
-    expect(list.every((coin) => coin.splAddress === '' && coin.balance === 0)).toBe(true);
-    expect(await manager.getContractList()).toBe(list);
-    expect(service.received).toHaveLength(1);
   });
 
   test('an empty list gives the native coin and both default tokens', async () => {
-    service.reply = reply([]);
+    service.setScenario(API.tokens, 'empty');
     expect(coins(await manager.getContractList())).toEqual([
       ['sol', '', 6],
       ['VODU', projectTokenMint, 9],
@@ -121,25 +159,31 @@ describe('token list', () => {
     ]);
   });
 
-  test.each([
-    ['a failed request', { status: 500, body: { msg: 'boom' } }],
-    ['a reply that is not "success"', reply([item('srm', 'SrmMint')], 'fail')],
-  ])('%s gives an empty list, and the next call asks again', async (_name, failing) => {
-    service.reply = failing;
+  test('a failed request gives an empty list, and the next call asks again', async () => {
+    service.setScenario(API.tokens, 'error500');
     expect(await manager.getContractList()).toEqual([]);
-    service.reply = reply([]);
-    expect(await manager.getContractList()).toHaveLength(3);
-    expect(service.received).toHaveLength(2);
+    service.setScenario(API.tokens, 'normal');
+    expect(await manager.getContractList()).toHaveLength(TOKENS.length + 3);
+    expect(service.requests).toHaveLength(2);
+  });
+
+  test('a reply that is not "success" gives an empty list, and the next call asks again', async () => {
+    let msg = 'fail';
+    const twin = answerRestWith(() => jsonReply({ code: 200, msg, data: { list: [item('srm', 'SrmMint')] } }));
+    expect(await manager.getContractList()).toEqual([]);
+    msg = 'success';
+    expect(await manager.getContractList()).toHaveLength(4);
+    expect(twin.requests).toHaveLength(2);
   });
 
   test('an item that is no object fails the load and caches nothing', async () => {
-    service.reply = reply([item('srm', 'SrmMint'), 'broken']);
+    answerList([item('srm', 'SrmMint'), 'broken']);
     await expect(manager.getContractList()).rejects.toThrow('Token 1 of the token list is not a JSON object');
     expect(manager.contractList).toEqual([]);
   });
 
   test('decimals: an integer, a real or a numeric text; anything else reads 0', async () => {
-    service.reply = reply([item('a', 'A', 8), item('b', 'B', 8.7), item('c', 'C', '5'), item('d', 'D', 'many'), item('e', 'E', null)]);
+    answerList([item('a', 'A', 8), item('b', 'B', 8.7), item('c', 'C', '5'), item('d', 'D', 'many'), item('e', 'E', null)]);
     expect((await manager.getContractList()).slice(1, 6).map((coin) => coin.decimals)).toEqual([8, 8, 5, 0, 0]);
   });
 });

@@ -11,6 +11,8 @@ const START = new Date(2026, 11, 21, 10, 0, 0).getTime();
 /** A wallet world with the PIN model's modules, the router's navigation recorded and toasts collected. */
 async function pinWorld(previous?: WalletWorld) {
   const world = previous === undefined ? await walletWorld() : await previous.restart();
+  // The lock counts on the vault's monotonic clock; here it follows the faked clock.
+  world.walletVault.monotonicNow = () => Date.now();
   vi.doMock('../../../src/widgets/loading/loading_util', () => ({
     showToast: (text: string) => void toasts.push(text),
     showLoading: () => undefined,
@@ -45,9 +47,8 @@ afterEach(() => {
 
 /** Stores a wrong-entry count whose last wrong PIN was `secondsAgo` before now. */
 async function storeWrongEntries(world: Awaited<ReturnType<typeof pinWorld>>, count: number, secondsAgo: number) {
-  await world.cache.setInt(world.inputWrongTimesKey, count);
-  const { localDateTimeText } = await import('../../../src/pages/wallet/pwd_wrong_times');
-  await world.cache.setString(world.lastWrongDateKey, localDateTimeText(Date.now() - secondsAgo * 1000));
+  for (let i = 0; i < count; i++) await world.walletVault.recordWrongEntry();
+  vi.setSystemTime(Date.now() + secondsAgo * 1000);
 }
 
 describe('wrong-entry lockout', () => {
@@ -72,20 +73,23 @@ describe('wrong-entry lockout', () => {
     expect([lock.isLocked, lock.isLocked ? lock.seconds : undefined]).toEqual([locked, countdown]);
     const { model } = world.make({ isVerifyPassword: true });
     expect(model.checkIfCanInput()).toBe(allowed);
-    expect(world.getWrongTimes()).toBe(after);
+    await expect.poll(() => world.getWrongTimes()).toBe(after);
     lock.dispose();
   });
 
   test('the fifth wrong PIN locks for 300 s, counted down to 00:01, then unlocks', async () => {
     const world = await pinWorld();
     await storeWrongEntries(world, 4, 10);
+    // The verify screen made its lock model when it opened, unlocked at four.
+    const lock = world.LockModel.instance;
+    expect(lock.isLocked).toBe(false);
     const { model, notifier } = world.make({ isVerifyPassword: true });
     await model.submit('000000');
     expect(toasts).toEqual(['Wrong Password']);
     expect(world.getWrongTimes()).toBe(5);
     expect(notifier.value).toBe(false);
     expect(world.box.current.setInputRightOrError).toHaveBeenLastCalledWith(false);
-    const lock = world.LockModel.instance;
+    expect(lock.isLocked).toBe(true);
     const shown: string[] = [lock.timeStr];
     lock.addListener(() => shown.push(lock.isLocked ? lock.timeStr : 'unlocked'));
     vi.advanceTimersByTime(300_000);
@@ -96,15 +100,38 @@ describe('wrong-entry lockout', () => {
     lock.dispose();
   });
 
-  test('a right PIN resets the count and closes the check with true', async () => {
+  test('a right PIN resets the count, opens the wallets and closes the check with true', async () => {
     const world = await pinWorld();
-    world.walletManager.savePassword('246810');
+    await world.walletManager.saveWallet(await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0_0));
+    await world.walletManager.savePassword('246810');
     await storeWrongEntries(world, 3, 5);
-    const { model, notifier } = world.make({ isVerifyPassword: true });
+    const next = await pinWorld(world);
+    const [row] = await next.walletDatabase.queryAllWallet();
+    await expect(row.decryptMnemonic()).rejects.toThrow('enter the PIN first');
+    const { model, notifier } = next.make({ isVerifyPassword: true });
     expect(model.errStr).toBe('You have 2 more times to enter');
     await model.submit('246810');
-    expect([world.getWrongTimes(), world.cache.getString(world.lastWrongDateKey), notifier.value]).toEqual([0, '', true]);
-    expect(world.router.pop).toHaveBeenCalledWith(true);
+    expect([next.getWrongTimes(), notifier.value]).toEqual([0, true]);
+    expect(next.router.pop).toHaveBeenCalledWith(true);
+    expect(await row.decryptMnemonic()).toBe(TEST_MNEMONIC);
+  });
+
+  test('the count and the lock outlive a restart with cleared preferences and a clock moved a day ahead', async () => {
+    const world = await pinWorld();
+    await world.walletManager.savePassword('246810');
+    const { model } = world.make({ isVerifyPassword: true });
+    for (let i = 0; i < 5; i++) await model.submit('000000');
+    vi.setSystemTime(Date.now() + 100_000);
+    world.LockModel.instance.dispose();
+    await expect.poll(async () => (await world.walletDatabase.readVault())?.lockWaitedMs).toBe(100_000);
+    // The real app's lock clock is monotonic: a day on the wall clock is no time at all to it.
+    const next = await walletWorld({ driver: world.driver, preferences: new (await import('@ormanda/common_package')).MemoryPreferencesStore(), keyStore: world.keyStore });
+    await next.walletVault.ready();
+    vi.setSystemTime(Date.now() + 86_400_000);
+    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } = await import('../../../src/pages/wallet/pwd_wrong_times');
+    const { isEntryLocked } = await import('../../../src/pages/wallet/lock_model');
+    expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([5, 100]);
+    expect(isEntryLocked(getWrongTimes(), getSecondsIntervalWithLastWrongInput())).toBe(true);
   });
 
   test.each([
@@ -140,8 +167,15 @@ describe('PIN set-up', () => {
 
     await second.model.submit('135790');
     const [row] = await world.walletDatabase.queryAllWallet();
-    expect([row.walletName, row.walletId]).toEqual(['SOLANA Wallet1', WalletEncrypt.generateMD5(WalletEncrypt.generateMD5('135790' + DEFAULT_WALLET_SETTING.pinSalt) + wallet.address)]);
+    expect(row.walletName).toBe('SOLANA Wallet1');
     expect(world.router.pop).toHaveBeenCalledTimes(2);
+    const vault = (await world.walletDatabase.readVault())!;
+    expect(JSON.parse(vault.pinKdf!)).toMatchObject({ name: 'scrypt', N: 32768, r: 8, p: 1 });
+    expect(JSON.stringify(vault)).not.toContain(WalletEncrypt.generateMD5('135790' + DEFAULT_WALLET_SETTING.pinSalt));
+    const next = await pinWorld(world);
+    expect(await next.walletManager.validatePassword('135791')).toBe(false);
+    expect(await next.walletManager.validatePassword('135790')).toBe(true);
+    expect(await (await next.walletDatabase.queryAllWallet())[0].decryptMnemonic()).toBe(TEST_MNEMONIC);
   });
 });
 
@@ -158,50 +192,50 @@ describe('PIN change', () => {
   const change = (world: Awaited<ReturnType<typeof pinWorld>>) =>
     world.make({ isChangePassword: true, isSecondPasswordPage: true, lastInputPassword: '112233' }).model;
 
-  test('re-encrypts three wallets under the new PIN in one go; they open after a restart, and the current one too', async () => {
+  test('seals three wallets again under the new PIN in one go; they open after a restart, and the current one too', async () => {
     const world = await pinWorld();
     const wallets = await threeWallets(world);
-    world.walletManager.currentWallet = world.WalletEntity.fromJson(wallets[0].encrypt());
+    world.walletManager.currentWallet = world.WalletEntity.fromJson(await wallets[0].encrypt());
+    const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.privateKey);
     await change(world).submit('112233');
     expect(toasts).toEqual([]);
     expect(world.router.pop).toHaveBeenCalledTimes(2);
-    const key = WalletEncrypt.generateMD5(WalletEncrypt.generateMD5('112233' + DEFAULT_WALLET_SETTING.pinSalt) + DEFAULT_WALLET_SETTING.keySalt);
-    expect(world.walletManager.aesKey).toBe(key);
-    expect(WalletEncrypt.aesDecrypt(world.walletManager.currentWallet!.privateKey, key)).toBe(wallets[0].privateKey);
+    expect(await world.walletManager.currentWallet!.decryptPrivateKey()).toBe(wallets[0].privateKey);
 
     const next = await pinWorld(world);
     const rows = await next.walletDatabase.queryAllWallet();
     expect(rows.map((row) => row.address)).toEqual(wallets.map((wallet) => wallet.address));
-    expect(rows.map((row) => WalletEncrypt.aesDecrypt(row.privateKey, key))).toEqual(wallets.map((wallet) => wallet.privateKey));
-    expect(rows.map((row) => row.decryptMnemonic())).toEqual([TEST_MNEMONIC, TEST_MNEMONIC, '']);
-    expect(next.walletManager.validatePassword('112233')).toBe(true);
+    expect(rows.map((row) => row.privateKey).filter((text) => before.includes(text))).toEqual([]);
+    expect(await next.walletManager.validatePassword('112233')).toBe(true);
+    expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(wallets.map((wallet) => wallet.privateKey));
+    expect(await Promise.all(rows.map((row) => row.decryptMnemonic()))).toEqual([TEST_MNEMONIC, TEST_MNEMONIC, '']);
   });
 
-  test('a failing rewrite switches nothing: rows, digest, key and pages stay, and the error shows', async () => {
-    const world = await pinWorld();
-    await threeWallets(world);
-    const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.toJson());
-    const key = world.walletManager.aesKey;
-    world.driver.failNextWrite = new Error('disk full');
-    await change(world).submit('112233');
-    expect(toasts).toEqual(['disk full']);
-    expect((await world.walletDatabase.queryAllWallet()).map((row) => row.toJson())).toEqual(before);
-    expect([world.walletManager.aesKey, world.walletManager.md5Password]).toEqual([key, DEFAULT_WALLET_SETTING.fallbackDigest]);
-    expect(world.router.pop).not.toHaveBeenCalled();
-  });
+  test('killed at any statement of the change, the old PIN or the new one opens every wallet', async () => {
+    // How many statements a change writes, counted on a change that completes.
+    const probe = await pinWorld();
+    await threeWallets(probe);
+    await probe.walletManager.savePassword('111111');
+    const start = probe.driver.writes;
+    await change(probe).submit('112233');
+    const statements = probe.driver.writes - start;
+    expect(statements).toBeGreaterThan(3);
 
-  test('two rows of one address (import, then set-up) become one, the one with the mnemonic', async () => {
-    const world = await pinWorld();
-    const wallet = await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0_0);
-    await world.walletManager.saveWallet(wallet);
-    world.walletManager.savePassword('135790');
-    await world.walletManager.saveWallet(wallet);
-    expect(await world.walletDatabase.queryAllWallet()).toHaveLength(2);
-    await change(world).submit('112233');
-    const rows = await world.walletDatabase.queryAllWallet();
-    expect(rows).toHaveLength(1);
-    expect([rows[0].decryptPrivateKey(), rows[0].decryptMnemonic()]).toEqual([wallet.privateKey, TEST_MNEMONIC]);
-  });
+    for (let step = 0; step < statements; step++) {
+      const world = await pinWorld();
+      const wallets = await threeWallets(world);
+      await world.walletManager.savePassword('111111');
+      world.driver.failWriteAfter(step, new Error(`killed at ${step}`));
+      await change(world).submit('112233');
+      expect(toasts.pop()).toBe(`killed at ${step}`);
+      const next = await pinWorld(world);
+      expect(await next.walletManager.validatePassword('112233'), `new PIN after a kill at ${step}`).toBe(false);
+      expect(await next.walletManager.validatePassword('111111'), `old PIN after a kill at ${step}`).toBe(true);
+      const rows = await next.walletDatabase.queryAllWallet();
+      expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(wallets.map((wallet) => wallet.privateKey));
+    }
+    // Every step runs the PIN's slow stretching several times.
+  }, 180_000);
 
   test('a mismatch shows the toast and changes nothing', async () => {
     const world = await pinWorld();

@@ -34,20 +34,24 @@ test('a whole import, store, load and failing decrypt, with every logger on, pri
   const shown = [String(wallet), inspect(wallet, { showHidden: true, depth: 5 }), JSON.stringify(wallet), JSON.stringify({ wallet })];
 
   await world.walletManager.saveWallet(wallet);
-  world.walletManager.savePassword(pin);
+  await world.walletManager.savePassword(pin);
   const next = await world.restart();
   const { logger: nextLogger } = await import('@ormanda/common_package');
   nextLogger.level = kit.Level.verbose;
   const loaded = await next.walletManager.getWallet();
   shown.push(String(loaded), inspect(loaded, { showHidden: true }), JSON.stringify(loaded));
-  expect(loaded.decryptMnemonic()).toBe(TEST_MNEMONIC);
-  const foreign = next.WalletEntity.fromJson(wallet.encrypt({ aesKey: WalletEncrypt.generateMD5('elsewhere'), md5Password: 'x' }));
+  await caught(() => loaded.decryptMnemonic());
+  await caught(() => next.walletManager.validatePassword('000000'));
+  expect(await next.walletManager.validatePassword(pin)).toBe(true);
+  expect(await loaded.decryptMnemonic()).toBe(TEST_MNEMONIC);
+  const row = await next.walletDatabase.queryAllWallet();
+  const foreign = next.WalletEntity.fromJson({ ...row[0].toJson(), address: 'AKnL4NNf3DGWZJS6cPknBuEGnVsV4A4m5tgebLHaRSZ9' });
   await caught(() => foreign.decryptPrivateKey());
   await caught(() => foreign.decryptMnemonic());
   await caught(() => next.walletManager.importWallet(`${TEST_MNEMONIC.replace('about', 'abandon')}`, SolanaWalletPath.m44_501_0_0));
   await caught(() => next.walletManager.importWalletByPrivateKey(wallet.privateKey.slice(0, -3)));
 
-  expect(thrown.length).toBeGreaterThanOrEqual(4);
+  expect(thrown.length).toBeGreaterThanOrEqual(5);
   expect(printed.some((line) => line.includes('table is created'))).toBe(true);
   for (const text of [...printed, ...thrown, ...shown]) {
     for (const secret of secrets) expect(text).not.toContain(secret);

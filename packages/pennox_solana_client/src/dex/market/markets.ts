@@ -10,6 +10,8 @@ interface MarketTable {
 }
 
 let table: MarketTable | undefined;
+/** Rows a deployment adds behind the built-in ones (its own markets), handed over by the app at start-up. */
+let deploymentRows: readonly MarketInfo[] = [];
 
 function textOf(row: Record<string, unknown>, key: string, index: number): string {
   const value = row[key];
@@ -25,10 +27,23 @@ function buildTable(): MarketTable {
     infos.push(new MarketInfo(textOf(row, 'address', i), textOf(row, 'name', i), textOf(row, 'programId', i)));
     deprecated.push(row.deprecated);
   });
+  for (const info of deploymentRows) {
+    infos.push(info);
+    deprecated.push(false);
+  }
   return { infos: Object.freeze(infos), deprecated };
 }
 
-/** The market table as `MarketInfo`s in table order; built once, the same list on every call. */
+/**
+ * Replaces the deployment's rows, which follow the built-in table (a built-in name keeps its built-in
+ * row). The app calls this once at start-up, before any lookup; the list is built anew afterwards.
+ */
+export function setDeploymentMarkets(rows: readonly MarketInfo[]): void {
+  deploymentRows = Object.freeze([...rows]);
+  table = undefined;
+}
+
+/** The market table as `MarketInfo`s in table order, then the deployment's rows; built once, the same list on every call. */
 export function getMarkets(): readonly MarketInfo[] {
   table ??= buildTable();
   return table.infos;

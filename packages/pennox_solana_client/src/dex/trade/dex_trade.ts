@@ -1,4 +1,4 @@
-import { logger } from '@ormanda/kit';
+import { debugPrint, logger } from '@ormanda/kit';
 import { ZEDODOZO_API } from '../../pennox_solana_client';
 import type { RpcTimeouts } from '../../solana/json_rpc_client';
 import { MySolanaClient, type TransactionSignature } from '../../solana/solana_client';
@@ -17,6 +17,12 @@ import { TransactionSend } from './transaction_send';
 
 const statusText = (status: SignatureStatus | null) =>
   JSON.stringify(status, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+
+/** A random non-zero id for a new order, so that the order can be found among the open orders. */
+function newClientOrderId(): bigint {
+  const [high, low] = globalThis.crypto.getRandomValues(new Uint32Array(2));
+  return ((BigInt(high) << 32n) | BigInt(low)) || 1n;
+}
 
 /**
  * The one entry to the exchange. Every operation looks the market up in the built-in table, reads it
@@ -81,10 +87,15 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return undefined;
     const market = await this.readMarket(info);
-    const transaction = await new TransactionSend(this.endpoint, this.timeouts).placeOrder(
-      account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount,
-    );
-    return this.signAndSend(transaction);
+    const clientOrderId = newClientOrderId();
+    const worker = new TransactionSend(this.endpoint, this.timeouts);
+    const transaction = await worker.placeOrder(account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount, clientOrderId);
+    try {
+      return { ...(await this.signAndSend(transaction)), clientOrderId };
+    } finally {
+      // Sent or not, the account may exist now: the next read looks for it.
+      if (worker.createsOpenOrders) worker.forgetOpenOrders(account, market);
+    }
   }
 
   async cancelOrder(account: MySolanaAccount, name: string, orders: readonly Order[]): Promise<TransactionSignature | undefined> {
@@ -112,7 +123,7 @@ export class DexTrade {
     const signatures: TransactionSignature[] = [];
     for (const transaction of transactions) {
       const signature = await this.signAndSend(transaction);
-      console.log(`DexTrade.settle2222 ${signature.signature}`);
+      debugPrint(`DexTrade.settle2222 ${signature.signature}`);
       signatures.push(signature);
     }
     return signatures;

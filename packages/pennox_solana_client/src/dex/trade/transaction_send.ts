@@ -1,7 +1,10 @@
+import { debugPrint } from '@ormanda/kit';
 import { addressOfHex } from '../market/dex_account_data';
 import type { Market } from '../market/market';
 import { OPEN_ORDERS_ACCOUNT_SIZE } from '../market/open_orders';
 import {
+  BUY_QUOTE_MARGIN,
+  TEMPORARY_ACCOUNT_MARGIN,
   baseSizeNumberToLots,
   isIncrement,
   maxQuoteQuantityIncludingFees,
@@ -26,10 +29,6 @@ const FIRST_LAYOUT_PROGRAMS = new Set([
 ]);
 const TOKEN_ACCOUNT_SIZE = 165;
 const LAMPORTS_PER_SOL = 1_000_000_000;
-/** Lamports added to every temporary wrapped-SOL account of an order, above its rent. */
-const TEMPORARY_ACCOUNT_MARGIN = 10_000_000n;
-/** A buy paid in native SOL wraps 1% more than price x size. */
-const BUY_QUOTE_MARGIN = 1.01;
 
 /** A number as the messages write it: shortest form, whole numbers with ".0" (1 is "1.0"). */
 export function numberText(value: number): string {
@@ -65,6 +64,8 @@ function marketAddresses(market: Market) {
 export class TransactionSend extends Send {
   /** Instruction builders, and a fresh random wallet for every new account. */
   readonly mySolanaWallet = new MySolanaWallet();
+  /** Set by `placeOrder` when its transaction creates the wallet's open-orders account. */
+  createsOpenOrders = false;
 
   /** A new random account: its key pair signs the transaction that creates it. */
   private async newAccount(): Promise<MySolanaAccount> {
@@ -91,6 +92,7 @@ export class TransactionSend extends Send {
     market: Market,
     baseTokenAccount: string,
     quoteTokenAccount: string,
+    clientOrderId = 0n,
   ): Promise<Transaction> {
     const { baseLotSize, quoteLotSize } = market.decoded;
     const baseDecimals = market.baseSplTokenDecimals;
@@ -113,11 +115,11 @@ export class TransactionSend extends Send {
     const match = await this.matchOrders(market);
     transaction.instructions.push(match);
 
-    const existing = await this.findForMarketAndOwner(account, market);
-    let openOrders = existing.keys().next().value;
+    let [openOrders] = await this.openOrdersAddresses(account, market);
     if (openOrders === undefined) {
+      this.createsOpenOrders = true;
       const created = await this.newAccount();
-      const rent = await this.mySolanaClient.getMinimumBalanceForRentExemption(OPEN_ORDERS_ACCOUNT_SIZE);
+      const rent = await this.rentFor(OPEN_ORDERS_ACCOUNT_SIZE);
       transaction.instructions.push(
         await wallet.createAccount(owner, created.strXPUB, market.programId, rent, BigInt(OPEN_ORDERS_ACCOUNT_SIZE)),
       );
@@ -147,10 +149,10 @@ export class TransactionSend extends Send {
 
     transaction.instructions.push(
       FIRST_LAYOUT_PROGRAMS.has(market.programId)
-        ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId)
+        ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId, clientOrderId)
         : await wallet.newOrderV3(
             a.market, openOrders, payer, owner, a.requestQueue, a.eventQueue, a.bids, a.asks, a.baseVault, a.quoteVault,
-            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId,
+            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId, clientOrderId,
           ),
     );
     // Closing hands the temporary account's lamports, left-over funds included, back in the same transaction.
@@ -205,7 +207,7 @@ export class TransactionSend extends Send {
         (a.quoteMint === WRAPPED_SOL_MINT && quoteTokenAccount === owner);
       if (receivesSol) {
         const wrapped = await this.newAccount();
-        const rent = await this.mySolanaClient.getMinimumBalanceForRentExemption(TOKEN_ACCOUNT_SIZE);
+        const rent = await this.rentFor(TOKEN_ACCOUNT_SIZE);
         transaction.instructions.push(await wallet.createAccount(owner, wrapped.strXPUB, TOKEN_PROGRAM_ID, rent, BigInt(TOKEN_ACCOUNT_SIZE)));
         transaction.signatures.push(new Signature(wrapped.keyPair, wrapped.strXPUB));
         transaction.instructions.push(await wallet.initializeAccount(wrapped.strXPUB, owner));
@@ -222,7 +224,7 @@ export class TransactionSend extends Send {
       );
       // Closing hands the settled native SOL and the account's rent back to the owner.
       if (temporary) transaction.instructions.push(await wallet.closeAccount(temporary, owner, owner));
-      console.log(`Send.onSettleFunds  ${transaction}`);
+      debugPrint(`Send.onSettleFunds  ${transaction}`);
       await this.withBlockhash(transaction);
       transaction.feePayer = owner;
       result.push(transaction);

@@ -95,8 +95,12 @@ export class NetConfig implements IConfig {
     return ['localhost', '127.0.0.1', '[::1]', new URL(this.urls.appDev.baseUrl).hostname, new URL(this.urls.appTest.baseUrl).hostname];
   }
 
-  /** The chain node's JSON-RPC endpoint, the same for every flavor. */
+  /**
+   * The chain node's JSON-RPC endpoint, the same for every flavor: the build setting
+   * VITE_SOLANA_RPC_URL (the development and lab builds name the local node), else the chain
+   * client's public mainnet node. Every chain client the app makes is handed this URL.
+   */
   get solanaBaseUrl(): string {
-    return SolanaNetExt.apiUrl;
+    return buildSetting('VITE_SOLANA_RPC_URL') ?? SolanaNetExt.apiUrl;
   }
 }

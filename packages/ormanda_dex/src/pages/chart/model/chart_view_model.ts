@@ -1,5 +1,5 @@
-import { ViewModel } from '@ormanda/common_package';
-import { logger } from '@ormanda/kit';
+import { StaleReplyGuard, ViewModel } from '@ormanda/common_package';
+import { debugPrint, logger } from '@ormanda/kit';
 import { DataUtil, DateFormatUtil, KLineEntity } from '@ormanda/tarvex_chart';
 import { CandleApi } from '../../../data/apis/candle_api';
 import { HighLowPriceApi } from '../../../data/apis/high_low_price_api';
@@ -48,6 +48,13 @@ function monthIndex(seconds: number): number {
   return date.getUTCFullYear() * 12 + date.getUTCMonth();
 }
 
+/**
+ * Gap candles one push may add: the periods one candle load spans, the length of a full loaded list.
+ * A price long after the last candle (a market silent for months, or a clock far off) then costs a
+ * bounded amount of work and memory; the new candle still starts at the price's own time.
+ */
+const MAX_GAP_CANDLES = CANDLES_BACK;
+
 const tradeKey = (trade: TradeHistoryBean) => `${trade.time.getTime()}|${trade.price}|${trade.size}|${trade.side}|${trade.market}`;
 
 /**
@@ -73,8 +80,7 @@ export class ChartViewModel extends ViewModel {
   private readonly tradeTimer: ReturnType<typeof setInterval>;
   private orderBookLoad: Promise<void> | undefined;
   private tradeLoad: Promise<void> | undefined;
-  private loadsStarted = 0;
-  private candlesApplied = 0;
+  private readonly candleLoads = new StaleReplyGuard();
   private readonly sources: ChartPushSources;
 
   constructor(
@@ -89,8 +95,16 @@ export class ChartViewModel extends ViewModel {
     this.tradeTimer = setInterval(() => this.tick('trades'), REFRESH_MS);
     this.sources.orderBooks.addListener(this.onOrderBookChange);
     this.sources.trades.addListener(this.onTradeHistoryUpdate);
-    this.sources.orderBooks.subscribe(market);
-    this.sources.trades.subscribe(market);
+    this.subscribe();
+  }
+
+  /**
+   * Subscribes the market's book and trades on the push channel; the screen's pull-down calls it again,
+   * which also opens the channel when it is down and sends every stored subscription on its open.
+   */
+  subscribe(): void {
+    this.sources.orderBooks.subscribe(this.market);
+    this.sources.trades.subscribe(this.market);
   }
 
   get period(): Period {
@@ -129,19 +143,19 @@ export class ChartViewModel extends ViewModel {
       this.candleVersion++;
       this.notifyListeners();
     }
-    const load = ++this.loadsStarted;
+    const reply = this.candleLoads.start();
     const now = new Date();
     const api = await new CandleApi(this.market, period.resolution, now, new Date(now.getTime() - CANDLES_BACK * period.duration * 1000)).request();
-    if (period !== this._period || load < this.candlesApplied) return [];
+    if (period !== this._period || reply.isStale) return [];
     if (!api.isSuccess) {
-      console.log(`TradeViewModel.getKlineData ${api.msg}`);
+      debugPrint(`TradeViewModel.getKlineData ${api.msg}`);
       showToast('Network Error');
       return;
     }
     const candles = [...api.klineData].sort((a, b) => a.id - b.id);
     DateFormatUtil.formatPattern = period.datePattern;
     DataUtil.calculate(candles);
-    this.candlesApplied = load;
+    reply.applied();
     this.klineDataMap.set(this.market, candles);
     this.candleVersion++;
     this.notifyListeners();
@@ -238,20 +252,16 @@ export class ChartViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** Flat candles fill the periods without a price; the new candle starts with no volume of its own. */
+  /** Flat candles fill the periods without a price; the new candle copies the one before it, volume included. */
   private insertBar(price: CoinMarketCapPriceResp): void {
     const list = this.klineDataList;
     const last = list[list.length - 1];
     const s = this._period.duration;
     const t = Math.trunc(price.time.getTime() / 1000);
     const x = price.price;
+    const gaps = s >= MONTH_SECONDS ? monthIndex(t) - monthIndex(last.id) - 1 : Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
     const gapIds: number[] = [];
-    if (s >= MONTH_SECONDS) {
-      for (let i = 1; i < monthIndex(t) - monthIndex(last.id); i++) gapIds.push(monthStart(last.id, i));
-    } else {
-      const gaps = Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
-      for (let i = 1; i <= gaps; i++) gapIds.push(last.id + i * s);
-    }
+    for (let i = 1; i <= Math.min(gaps, MAX_GAP_CANDLES); i++) gapIds.push(s >= MONTH_SECONDS ? monthStart(last.id, i) : last.id + i * s);
     for (const id of gapIds) {
       const close = last.close;
       const gap = new KLineEntity({
@@ -273,7 +283,6 @@ export class ChartViewModel extends ViewModel {
     const candle = KLineEntity.copy(previous);
     candle.id = this.calculateBarId(price);
     candle.open = candle.high = candle.low = candle.close = x;
-    candle.vol = 0;
     candle.changeValue = x - previous.close;
     candle.ratio = (candle.change / previous.close) * 100;
     DataUtil.addLastData(list, candle);

@@ -1,3 +1,4 @@
+import { debugPrint } from '@ormanda/kit';
 import { useViewModelSelector } from '@ormanda/common_package';
 import { useEffect, useRef, useState } from 'react';
 import { service } from '../../../common/service/vyr_service';
@@ -83,7 +84,7 @@ export function MarketSearchHistoryAndHotPage() {
             <h2 className="market-search__title" style={{ color: cssColor(appColors.textColor) }}>
               History
             </h2>
-            <button type="button" className="market-search__icon" aria-label="Delete history" onClick={() => console.log(text)}>
+            <button type="button" className="market-search__icon" aria-label="Delete history" onClick={() => debugPrint(text)}>
               {service.svgService.asset('assets/svg/delete.svg', cssColor(appColors.hintColor), 'contain', { height: 16 })}
             </button>
           </div>

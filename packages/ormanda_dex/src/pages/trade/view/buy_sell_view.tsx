@@ -1,4 +1,7 @@
+import { debugPrint } from '@ormanda/kit';
+import { maxBuySize } from '@ormanda/pennox_solana_client';
 import { useRef, useState } from 'react';
+import { NP } from '../../../common/util/number_precision';
 import { NumberDecimalFilterTextInputFormatter, type TextEditingValue } from '../../../common/util/input_formatter/number_length_formatter';
 import { resignFirstResponder } from '../../../common/util/public_function';
 import { usePriceViewModel } from '../../../widgets/app_provider/app_provider';
@@ -84,7 +87,7 @@ class FormValues {
 }
 
 /** One order form: the buy form when `side` is buy, its twin the sell form otherwise. */
-function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: FormDigits; hidden: boolean }) {
+function OrderForm({ side, digits, minSize, hidden }: { side: TradeDirection; digits: FormDigits; minSize: number; hidden: boolean }) {
   const model = useTradeModel();
   const walletAccount = useWalletAccountModel();
   const priceViewModel = usePriceViewModel();
@@ -105,27 +108,28 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
   const currentPrice = () => priceViewModel.getPriceInfo(model.currentPair)?.price ?? 0;
 
   /**
-   * The price in force: the typed price, or else the pushed one. An edit of the amount, the total or
-   * the slider writes a pushed price into the price field too, so the order goes out at the price on
-   * screen; while the price itself is typed ("0.", say) the field keeps the keystrokes and the pushed
-   * price only serves the total.
+   * The price in force, as the price field shows it: the typed price, or else the pushed one rounded
+   * to the price digits. An edit of the amount, the total or the slider writes a pushed price into
+   * the price field too, so the order goes out at the price on screen; while the price itself is
+   * typed ("0.", say) the field keeps the keystrokes, and the total follows what it shows.
    */
   const notifierPrice = (priceEdit = false): number => {
     const typed = readNumber(values.price);
-    if (typed !== 0) return typed;
+    if (typed !== 0 || priceEdit) return typed;
     const pushed = currentPrice();
-    if (!priceEdit && pushed > 0) {
-      values.price = pushed.toFixed(digits.priceDigits);
-      values.priceField = values.price;
-    }
-    return pushed;
+    if (!(pushed > 0)) return 0;
+    values.price = fixedText(pushed, digits.priceDigits);
+    values.priceField = pushed.toFixed(digits.priceDigits);
+    return readNumber(values.price);
   };
+
+  /** The total the fields show: price shown x amount shown. */
+  const totalOf = (price: number, size: string) => fixedText(NP.times(price, readNumber(size)), digits.totalDigits);
 
   const onPriceText = (text: string) => {
     values.priceField = text;
     values.price = fixedText(readNumber(text), priceDigits);
-    const price = notifierPrice(true);
-    values.setAmount(fixedText(price * readNumber(values.size), digits.totalDigits));
+    values.setAmount(totalOf(notifierPrice(true), values.size));
     changed();
   };
 
@@ -133,7 +137,7 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
     values.sizeField = text;
     const size = fixedText(readNumber(text), sizeDigits);
     values.setSize(size);
-    values.setAmount(fixedText(notifierPrice() * readNumber(size), digits.totalDigits));
+    values.setAmount(totalOf(notifierPrice(), size));
     changed();
   };
 
@@ -142,7 +146,11 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
     const total = readNumber(text);
     const price = notifierPrice();
     if (price <= 0) values.setSize('0');
-    else values.setSize(fixedText(total / price, digits.sizeDigits));
+    else {
+      const size = fixedText(total / price, digits.sizeDigits);
+      debugPrint(`_BuyValueViewState._onAmountValueChanged222  ${size}`);
+      values.setSize(size);
+    }
     changed();
   };
 
@@ -155,21 +163,26 @@ function OrderForm({ side, digits, hidden }: { side: TradeDirection; digits: For
   const fraction = available > 0 ? Math.min(readNumber(buy ? values.amount : values.size) / available, 1) : 0;
 
   const onSlider = (v: number) => {
+    const price = notifierPrice();
     if (buy) {
-      const price = notifierPrice();
-      const b = funds() * v;
-      if (price > 0) values.setSize(fixedText(b / price, digits.sizeDigits));
-      values.setAmount(fixedText(b, digits.totalDigits));
+      // The share of the funds that the order's lock may take, fee headroom included: 100 % is the
+      // largest size on the size step that the program accepts.
+      if (price > 0) values.setSize(fixedText(maxBuySize(funds() * v, price, minSize, walletAccount.fiatName.toLowerCase() === 'sol'), digits.sizeDigits));
     } else {
-      const e = funds() * v;
-      values.setSize(fixedText(e, digits.sizeDigits));
-      values.setAmount(fixedText(e * notifierPrice(), digits.totalDigits));
+      values.setSize(fixedText(funds() * v, digits.sizeDigits));
     }
+    values.setAmount(totalOf(price, values.size));
     changed();
   };
 
   const commit = () => {
     resignFirstResponder();
+    // A cleared or zero price sends at the pushed price, written into the field first; without one
+    // the model says what is missing.
+    if (readNumber(values.price) === 0 && notifierPrice() > 0) {
+      values.setAmount(totalOf(readNumber(values.price), values.size));
+      changed();
+    }
     void model.commitTrade(values.price, values.size, !values.ioc);
   };
 
@@ -243,15 +256,15 @@ function DirectionTabs({ model }: { model: TradeModel }) {
 }
 
 /** The order card: the BUY and SELL tabs over the buy or the sell form; the hidden form keeps its values. */
-export function BuySellView({ priceDigits, sizeDigits, totalDigits }: BuySellViewProps) {
+export function BuySellView({ priceDigits, sizeDigits, minSize, totalDigits }: BuySellViewProps) {
   useTradeModel();
   const model = useTradeModelOnce();
   const digits = { priceDigits, sizeDigits, totalDigits };
   return (
     <div className="buy-sell-view">
       <DirectionTabs model={model} />
-      <OrderForm side={TradeDirection.buy} digits={digits} hidden={model.tradeDirection !== TradeDirection.buy} />
-      <OrderForm side={TradeDirection.sell} digits={digits} hidden={model.tradeDirection !== TradeDirection.sell} />
+      <OrderForm side={TradeDirection.buy} digits={digits} minSize={minSize} hidden={model.tradeDirection !== TradeDirection.buy} />
+      <OrderForm side={TradeDirection.sell} digits={digits} minSize={minSize} hidden={model.tradeDirection !== TradeDirection.sell} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { logger } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import { config } from '../../../common/config/vyr_config';
 import { service } from '../../../common/service/vyr_service';
 import { resignFirstResponder } from '../../../common/util/public_function';
@@ -21,7 +21,7 @@ export function TradeCommitButton({ tokenName, onCommit }: { tokenName: string; 
           return;
         }
         // Picking a row connects nothing and places no order.
-        void showWalletListDialog((index) => logger.d(`_MarketListPageState.buildAppBar ${index}`), service.routerService, WALLET_LIST_ICONS, WALLET_LIST_NAMES);
+        void showWalletListDialog((index) => debugPrint(`_MarketListPageState.buildAppBar ${index}`), service.routerService, WALLET_LIST_ICONS, WALLET_LIST_NAMES);
       }}
     >
       {label}

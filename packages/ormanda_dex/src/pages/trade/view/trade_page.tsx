@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { service } from '../../../common/service/vyr_service';
 import { AppNumberFormat } from '../../../common/util/format/app_number_format';
 import { AppBackButton } from '../../../widgets/button/app_back_button';
+import { ErrorBoundary } from '../../../widgets/error_boundary/error_boundary';
 import { useMarketViewModel, usePriceViewModel } from '../../../widgets/app_provider/app_provider';
 import { RotationWidget } from '../../../widgets/loading/loading_widget';
 import { PageScaffold } from '../../../widgets/page_scaffold';
@@ -82,13 +83,15 @@ function TradeRow({ isLoading }: { isLoading: boolean }) {
   return (
     <div className="trade-row">
       <div className="trade-row__form">
-        <BuySellView
-          priceDigits={accuracy.priceDigits}
-          priceTick={accuracy.priceTick}
-          sizeDigits={accuracy.sizeDigits}
-          minSize={accuracy.minSize}
-          totalDigits={accuracy.totalDigits}
-        />
+        <ErrorBoundary name="Order form">
+          <BuySellView
+            priceDigits={accuracy.priceDigits}
+            priceTick={accuracy.priceTick}
+            sizeDigits={accuracy.sizeDigits}
+            minSize={accuracy.minSize}
+            totalDigits={accuracy.totalDigits}
+          />
+        </ErrorBoundary>
       </div>
       <div className="trade-row__book">
         {isLoading ? (
@@ -96,7 +99,9 @@ function TradeRow({ isLoading }: { isLoading: boolean }) {
             <RotationWidget />
           </div>
         ) : (
-          <PriceSizeView />
+          <ErrorBoundary name="Order book">
+            <PriceSizeView />
+          </ErrorBoundary>
         )}
       </div>
     </div>
@@ -169,7 +174,8 @@ function OrderTabs() {
   const select = (index: number) => {
     if (index === tabIndex) return;
     setTabIndex(index);
-    if (model.historyTrades.length === 0) void model.getRecentTradeHistory();
+    // Fills that arrived since the tab was last open show at once.
+    if (index === 1) void model.getRecentTradeHistory();
   };
   return (
     <>
@@ -228,34 +234,42 @@ function TradeBody({ model }: { model: TradeModel }) {
 
   const refreshData = useCallback(async () => {
     logger.d('_refreshData......');
-    try {
+    // The book comes from the market-data service and the rest from the chain: a chain node that
+    // hangs keeps neither the book nor its spinner waiting; the chain reads show their own failure line.
+    const book = Promise.all([
+      model.getOrderBook().catch((error: unknown) => kitLogger.w('trade screen: order book failed', error)),
+      model.getRecentTrade().catch((error: unknown) => kitLogger.w('trade screen: recent trade failed', error)),
+    ]).finally(() => {
+      if (open.current) setLoading(false);
+    });
+    OrderBookViewModel.instance.subscribe(model.currentPair);
+    // The first refresh finds the wallet's data being loaded by the wallet hand-over already.
+    const reloadWallet = !isFirstRefresh.current;
+    const chain = (async () => {
       await model.getTradeAccuracy();
-      void model.getOrderBook().catch((error: unknown) => kitLogger.w('trade screen: order book failed', error));
-      void model.getRecentTrade().catch((error: unknown) => kitLogger.w('trade screen: recent trade failed', error));
-      OrderBookViewModel.instance.subscribe(model.currentPair);
-      await model.loadTradeData();
-    } catch (error) {
-      // A failed step still ends the refresh, so the spinner goes and the poll starts.
-      kitLogger.e('trade screen: refresh failed', error);
-    } finally {
-      if (open.current) {
-        setLoading(false);
-        if (isFirstRefresh.current) timerStart();
-      }
-    }
+      if (reloadWallet) await model.reloadWalletData();
+    })().catch((error: unknown) => kitLogger.e('trade screen: chain reads failed', error));
+    await Promise.all([book, chain]);
+    if (open.current && isFirstRefresh.current) timerStart();
   }, [model, timerStart]);
 
   return (
     <PageScaffold>
       <PullToRefresh onRefresh={refreshData} initialRefresh>
         <div className="trade-page__sticky">
-          <TradeHeader showWalletChip={showWalletChip} />
+          <ErrorBoundary name="Header">
+            <TradeHeader showWalletChip={showWalletChip} />
+          </ErrorBoundary>
         </div>
         <ChainMessage />
         <TradeRow isLoading={isLoading} />
         <div className="trade-page__divider" />
-        <WalletCard />
-        <OrderTabs />
+        <ErrorBoundary name="Wallet card">
+          <WalletCard />
+        </ErrorBoundary>
+        <ErrorBoundary name="Orders">
+          <OrderTabs />
+        </ErrorBoundary>
       </PullToRefresh>
     </PageScaffold>
   );
@@ -274,8 +288,7 @@ export function TradePage({ tradePair, tradeDirection }: TradePageProps) {
     return () => {
       made.removeWalletListener();
       made.accuracyModel.dispose();
-      made.tradeAccountModel.dispose();
-      made.walletAccountModel.dispose();
+      made.balances.dispose();
       made.dispose();
     };
   }, [tradePair, tradeDirection]);

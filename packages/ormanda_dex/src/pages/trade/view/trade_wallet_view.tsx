@@ -1,4 +1,5 @@
 import { logger } from '@ormanda/common_package';
+import { debugPrint } from '@ormanda/kit';
 import { service } from '../../../common/service/vyr_service';
 import { walletManager } from '../../wallet/wallet_manager';
 import { fixedText } from '../model/trade_number_text';
@@ -60,7 +61,7 @@ export function TradeWalletView({ tokenName, fiatName }: { tokenName: string; fi
     if (coin.coin.toLowerCase() === tokenName.toLowerCase()) tokenBalance = amountParse(coin.balance, 9);
     if (coin.coin.toLowerCase() === fiatName.toLowerCase()) fiatBalance = amountParse(coin.balance, 9);
   }
-  logger.d(`TradeWalletView._buildToken ${tokenUnsettled}, ${fiatUnsettled}, ${tokenBalance}, ${fiatBalance}`);
+  debugPrint(`TradeWalletView._buildToken ${tokenUnsettled}, ${fiatUnsettled}, ${tokenBalance}, ${fiatBalance}`);
   const settle = () => {
     if (model.wallet !== undefined) void model.settle();
   };
