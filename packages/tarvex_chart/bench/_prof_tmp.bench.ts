@@ -1,0 +1,17 @@
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { launchChromium, newPhonePage } from '@ormanda/test_support';
+import { serveChartFixture } from '../test/browser/fixture_server';
+const server = await serveChartFixture(fileURLToPath(new URL('./fixture', import.meta.url)));
+const browser = await launchChromium();
+const { page, context } = await newPhonePage(browser, { deviceScaleFactor: 3 });
+await page.goto(server.url);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+const r: any = await page.evaluate(() => (window as any).bench.firstRender(50_000));
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/i26p/prof_b/x.cpuprofile', JSON.stringify(profile));
+console.log(r);
+await browser.close(); await server.close();
