@@ -13,6 +13,21 @@ export function cssColor(argb: number): string {
   return alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
 }
 
+/** Rise and positive change, the same in both colour sets (market rows, chart, trade prices). */
+export const RISE_COLOR = 0xff30df82;
+/** Fall and negative change, the same in both colour sets. */
+export const FALL_COLOR = 0xfff020b7;
+
+/** Buy side (bids, buy orders and fills), the same in both colour sets. */
+export const BUY_COLOR = 0xff1bd1a8;
+/** Sell side (asks, sell orders and fills). */
+export const SELL_COLOR = 0xfff0665b;
+
+/** An ARGB colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(argb: number, opacity: number): number {
+  return (((Math.round(opacity * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** One colour set of the application; made by `light()` and `dark()` only. */
 export class AppColors {
   private constructor(
@@ -63,8 +78,8 @@ export class AppColors {
         },
       },
       'light',
-      0xff30df82,
-      0xfff020b7,
+      RISE_COLOR,
+      FALL_COLOR,
       0xff919499,
       0xfff7f8fa,
       0xfff7f8fa,
@@ -102,8 +117,8 @@ export class AppColors {
         },
       },
       'dark',
-      0xff30df82,
-      0xfff020b7,
+      RISE_COLOR,
+      FALL_COLOR,
       0xff464c58,
       0xff202021,
       0xff27292b,

@@ -1,8 +1,10 @@
 import { logger } from '@ormanda/kit';
 import { EventType, WebSocketPush, type PushSocketFactory } from '@ormanda/websocket_push';
 import { config } from '../common/config/vyr_config';
+import { AiJson } from '../common/util/ai_json';
 import type { JsonMap } from '../data/bean/json_map';
 import { OrderBookBean } from '../data/bean/order_book_bean';
+import { checkPushedEpochMs } from '../data/bean/shifted_time';
 import { TradeHistoryBean } from '../data/bean/trade_history_bean';
 import { appPlatform } from '../platform/app_platform';
 import type { ConnectivityKind, NetworkConnectivity } from '../platform/network_connectivity';
@@ -162,14 +164,17 @@ export class WSManager {
         case EventType.ORDER_BOOK_UPDATE:
           this.sink('orderBooks')?.updateOrderBook(OrderBookBean.fromJson(message));
           break;
-        case EventType.TRADE_HISTORY_UPDATE:
+        case EventType.TRADE_HISTORY_UPDATE: {
+          const stamp = new AiJson(message).getNum('timestamp');
+          if (stamp !== 0) checkPushedEpochMs(stamp, 'Trade push');
           this.sink('trades')?.addTradeHistory(TradeHistoryBean.fromJson(message));
           break;
+        }
         default:
           break;
       }
     } catch (error) {
-      logger.d(`WSManager: unreadable ${type} push dropped: ${String(error)}`);
+      logger.w(`WSManager: ${type} push refused: ${String(error)}`);
     }
   }
 

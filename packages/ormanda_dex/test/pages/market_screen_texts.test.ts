@@ -1,10 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { MarketPairBean } from '../../src/data/bean/market_pair_bean';
-import { headerTexts } from '../../src/pages/chart/chart_page';
+import { headerTexts } from '../../src/pages/chart/chart_header';
 import { getCumulativeOrderbookSide, getTotalSize } from '../../src/pages/chart/view/order_book_container';
 import { tradeTimeText } from '../../src/pages/chart/view/trade_history_view';
-import { changeText, FALL_COLOR, RISE_COLOR } from '../../src/pages/market/market_pair_view';
+import { changeText } from '../../src/pages/market/market_pair_view';
+import { FALL_COLOR, RISE_COLOR } from '../../src/theme/app_colors';
 import { matchMarkets } from '../../src/pages/market/pages/search_list';
+import { linePath, thinPoints } from '../../src/pages/market/recent_price_line';
+import { AppNumberFormat } from '../../src/common/util/format/app_number_format';
 import { OrderBookSubBean } from '../../src/data/bean/order_book_bean';
 
 const NEUTRAL = 0xff888888;
@@ -60,4 +63,35 @@ test.each([
 
 test('a trade time reads the shifted scale with UTC fields, so it is shifted once', () => {
   expect(tradeTimeText(new Date(Date.UTC(2024, 0, 1, 14, 3, 27)))).toBe('14:03:27');
+});
+
+describe('the recent-price line', () => {
+  const many = Array.from({ length: 300_000 }, (_, i) => ({ x: i, y: i % 7 === 0 ? 5 : 1 }));
+
+  test('300,000 points: the range comes from a loop, the path from one point per pixel column, first and last kept', () => {
+    const drawn = thinPoints(many);
+    expect(drawn.length).toBe(90);
+    expect([drawn[0], drawn.at(-1)]).toEqual([many[0], many.at(-1)]);
+    const path = linePath(many);
+    expect(path.startsWith('M0.00,')).toBe(true);
+    expect(path.endsWith(`L90.00,${many.at(-1)!.y === 5 ? '0.00' : '40.00'}`)).toBe(true);
+  });
+
+  test.each([
+    ['fewer points than pixels stay as they are', 24, 24],
+    ['exactly one per pixel', 90, 90],
+    ['one more than the pixels', 91, 90],
+  ])('%s', (_name, count, expected) => {
+    expect(thinPoints(many.slice(0, count)).length).toBe(expected);
+  });
+});
+
+test.each([
+  ['a finite price', 1.5, 2, '$1.50'],
+  ['Infinity', Infinity, 2, '--'],
+  ['minus Infinity', -Infinity, 2, '--'],
+  ['NaN', NaN, 2, '--'],
+  ['20 decimals', 0.1, 20, '$0.10000000000000000000'],
+])('a shown price of %s', (_name, value, digits, expected) => {
+  expect(AppNumberFormat.money(value, digits)).toBe(expected);
 });

@@ -36,6 +36,21 @@ describe('PriceViewModel', () => {
     expect(Math.abs(first.time.getTime() - (Date.now() - new Date().getTimezoneOffset() * 60_000))).toBeLessThan(1_000);
   });
 
+  test.each([
+    ['a time past the Date range', 1e20, 'outside the date range'],
+    ['a time in microseconds', Date.now() * 1000, 'more than a day ahead'],
+    ['a safe integer past the Date range', 9e15, 'outside the date range'],
+    ['a time before the Date range', -9e15, 'outside the date range'],
+    ['two days ahead of the device clock', Date.now() + 2 * 86_400_000, 'more than a day ahead'],
+  ])('a push with %s is refused', (_name, timestamp, message) => {
+    expect(() => CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp })).toThrow(message);
+  });
+
+  test('a push just under a day ahead of the device clock is kept', () => {
+    const timestamp = Date.now() + 86_400_000 - 60_000;
+    expect(JSON.parse(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp }).toString()).time).toBe(timestamp);
+  });
+
   test('markets never mix, and the text form carries the unshifted time', () => {
     const model = new PriceViewModel();
     model.updatePrice(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp: 1_000 }));

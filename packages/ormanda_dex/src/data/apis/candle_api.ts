@@ -3,7 +3,9 @@ import type { HttpReply } from '../../common/network/base/i_request';
 import { SingleProtocol } from '../../common/network/single_protocol';
 import { AiJson } from '../../common/util/ai_json';
 import { resolutionSeconds } from '../../pages/chart/model/period';
+import { logger } from '@ormanda/kit';
 import { asJsonMap } from '../bean/json_map';
+import { isShiftableEpochMs } from '../bean/shifted_time';
 
 /** How far back a candle request without a start reaches, in candles. */
 const DEFAULT_CANDLE_COUNT = 1_000;
@@ -41,12 +43,31 @@ export class CandleApi extends SingleProtocol {
     return this._klineData ?? [];
   }
 
-  /** Each candle's change and ratio are measured against the previous close, the first against its own open. */
+  /**
+   * Each candle's change and ratio are measured against the previous close, the first against its own
+   * open. A candle whose time no Date holds is left out and logged; candles of one time are merged, the
+   * later in the reply taking the earlier's place, so no candle is measured against its own duplicate.
+   */
   onParse(reply: unknown): void {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-    const candles = new AiJson(reply)
-      .getArray('data')
-      .map((element, index) => KLineEntity.fromJson(asJsonMap(element, `Candle ${index} of the candle list`)));
+    const candles: KLineEntity[] = [];
+    const positions = new Map<number, number>();
+    new AiJson(reply).getArray('data').forEach((element, index) => {
+      const json = asJsonMap(element, `Candle ${index} of the candle list`);
+      const stamp = json.millisecondStamp;
+      if (typeof stamp === 'number' && !isShiftableEpochMs(stamp)) {
+        logger.w(`CandleApi: candle ${index} of "${this.symbol}" refused, its time ${stamp} is outside the date range`);
+        return;
+      }
+      const candle = KLineEntity.fromJson(json);
+      const position = positions.get(candle.id);
+      if (position === undefined) {
+        positions.set(candle.id, candles.length);
+        candles.push(candle);
+      } else {
+        candles[position] = candle;
+      }
+    });
     candles.forEach((candle, index) => {
       const base = index > 0 ? candles[index - 1].close : candle.open;
       candle.changeValue = candle.close - base;

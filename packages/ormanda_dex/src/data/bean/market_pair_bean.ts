@@ -19,6 +19,19 @@ const PAIR_DECIMAL_DIGITS: Readonly<Record<string, number>> = {
   ),
 };
 const DEFAULT_DECIMAL_DIGITS = 2;
+/**
+ * The decimals a screen can show: a double holds about 17 significant digits, and 20 is the largest
+ * count every number format of the platform takes (a count out of range threw at every render).
+ */
+export const MAX_DECIMAL_DIGITS = 20;
+
+/** A decimal count of the service held to 0..20; a count outside is logged. */
+export function clampDecimalDigits(count: number, market: string): number {
+  if (count >= 0 && count <= MAX_DECIMAL_DIGITS) return count;
+  const clamped = count < 0 ? 0 : MAX_DECIMAL_DIGITS;
+  logger.w(`MarketPairBean: "pointLength" ${count} of "${market}" is outside 0..${MAX_DECIMAL_DIGITS}; ${clamped} is used`);
+  return clamped;
+}
 
 function digits(count: number, markets: string): Record<string, number> {
   return Object.fromEntries(markets.split(' ').map((market) => [market, count]));
@@ -60,7 +73,7 @@ export class MarketPairBean {
     bean.marketAddress = reader.getString('address');
     bean.closePrice = reader.getNum('close');
     bean.price = reader.getNum('price');
-    bean.decimalDigits = reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS);
+    bean.decimalDigits = clampDecimalDigits(reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS), bean.market);
     bean.iconUrl = reader.getString('iconUrl');
     bean.recentPriceList = readRecentPrices(reader.getArray('zelvoMarket24LineList'), bean.market);
     return bean;

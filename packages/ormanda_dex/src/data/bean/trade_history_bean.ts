@@ -1,6 +1,6 @@
 import { AiJson } from '../../common/util/ai_json';
 import type { JsonMap } from './json_map';
-import { shiftEpochMs, unshiftEpochMs } from './shifted_time';
+import { isShiftableEpochMs, shiftEpochMs, unshiftEpochMs } from './shifted_time';
 
 /** One trade of a market, from a REST list or a push. */
 export class TradeHistoryBean {
@@ -13,7 +13,7 @@ export class TradeHistoryBean {
     public time = new Date(shiftEpochMs(0)),
   ) {}
 
-  /** A "side" that is present but no text is a broken trade and fails the parse. */
+  /** A "side" that is present but no text, or a time no Date holds, is a broken trade and fails the parse. */
   static fromJson(json: JsonMap): TradeHistoryBean {
     const reader = new AiJson(json);
     const side = json.side;
@@ -21,6 +21,7 @@ export class TradeHistoryBean {
       throw new TypeError(`The trade "side" must be a text, got ${JSON.stringify(side)}`);
     }
     const stamp = reader.getNum('timestamp');
+    if (Number.isFinite(stamp) && !isShiftableEpochMs(stamp)) throw new RangeError(`The trade time ${stamp} is outside the date range`);
     return new TradeHistoryBean(
       reader.getString('market'),
       reader.getNum('price'),

@@ -6,6 +6,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { WalletPill } from '../../widgets/app_bar/wallet_pill';
 import { useMarketViewModel } from '../../widgets/app_provider/app_provider';
 import { EmptyDataWidget } from '../../widgets/empty_data_widget';
+import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh } from '../../widgets/refresh/pull_to_refresh';
 import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
@@ -39,20 +40,22 @@ export function MarketListPage() {
   return (
     <PageScaffold appBar={appBar} background={cssColor(appColors.backgroundColor)}>
       <PullToRefresh onRefresh={() => marketViewModel.getMarketPrice()}>
-        {markets.length === 0 ? (
-          <div className="market-list-page__empty">
-            <EmptyDataWidget />
-          </div>
-        ) : (
-          markets.map((bean, index) => (
-            <MarketPairView
-              key={`${bean.market}-${index}`}
-              bean={bean}
-              appColors={appColors}
-              onTap={() => push('SymbolChart', { market: bean.market })}
-            />
-          ))
-        )}
+        <ErrorBoundary name="Market list">
+          {markets.length === 0 ? (
+            <div className="market-list-page__empty">
+              <EmptyDataWidget />
+            </div>
+          ) : (
+            markets.map((bean, index) => (
+              <MarketPairView
+                key={`${bean.market}-${index}`}
+                bean={bean}
+                appColors={appColors}
+                onTap={() => push('SymbolChart', { market: bean.market })}
+              />
+            ))
+          )}
+        </ErrorBoundary>
       </PullToRefresh>
     </PageScaffold>
   );

@@ -3,12 +3,9 @@ import { service } from '../../common/service/vyr_service';
 import { AppNumberFormat } from '../../common/util/format/app_number_format';
 import type { MarketPairBean } from '../../data/bean/market_pair_bean';
 import { getNameBySymbol } from '../../data/bean/symbol_icon';
-import { cssColor, type AppColors } from '../../theme/app_colors';
+import { cssColor, FALL_COLOR, RISE_COLOR, type AppColors } from '../../theme/app_colors';
 import { usePriceViewModel } from '../../widgets/app_provider/app_provider';
 import { RecentPriceLine } from './recent_price_line';
-
-export const RISE_COLOR = 0xff30df82;
-export const FALL_COLOR = 0xfff020b7;
 
 /** The change as text and colour: "--" without a close, "+" before a rise. */
 export function changeText(value: number, closePrice: number, neutral: number): { text: string; color: number } {
@@ -53,7 +50,7 @@ export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBea
       <RecentPriceLine prices={bean.recentPriceList} color={lineColor} />
       <span className="market-pair-view__prices">
         <span className="market-pair-view__price" data-testid="market-price" style={{ color: cssColor(appColors.textColor) }}>
-          {AppNumberFormat.simpleCurrency(bean.decimalDigits).format(shownPrice)}
+          {AppNumberFormat.money(shownPrice, bean.decimalDigits)}
         </span>
         <span className="market-pair-view__change" data-testid="market-change" style={{ color: cssColor(change.color) }}>
           {change.text}

@@ -1,11 +1,13 @@
-import { cssColor } from '../../theme/app_colors';
+import { BUY_COLOR, cssColor, FALL_COLOR, RISE_COLOR, SELL_COLOR } from '../../theme/app_colors';
+
+export { withOpacity } from '../../theme/app_colors';
 
 /** The fixed colours of trading, the same in both colour sets. */
 export const TradeColors = {
-  rise: 0xff30df82,
-  fall: 0xfff020b7,
-  buy: 0xff1bd1a8,
-  sell: 0xfff0665b,
+  rise: RISE_COLOR,
+  fall: FALL_COLOR,
+  buy: BUY_COLOR,
+  sell: SELL_COLOR,
 } as const;
 
 export const tradeCss = {
@@ -14,8 +16,3 @@ export const tradeCss = {
   buy: cssColor(TradeColors.buy),
   sell: cssColor(TradeColors.sell),
 } as const;
-
-/** An ARGB colour with its alpha replaced by `opacity` (0 to 1). */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) & 0xff) << 24 | (argb & 0xffffff)) >>> 0;
-}

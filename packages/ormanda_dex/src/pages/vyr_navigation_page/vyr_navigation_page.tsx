@@ -8,6 +8,7 @@ import { AboutPage } from '../about/about_page';
 import { MarketListPage } from '../market/market_list_page';
 import { MarketViewModel } from '../../data/model/market_view_model';
 import { UnConnectPage } from '../unconnect/unconnect_page';
+import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
 import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
 import './vyr_navigation_page.css';
 
@@ -83,7 +84,12 @@ export function VyrNavigationPage() {
             inert={index !== currentIndex}
             data-tab={tab.title}
           >
-            <TickerMode enabled={index === currentIndex}>{tab.page}</TickerMode>
+            <TickerMode enabled={index === currentIndex}>
+              {/* A tab that fails to render leaves the bottom bar and the other tab working. */}
+              <ErrorBoundary name={tab.title} screen>
+                {tab.page}
+              </ErrorBoundary>
+            </TickerMode>
           </div>
         ))}
       </div>

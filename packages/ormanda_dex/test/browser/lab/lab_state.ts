@@ -8,4 +8,6 @@ export const labState = {
   clock: { time: null as number | null },
   /** Takes the dropdown off its page, as a screen dropping it would. */
   removeDropdown: null as (() => void) | null,
+  /** Parts of the boundary page that throw while they render, by name. */
+  failing: new Set<string>(),
 };

@@ -82,6 +82,25 @@ describe('CandleApi replies', () => {
     expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg, candles: api.klineData }).toEqual({ isSuccess: false, code: status, msg, candles: [] });
   });
 
+  test('a candle whose time no Date holds is left out; the candles around it stay', async () => {
+    service.reply = { status: 200, body: { data: [candle(1, 2), candle(2, 3, 9e15), candle(3, 4, -9e15), candle(2, 5, 60_000)] } };
+    const api = await new CandleApi('SOL/USDC', '1min', new Date(), new Date(0)).request();
+    expect(api.klineData.map((c) => [c.close, c.changeValue])).toEqual([
+      [2, 1],
+      [5, 3],
+    ]);
+  });
+
+  test('candles of one time are merged, the later winning; the next candle is measured against it', async () => {
+    service.reply = { status: 200, body: { data: [candle(1, 2), candle(2, 3, 60_000), candle(2, 4, 60_000), candle(4, 6, 120_000)] } };
+    const api = await new CandleApi('SOL/USDC', '1min', new Date(), new Date(0)).request();
+    expect(api.klineData.map((c) => [c.close, c.changeValue])).toEqual([
+      [2, 1],
+      [4, 2],
+      [6, 2],
+    ]);
+  });
+
   test('a candle that is no object fails the request', async () => {
     service.reply = { status: 200, body: { data: [candle(1, 2), 3] } };
     await expect(new CandleApi('SOL/USDC', '1min', new Date(), new Date(0)).request()).rejects.toThrow('Candle 1 of the candle list is not a JSON object');

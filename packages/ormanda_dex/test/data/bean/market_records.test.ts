@@ -40,6 +40,10 @@ describe('MarketPairBean', () => {
     ['an integer text', { name: 'SOL/USDC', pointLength: '6' }, 6],
     ['a "pointLength" that is no number, listed pair', { name: 'AKRO/USDT', pointLength: 'x' }, 6],
     ['a "pointLength" that is no number, unlisted pair', { name: 'VODU/VAROR', pointLength: 'x' }, 2],
+    ['"pointLength" 20, the most a format takes', { name: 'VODU/VAROR', pointLength: 20 }, 20],
+    ['"pointLength" 101, clamped to 20', { name: 'VODU/VAROR', pointLength: 101 }, 20],
+    ['"pointLength" -1, clamped to 0', { name: 'VODU/VAROR', pointLength: -1 }, 0],
+    ['"pointLength" 0', { name: 'VODU/VAROR', pointLength: 0 }, 0],
   ])('decimals: %s', (_name, json, expected) => {
     expect(MarketPairBean.fromJson(json).decimalDigits).toBe(expected);
   });
@@ -190,7 +194,8 @@ describe('TradeHistoryBean', () => {
     expect(TradeHistoryBean.fromJson(json)).toMatchObject({ market, price, size, side });
   });
 
-  test('a side that is no text fails the trade', () => {
+  test('a side that is no text fails the trade, and so does a time no Date holds', () => {
+    expect(() => TradeHistoryBean.fromJson({ timestamp: 9e15 })).toThrow('outside the date range');
     expect(() => TradeHistoryBean.fromJson({ side: 1 })).toThrow(TypeError);
   });
 

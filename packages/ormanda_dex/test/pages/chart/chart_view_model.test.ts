@@ -95,6 +95,34 @@ describe('live candles from pushed prices', () => {
     expect({ length: vm.klineDataList.length, close: vm.klineDataList.at(-1)!.close }).toEqual(expected);
   });
 
+  test('a new candle without a gap keeps the last candle\'s volume; after a gap, the gap candle\'s 0', async () => {
+    const start = at(2024, 3, 6, 10, 0);
+    const { vm, pushes } = await withCandles(Period.min(), [candleJson(start, 1, 2, 9)]);
+    pushes.prices.updatePrice(price(start + 60, 3));
+    pushes.prices.updatePrice(price(start + 240, 4));
+    expect(vm.klineDataList.map((c) => [c.id - start, c.vol])).toEqual([
+      [0, 9],
+      [60, 9],
+      [120, 0],
+      [180, 0],
+      [240, 0],
+    ]);
+  });
+
+  test.each([
+    ['hours', Period.hour(), 3_600],
+    ['months', Period.month(), 31 * 86_400],
+  ])('a push long after the last candle adds at most 500 gap candles (%s)', async (_name, period, step) => {
+    const start = at(2024, 1, 1);
+    const { vm, pushes } = await withCandles(period, [candleJson(start, 1, 2)]);
+    const later = start + 700 * step;
+    pushes.prices.updatePrice(price(later, 3));
+    const list = vm.klineDataList;
+    expect(list.length).toBe(1 + 500 + 1);
+    expect(list.at(-1)!.id).toBe(vm.calculateBarId(price(later, 3)));
+    expect(list.at(-2)!.close).toBe(2);
+  });
+
   test('the update reference: the open of a single candle, the previous close of a later one', async () => {
     const start = at(2024, 3, 6, 10, 0);
     const single = await withCandles(Period.min(), [candleJson(start, 100, 101)]);

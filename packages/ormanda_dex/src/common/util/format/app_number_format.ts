@@ -1,3 +1,5 @@
+const moneyFormats = new Map<number, Intl.NumberFormat>();
+
 /** Number formats of the screens; always in "en-US", whatever the device's locale. */
 export const AppNumberFormat = {
   /** "$1,234.57" for 1234.567 with 2 digits. */
@@ -8,6 +10,18 @@ export const AppNumberFormat = {
       minimumFractionDigits: decimalDigits,
       maximumFractionDigits: decimalDigits,
     });
+  },
+
+  /**
+   * A price or change in the currency format of `decimalDigits`, or "--" for a value that is no finite
+   * number (a numeric text such as "1e400" reads as Infinity). One format per decimal count is kept,
+   * since a list formats a price on every push.
+   */
+  money(value: number, decimalDigits: number): string {
+    if (!Number.isFinite(value)) return '--';
+    let format = moneyFormats.get(decimalDigits);
+    if (format === undefined) moneyFormats.set(decimalDigits, (format = AppNumberFormat.simpleCurrency(decimalDigits)));
+    return format.format(value);
   },
 
   /** "12.34%" for 0.1234. */

@@ -48,6 +48,13 @@ function monthIndex(seconds: number): number {
   return date.getUTCFullYear() * 12 + date.getUTCMonth();
 }
 
+/**
+ * Gap candles one push may add: the periods one candle load spans, the length of a full loaded list.
+ * A price long after the last candle (a market silent for months, or a clock far off) then costs a
+ * bounded amount of work and memory; the new candle still starts at the price's own time.
+ */
+const MAX_GAP_CANDLES = CANDLES_BACK;
+
 const tradeKey = (trade: TradeHistoryBean) => `${trade.time.getTime()}|${trade.price}|${trade.size}|${trade.side}|${trade.market}`;
 
 /**
@@ -238,20 +245,16 @@ export class ChartViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** Flat candles fill the periods without a price; the new candle starts with no volume of its own. */
+  /** Flat candles fill the periods without a price; the new candle copies the one before it, volume included. */
   private insertBar(price: CoinMarketCapPriceResp): void {
     const list = this.klineDataList;
     const last = list[list.length - 1];
     const s = this._period.duration;
     const t = Math.trunc(price.time.getTime() / 1000);
     const x = price.price;
+    const gaps = s >= MONTH_SECONDS ? monthIndex(t) - monthIndex(last.id) - 1 : Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
     const gapIds: number[] = [];
-    if (s >= MONTH_SECONDS) {
-      for (let i = 1; i < monthIndex(t) - monthIndex(last.id); i++) gapIds.push(monthStart(last.id, i));
-    } else {
-      const gaps = Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
-      for (let i = 1; i <= gaps; i++) gapIds.push(last.id + i * s);
-    }
+    for (let i = 1; i <= Math.min(gaps, MAX_GAP_CANDLES); i++) gapIds.push(s >= MONTH_SECONDS ? monthStart(last.id, i) : last.id + i * s);
     for (const id of gapIds) {
       const close = last.close;
       const gap = new KLineEntity({
@@ -273,7 +276,6 @@ export class ChartViewModel extends ViewModel {
     const candle = KLineEntity.copy(previous);
     candle.id = this.calculateBarId(price);
     candle.open = candle.high = candle.low = candle.close = x;
-    candle.vol = 0;
     candle.changeValue = x - previous.close;
     candle.ratio = (candle.change / previous.close) * 100;
     DataUtil.addLastData(list, candle);

@@ -1,9 +1,7 @@
 import { CurrencyFormat } from '../../../common/util/format/currency_format';
 import type { OrderBookSubBean } from '../../../data/bean/order_book_bean';
-import { cssColor, type AppColors } from '../../../theme/app_colors';
+import { BUY_COLOR, cssColor, SELL_COLOR, type AppColors } from '../../../theme/app_colors';
 
-export const BID_COLOR = 0xff1bd1a8;
-export const ASK_COLOR = 0xfff0665b;
 const DEPTH = 20;
 
 /** The sum of the sizes of the first 20 levels of a side. */
@@ -24,7 +22,7 @@ export function getCumulativeOrderbookSide(side: readonly OrderBookSubBean[], to
 export const plainNumber = (value: number) => String(value);
 
 function OrderBookTile({ level, isBid, depthRatio }: { level: OrderBookSubBean; isBid: boolean; depthRatio: number }) {
-  const color = cssColor(isBid ? BID_COLOR : ASK_COLOR);
+  const color = cssColor(isBid ? BUY_COLOR : SELL_COLOR);
   return (
     <div className={`order-book-tile order-book-tile--${isBid ? 'bid' : 'ask'}`} data-testid={isBid ? 'bid-row' : 'ask-row'}>
       <span className="order-book-tile__bar" data-ratio={depthRatio} style={{ width: `${depthRatio * 100}%`, background: color, opacity: 0.08 }} />

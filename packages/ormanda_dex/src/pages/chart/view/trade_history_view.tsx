@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { CurrencyFormat } from '../../../common/util/format/currency_format';
 import type { TradeHistoryBean } from '../../../data/bean/trade_history_bean';
-import { cssColor, type AppColors } from '../../../theme/app_colors';
-import { FALL_COLOR, RISE_COLOR } from '../../market/market_pair_view';
+import { cssColor, FALL_COLOR, RISE_COLOR, type AppColors } from '../../../theme/app_colors';
 import { plainNumber } from './order_book_container';
 
 const two = (value: number) => String(value).padStart(2, '0');

@@ -3,10 +3,9 @@ import { logger } from '@ormanda/kit';
 import { service } from '../../../common/service/vyr_service';
 import { AppNumberFormat } from '../../../common/util/format/app_number_format';
 import type { MarketPairBean } from '../../../data/bean/market_pair_bean';
-import { cssColor, type AppColors } from '../../../theme/app_colors';
+import { cssColor, FALL_COLOR, RISE_COLOR, type AppColors } from '../../../theme/app_colors';
 import { AppTheme } from '../../../theme/app_theme';
 import { useMarketViewModel } from '../../../widgets/app_provider/app_provider';
-import { FALL_COLOR, RISE_COLOR } from '../market_pair_view';
 
 /** Markets whose name contains the query, in list order, letter case ignored; all of them for no query. */
 export function matchMarkets(markets: readonly MarketPairBean[], query: string): MarketPairBean[] {
@@ -41,7 +40,7 @@ export function SearchMarketRow({ bean, appColors }: { bean: MarketPairBean; app
       </span>
       <span className="search-row__half search-row__half--end">
         <span className="search-row__market" style={{ color: cssColor(appColors.textColor) }}>
-          {AppNumberFormat.simpleCurrency(bean.decimalDigits).format(bean.price)}
+          {AppNumberFormat.money(bean.price, bean.decimalDigits)}
         </span>
         <span className="search-row__coin" style={{ color: cssColor(value >= 0 ? RISE_COLOR : FALL_COLOR) }}>
           {value > 0 ? `+${percent}` : percent}

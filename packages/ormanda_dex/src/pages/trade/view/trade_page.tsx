@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { service } from '../../../common/service/vyr_service';
 import { AppNumberFormat } from '../../../common/util/format/app_number_format';
 import { AppBackButton } from '../../../widgets/button/app_back_button';
+import { ErrorBoundary } from '../../../widgets/error_boundary/error_boundary';
 import { useMarketViewModel, usePriceViewModel } from '../../../widgets/app_provider/app_provider';
 import { RotationWidget } from '../../../widgets/loading/loading_widget';
 import { PageScaffold } from '../../../widgets/page_scaffold';
@@ -82,13 +83,15 @@ function TradeRow({ isLoading }: { isLoading: boolean }) {
   return (
     <div className="trade-row">
       <div className="trade-row__form">
-        <BuySellView
-          priceDigits={accuracy.priceDigits}
-          priceTick={accuracy.priceTick}
-          sizeDigits={accuracy.sizeDigits}
-          minSize={accuracy.minSize}
-          totalDigits={accuracy.totalDigits}
-        />
+        <ErrorBoundary name="Order form">
+          <BuySellView
+            priceDigits={accuracy.priceDigits}
+            priceTick={accuracy.priceTick}
+            sizeDigits={accuracy.sizeDigits}
+            minSize={accuracy.minSize}
+            totalDigits={accuracy.totalDigits}
+          />
+        </ErrorBoundary>
       </div>
       <div className="trade-row__book">
         {isLoading ? (
@@ -96,7 +99,9 @@ function TradeRow({ isLoading }: { isLoading: boolean }) {
             <RotationWidget />
           </div>
         ) : (
-          <PriceSizeView />
+          <ErrorBoundary name="Order book">
+            <PriceSizeView />
+          </ErrorBoundary>
         )}
       </div>
     </div>
@@ -249,13 +254,19 @@ function TradeBody({ model }: { model: TradeModel }) {
     <PageScaffold>
       <PullToRefresh onRefresh={refreshData} initialRefresh>
         <div className="trade-page__sticky">
-          <TradeHeader showWalletChip={showWalletChip} />
+          <ErrorBoundary name="Header">
+            <TradeHeader showWalletChip={showWalletChip} />
+          </ErrorBoundary>
         </div>
         <ChainMessage />
         <TradeRow isLoading={isLoading} />
         <div className="trade-page__divider" />
-        <WalletCard />
-        <OrderTabs />
+        <ErrorBoundary name="Wallet card">
+          <WalletCard />
+        </ErrorBoundary>
+        <ErrorBoundary name="Orders">
+          <OrderTabs />
+        </ErrorBoundary>
       </PullToRefresh>
     </PageScaffold>
   );
