@@ -5,8 +5,8 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
-import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import type { DeviceInfo } from './device_info';
 import type { ConnectivityKind, NetworkConnectivity } from './network_connectivity';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
@@ -105,6 +105,27 @@ class CapacitorNativeHttp implements NativeHttp {
   }
 }
 
+/**
+ * The phones' SQLite plugin, loaded at the first connection: no database is read before the first
+ * screen, so its code stays off the start path.
+ */
+function nativeSqliteDriver(): SqlDriver {
+  let driver: Promise<SqlDriver> | undefined;
+  return {
+    async connect(name) {
+      // A failed load is forgotten, so the next connection tries again.
+      driver ??= import('./capacitor_sqlite_driver').then(
+        ({ CapacitorSqliteDriver }) => new CapacitorSqliteDriver(),
+        (error: unknown) => {
+          driver = undefined;
+          throw error;
+        },
+      );
+      return (await driver).connect(name);
+    },
+  };
+}
+
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -115,7 +136,7 @@ export function capacitorPlatform(): AppPlatform {
     packageInfo: new CapacitorPackageInfo(kind),
     systemProxy: new CapacitorSystemProxy(),
     network: new CapacitorNetworkConnectivity(),
-    sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
+    sqlite: kind === 'web' ? new BrowserSqliteDriver() : nativeSqliteDriver(),
     // The web view's fetch would need a CORS answer for our "source" header and ignores the system proxy.
     nativeHttp: kind === 'web' ? undefined : new CapacitorNativeHttp(),
   };

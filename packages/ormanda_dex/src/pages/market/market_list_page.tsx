@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh } from '../../widgets/refresh/pull_to_refresh';
 import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
-import { WalletManager } from '../wallet/wallet_manager';
+import { walletStatus } from '../wallet/wallet_status';
 import { MarketPairView } from './market_pair_view';
 import './market_list_page.css';
 
@@ -23,7 +23,7 @@ export function MarketListPage() {
   const appColors = AppTheme.of().currentColors;
   const marketViewModel = useMarketViewModel();
   const markets = useViewModelSelector(marketViewModel, (model) => model.marketPairList);
-  const address = WalletManager.instance.currentWallet?.address;
+  const address = walletStatus.currentWallet?.address;
 
   const onPill = () => {
     if (address !== undefined && address !== '') return;
