@@ -28,29 +28,34 @@ async function slowPhone(browser: Browser): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await routeToMarketData(page, running);
-  await page.addInitScript((candlePath) => {
+  await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { marks: typeof marks }).marks = marks;
     const seen = new MutationObserver(() => {
       if (marks.firstRow === undefined && document.querySelector('[data-testid="market-row"]') !== null) marks.firstRow = performance.now();
     });
     seen.observe(document, { childList: true, subtree: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name.includes(candlePath)) marks.candles ??= (entry as PerformanceResourceTiming).responseEnd;
-    }).observe({ type: 'resource', buffered: true });
-    // The chart's paint starts with clearing its canvas; the frame is drawn by the end of that task.
+    // The chart's paint starts with clearing its canvas and is drawn by the end of that task. The chart
+    // paints an empty grid before its candles come, and a new candle list gets a canvas of its own: the
+    // first paint of each canvas is kept.
+    const paints: { canvas: number; start: number; end?: number }[] = [];
+    (window as unknown as { paints: typeof paints }).paints = paints;
+    const canvases = new WeakMap<HTMLCanvasElement, number>();
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clear>) {
-      if (marks.chartPainted === undefined && marks.chartPainting === undefined && this.canvas.closest('[data-testid="chart-area"]') !== null) {
-        marks.chartPainting = performance.now();
+      const canvas = this.canvas;
+      if (!canvases.has(canvas) && canvas.closest('[data-testid="chart-area"]') !== null) {
+        canvases.set(canvas, paints.length);
+        const paint: (typeof paints)[number] = { canvas: paints.length, start: performance.now() };
+        paints.push(paint);
         setTimeout(() => {
           this.getImageData(0, 0, 1, 1);
-          marks.chartPainted = performance.now();
+          paint.end = performance.now();
         });
       }
       return clear.apply(this, args);
     };
-  }, CANDLE_PATH);
+  });
   return page;
 }
 
@@ -77,9 +82,19 @@ for (let run = 0; run < RUNS; run++) {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)));
   await page.waitForTimeout(300);
   await page.getByTestId('market-row').first().click();
-  await page.waitForFunction(() => (window as unknown as { marks: Record<string, number> }).marks.chartPainted !== undefined, undefined, { timeout: 30_000 });
-  const atChart = await marks(page);
-  chartFrame.push(atChart.chartPainted! - atChart.candles!);
+  // The first canvas painted after the candle reply came is the one of the candles.
+  const frame = await page.waitForFunction(
+    (candlePath) => {
+      const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes(candlePath)) as PerformanceResourceTiming | undefined;
+      if (reply === undefined) return undefined;
+      const paints = (window as unknown as { paints: { start: number; end?: number }[] }).paints;
+      const painted = paints.find((paint) => paint.start >= reply.responseEnd && paint.end !== undefined);
+      return painted === undefined ? undefined : painted.end! - reply.responseEnd;
+    },
+    CANDLE_PATH,
+    { timeout: 30_000 },
+  );
+  chartFrame.push((await frame.jsonValue()) as number);
   await page.context().close();
 }
 
