@@ -1,20 +1,13 @@
 import { logger } from '@ormanda/kit';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { AppBackButton } from '../button/app_back_button';
-import { PageScaffold } from '../page_scaffold';
+import { BackBarScreen } from '../error_boundary/error_boundary';
 
 /** What a screen shows for the moment its code is still on the way: its bar with the back arrow. */
 function ScreenLoading() {
   return (
-    <PageScaffold
-      appBar={
-        <header className="error-view__bar">
-          <AppBackButton />
-        </header>
-      }
-    >
+    <BackBarScreen>
       <div aria-busy="true" data-testid="screen-loading" />
-    </PageScaffold>
+    </BackBarScreen>
   );
 }
 
