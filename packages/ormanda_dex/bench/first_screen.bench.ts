@@ -37,8 +37,16 @@ async function slowPhone(browser: Browser): Promise<Page> {
     seen.observe(document, { childList: true, subtree: true });
     // The chart's paint starts with clearing its canvas and is drawn by the end of that task. The chart
     // paints an empty grid before its candles come, and a new candle list gets a canvas of its own: the
-    // first paint of each canvas is kept.
-    const paints: { canvas: number; start: number; end?: number }[] = [];
+    // first paint of each canvas is kept, with the drawing calls it made (a grid alone makes a handful, 500 candles some eighty).
+    const paints: { canvas: number; start: number; end?: number; draws: number }[] = [];
+    let draws = 0;
+    for (const name of ['fillRect', 'fill', 'stroke', 'fillText'] as const) {
+      const draw = CanvasRenderingContext2D.prototype[name] as (...args: unknown[]) => unknown;
+      (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        draws++;
+        return draw.apply(this, args);
+      };
+    }
     (window as unknown as { paints: typeof paints }).paints = paints;
     const canvases = new WeakMap<HTMLCanvasElement, number>();
     const clear = CanvasRenderingContext2D.prototype.clearRect;
@@ -46,11 +54,12 @@ async function slowPhone(browser: Browser): Promise<Page> {
       const canvas = this.canvas;
       if (!canvases.has(canvas) && canvas.closest('[data-testid="chart-area"]') !== null) {
         canvases.set(canvas, paints.length);
-        const paint: (typeof paints)[number] = { canvas: paints.length, start: performance.now() };
+        const paint: (typeof paints)[number] = { canvas: paints.length, start: performance.now(), draws };
         paints.push(paint);
         setTimeout(() => {
           this.getImageData(0, 0, 1, 1);
           paint.end = performance.now();
+          paint.draws = draws - paint.draws;
         });
       }
       return clear.apply(this, args);
@@ -82,13 +91,13 @@ for (let run = 0; run < RUNS; run++) {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)));
   await page.waitForTimeout(300);
   await page.getByTestId('market-row').first().click();
-  // The first canvas painted after the candle reply came is the one of the candles.
+  // The first canvas painted after the candle reply came with candles on it.
   const frame = await page.waitForFunction(
     (candlePath) => {
       const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes(candlePath)) as PerformanceResourceTiming | undefined;
       if (reply === undefined) return undefined;
-      const paints = (window as unknown as { paints: { start: number; end?: number }[] }).paints;
-      const painted = paints.find((paint) => paint.start >= reply.responseEnd && paint.end !== undefined);
+      const paints = (window as unknown as { paints: { start: number; end?: number; draws: number }[] }).paints;
+      const painted = paints.find((paint) => paint.start >= reply.responseEnd && paint.end !== undefined && paint.draws > 20);
       return painted === undefined ? undefined : painted.end! - reply.responseEnd;
     },
     CANDLE_PATH,
