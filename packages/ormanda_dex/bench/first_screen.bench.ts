@@ -35,10 +35,11 @@ async function slowPhone(browser: Browser): Promise<Page> {
       if (marks.firstRow === undefined && document.querySelector('[data-testid="market-row"]') !== null) marks.firstRow = performance.now();
     });
     seen.observe(document, { childList: true, subtree: true });
-    // The chart's paint starts with clearing its canvas and is drawn by the end of that task. The chart
-    // paints an empty grid before its candles come, and a new candle list gets a canvas of its own: the
-    // first paint of each canvas is kept, with the drawing calls it made (a grid alone makes a handful, 500 candles some eighty).
-    const paints: { canvas: number; start: number; end?: number; draws: number }[] = [];
+    // The chart's paint starts with clearing its canvas and is drawn by the end of that task; every paint
+    // is kept with the drawing calls it made (the empty grid painted before the candles come makes a
+    // handful, 500 candles some eighty).
+    const paints: { start: number; end?: number; draws: number }[] = [];
+    (window as unknown as { paints: typeof paints }).paints = paints;
     let draws = 0;
     for (const name of ['fillRect', 'fill', 'stroke', 'fillText'] as const) {
       const draw = CanvasRenderingContext2D.prototype[name] as (...args: unknown[]) => unknown;
@@ -47,14 +48,10 @@ async function slowPhone(browser: Browser): Promise<Page> {
         return draw.apply(this, args);
       };
     }
-    (window as unknown as { paints: typeof paints }).paints = paints;
-    const canvases = new WeakMap<HTMLCanvasElement, number>();
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clear>) {
-      const canvas = this.canvas;
-      if (!canvases.has(canvas) && canvas.closest('[data-testid="chart-area"]') !== null) {
-        canvases.set(canvas, paints.length);
-        const paint: (typeof paints)[number] = { canvas: paints.length, start: performance.now(), draws };
+      if (this.canvas.closest('[data-testid="chart-area"]') !== null) {
+        const paint: (typeof paints)[number] = { start: performance.now(), draws };
         paints.push(paint);
         setTimeout(() => {
           this.getImageData(0, 0, 1, 1);
@@ -91,7 +88,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)));
   await page.waitForTimeout(300);
   await page.getByTestId('market-row').first().click();
-  // The first canvas painted after the candle reply came with candles on it.
+  // The first paint after the candle reply with candles on it.
   const frame = await page.waitForFunction(
     (candlePath) => {
       const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes(candlePath)) as PerformanceResourceTiming | undefined;

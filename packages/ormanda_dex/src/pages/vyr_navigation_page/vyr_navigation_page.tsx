@@ -9,7 +9,6 @@ import { MarketListPage } from '../market/market_list_page';
 import { MarketViewModel } from '../../data/model/market_view_model';
 import { UnConnectPage } from '../unconnect/unconnect_page';
 import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
-import { whenIdle } from '../../widgets/lazy_screen/lazy_screen';
 import { AppNumberFormat } from '../../common/util/format/app_number_format';
 import { HAS_CONNECT_WALLET_KEY, walletStatus } from '../wallet/wallet_status';
 import './vyr_navigation_page.css';
@@ -75,8 +74,9 @@ export function VyrNavigationPage({ onFirstLoad }: { onFirstLoad?: () => void } 
       .getMarketPrice()
       .catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error))
       .finally(() => onFirstLoad?.());
-    // While the list is on its way, the number formats of its rows get made.
-    whenIdle(() => AppNumberFormat.warmUp());
+    // While the list is on its way (its request is out once this task ends), the number formats of
+    // its rows get made; waiting for an idle moment came too late.
+    setTimeout(() => AppNumberFormat.warmUp());
     // The shell is made once; its first load is the one that counts.
   }, []);
 
