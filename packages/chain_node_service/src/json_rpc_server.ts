@@ -36,6 +36,8 @@ const CORS = {
 
 export class JsonRpcServer {
   readonly requests: NodeRequest[] = [];
+  /** Tests read the requests; a long-running node turns this off, or the record grows without end. */
+  recording = true;
   private server?: Server;
   url = '';
 
@@ -59,7 +61,7 @@ export class JsonRpcServer {
           res.end('{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Parse error"}}');
           return;
         }
-        this.requests.push({ headers: req.headers, body });
+        if (this.recording) this.requests.push({ headers: req.headers, body });
         let answer: NodeAnswer;
         try {
           answer = await this.handler(body.method, Array.isArray(body.params) ? body.params : []);

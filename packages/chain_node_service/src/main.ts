@@ -9,6 +9,8 @@ import { startLocalDex } from './local_dex';
 
 const port = Number(process.env.CHAIN_NODE_PORT ?? 8899);
 const node = await new ChainNode().start(port);
+// Nothing reads the request record here; the market-data service's polls would grow it without end.
+node.server.recording = false;
 const program = await loadDexProgram({ settingPath: process.env.DEX_PROGRAM_SO, sourceUrl: process.env.DEX_PROGRAM_SOURCE_URL?.trim() || undefined });
 let stopDex = async () => {};
 let wallet: string;

@@ -10,6 +10,7 @@ register(
       'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
     ),
 );
+const { goalVerdict } = await import('@ormanda/test_support');
 const { ChainNode, DEMO_MNEMONIC, seedDemoChain, tokenAccountOf } = await import('@ormanda/chain_node_service');
 const { DexTrade, MySolanaWallet } = await import('@ormanda/pennox_solana_client');
 const { installPlatform } = await import('../src/platform/app_platform');
@@ -47,5 +48,5 @@ const service = () => walletManager.trade(stored, 'SOL/USDC', 'buy', 23.5, 0.3, 
 const bare = () => new DexTrade(node.url).trade(account, 'SOL/USDC', 'buy', 23.5, 0.3, 'postOnly', quote, owner);
 const a = await median(service, 41);
 const b = await median(bare, 41);
-console.log(`commit through the trade service: ${a.toFixed(2)} ms; bare build-and-sign: ${b.toFixed(2)} ms; ${(a / b).toFixed(2)}x (goal <= 1.5x)`);
+console.log(`commit through the trade service: ${a.toFixed(2)} ms; bare build-and-sign: ${b.toFixed(2)} ms; ${(a / b).toFixed(2)}x (goal <= 1.5x): ${goalVerdict(a / b <= 1.5)}`);
 await node.stop();

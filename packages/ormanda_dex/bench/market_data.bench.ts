@@ -5,7 +5,7 @@
 //   against a bare JSON.parse plus a bare sql.js batch of the same rows, both kept as bytes after the
 //   commit as the sql.js test binding keeps its files (goal: at most 1.5x).
 import { cpus } from 'node:os';
-import { goalVerdict } from '@ormanda/test_support';
+import { goalVerdict, runsVerdict } from '@ormanda/test_support';
 import type { PushSocket } from '@ormanda/websocket_push';
 import initSqlJs from 'sql.js';
 import { MarketPairApi } from '../src/data/apis/market_pair_api';
@@ -111,18 +111,18 @@ async function listBench(): Promise<number> {
   const driver = new SqlJsDriver();
   const database = new DexDatabase(() => driver);
   await database.database;
-  const ours = await median(async () => {
+  const ours = async () => {
     const api = new MarketPairApi(1, 99999999);
     api.onParse(JSON.parse(text));
     await database.insertMarketList(api.marketPage.list);
-  }, 9);
+  };
 
   const SQL = await initSqlJs();
   const bare = new SQL.Database();
   bare.run(
     'CREATE TABLE markets (market TEXT PRIMARY KEY, fullName TEXT, marketAddress TEXT, closePrice REAL, price REAL, decimalDigits INTEGER, iconUrl TEXT, recentPriceList TEXT)',
   );
-  const floor = await median(() => {
+  const floor = () => {
     const list = (JSON.parse(text) as { data: { list: Record<string, unknown>[] } }).data.list;
     bare.run('BEGIN');
     bare.run('DELETE FROM markets');
@@ -134,10 +134,38 @@ async function listBench(): Promise<number> {
     bare.run('COMMIT');
     // The test binding keeps each database as bytes after a commit, as a file would be written.
     bare.export();
-  }, 9);
-  console.log(`5,000 markets x 24 points: ${ours.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${floor.toFixed(1)} ms`);
-  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 1.5x): ${goalVerdict(ours / floor <= 1.5)}`);
-  return ours / floor;
+  };
+  // Taken in turns, each first in every other round, so that a busy machine and the collector's
+  // leftovers of one weigh on the other alike; every round's ratio is kept.
+  const time = async (run: () => unknown) => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < 3; i++) {
+    await ours();
+    await floor();
+  }
+  const oursTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let round = 0; round < 11; round++) {
+    if (round % 2 === 0) {
+      floorTimes.push(await time(floor));
+      oursTimes.push(await time(ours));
+    } else {
+      oursTimes.push(await time(ours));
+      floorTimes.push(await time(floor));
+    }
+  }
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const [a, b] = [middle(oursTimes), middle(floorTimes)];
+  const ratios = oursTimes.map((value, round) => value / floorTimes[round]!);
+  console.log(`5,000 markets x 24 points: ${a.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${b.toFixed(1)} ms`);
+  console.log(
+    `  ratio ${(a / b).toFixed(2)}x, rounds ${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x ` +
+      `(goal at most 1.5x in every round): ${runsVerdict(ratios.map((ratio) => ratio <= 1.5))}`,
+  );
+  return a / b;
 }
 
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'}, node ${process.version}`);

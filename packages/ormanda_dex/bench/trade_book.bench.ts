@@ -12,6 +12,7 @@ register(
       'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
     ),
 );
+const { goalVerdict } = await import('@ormanda/test_support');
 const { OrderBookBean, OrderBookSubBean } = await import('../src/data/bean/order_book_bean');
 const { TradeModel } = await import('../src/pages/trade/model/trade_model');
 const { fixedText, sizeFixed } = await import('../src/pages/trade/model/trade_number_text');
@@ -63,7 +64,7 @@ const bare = () => {
 const texts = median(rowTexts, 15, 5000);
 const floor = median(bare, 15, 5000);
 
-console.log(`book push of 2 x 5 levels through the trade model: ${(perPush * 1000).toFixed(1)} µs per push (goal < 1000 µs)`);
-console.log(`row texts of 10 levels: ${(texts * 1000).toFixed(2)} µs against a bare toFixed loop ${(floor * 1000).toFixed(2)} µs: ${(texts / floor).toFixed(2)}x (goal <= 3x)`);
+console.log(`book push of 2 x 5 levels through the trade model: ${(perPush * 1000).toFixed(1)} µs per push (goal < 1000 µs): ${goalVerdict(perPush < 1)}`);
+console.log(`row texts of 10 levels: ${(texts * 1000).toFixed(2)} µs against a bare toFixed loop ${(floor * 1000).toFixed(2)} µs: ${(texts / floor).toFixed(2)}x (goal <= 3x): ${goalVerdict(texts / floor <= 3)}`);
 if (sink < 0) console.log(sink);
 model.dispose();

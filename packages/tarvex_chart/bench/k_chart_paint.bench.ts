@@ -2,7 +2,7 @@
 // coordinates already computed (goal: at most 1.5x and 4 ms a frame), the delay from a pointer move to the
 // end of the frame it causes over a 60-move drag, and the first render of 50,000 candles from JSON to pixels.
 import { fileURLToPath } from 'node:url';
-import { goalVerdict, launchChromium, newPhonePage } from '@ormanda/test_support';
+import { goalVerdict, launchChromium, newPhonePage, runsVerdict } from '@ormanda/test_support';
 import { Touch } from '../test/browser/chart_page';
 import { serveChartFixture } from '../test/browser/fixture_server';
 import type { FirstRender } from './fixture/main';
@@ -12,6 +12,7 @@ interface Bench {
   firstRender(count: number): Promise<FirstRender>;
   mountForDrag(count: number): void;
 }
+const FIRST_RENDER_RUNS = 7;
 type BenchWindow = { bench: Bench; dragLog: { moves: number[]; handled: number[]; frames: number[] } };
 
 const server = await serveChartFixture(fileURLToPath(new URL('./fixture', import.meta.url)));
@@ -67,19 +68,26 @@ try {
     await page.close();
   }
 
-  {
+  // A fresh page for each run: the first frame is a cold start. Every run's verdict is kept.
+  const runs: FirstRender[] = [];
+  for (let run = 0; run < FIRST_RENDER_RUNS; run++) {
     const { page } = await newPhonePage(browser, { deviceScaleFactor: 3 });
     await page.goto(server.url);
-    const r = await page.evaluate(() => (window as unknown as BenchWindow).bench.firstRender(50_000));
-    const goal = 1.5 * r.parse + r.paint;
-    console.log(
-      `first frame of 50,000 candles: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +
-        `fromJson ${r.fromJson.toFixed(1)} (${((r.fromJson / 50_000) * 1e3).toFixed(2)} us a candle), sort ${r.sort.toFixed(1)}, ` +
-        `calculate ${r.calculate.toFixed(1)}, mount and paint ${r.paint.toFixed(1)}; goal <= 1.5x JSON.parse + paint = ${goal.toFixed(1)} ms: ` +
-        goalVerdict(r.total <= goal),
-    );
+    runs.push(await page.evaluate(() => (window as unknown as BenchWindow).bench.firstRender(50_000)));
     await page.close();
   }
+  const goalOf = (r: FirstRender) => 1.5 * r.parse + r.paint;
+  const middle = (pick: (r: FirstRender) => number) => runs.map(pick).sort((a, b) => a - b)[runs.length >> 1]!;
+  const r: FirstRender = { total: middle((x) => x.total), parse: middle((x) => x.parse), fromJson: middle((x) => x.fromJson), sort: middle((x) => x.sort), calculate: middle((x) => x.calculate), paint: middle((x) => x.paint) };
+  console.log(
+    `first frame of 50,000 candles, medians of ${runs.length} runs: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +
+      `fromJson ${r.fromJson.toFixed(1)} (${((r.fromJson / 50_000) * 1e3).toFixed(2)} us a candle), sort ${r.sort.toFixed(1)}, ` +
+      `calculate ${r.calculate.toFixed(1)}, mount and paint ${r.paint.toFixed(1)}; goal <= 1.5x JSON.parse + paint = ${middle(goalOf).toFixed(1)} ms`,
+  );
+  console.log(
+    `  runs ${runs.map((x) => `${x.total.toFixed(0)}/${goalOf(x).toFixed(0)}`).join(', ')} ms (total/goal): ` +
+      runsVerdict(runs.map((x) => x.total <= goalOf(x))),
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -58,7 +58,7 @@ export function KChartWidget(props: KChartWidgetProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useRef({ width: 0, height: 0 });
   const [info] = useState(() => new InfoStore());
-  const [view] = useState(() => new ChartViewController(inputs, browserHost(canvas, size), info));
+  const [view] = useState(() => new ChartViewController(inputs, browserHost(container, canvas, size), info));
 
   useImperativeHandle(ref, () => ({ notifyChanged: () => view.notifyChanged(), hideInfo: () => view.hideInfo() }), [view]);
 
@@ -103,6 +103,7 @@ export function KChartWidget(props: KChartWidgetProps) {
 
 /** Frames from requestAnimationFrame; the backing store follows the element's size and the pixel ratio. */
 function browserHost(
+  container: { current: HTMLDivElement | null },
   canvas: { current: HTMLCanvasElement | null },
   size: { current: { width: number; height: number } },
 ): ChartHost {
@@ -112,6 +113,11 @@ function browserHost(
     },
     beginFrame: () => {
       const element = canvas.current;
+      // The size observer first reports after the frame callbacks of the frame the chart came in; read
+      // the size here until then, so that frame already draws the chart instead of a later one.
+      if ((size.current.width === 0 || size.current.height === 0) && container.current) {
+        size.current = { width: container.current.clientWidth, height: container.current.clientHeight };
+      }
       const { width, height } = size.current;
       if (!element || width === 0 || height === 0) return undefined;
       const devicePixelRatio = window.devicePixelRatio || 1;

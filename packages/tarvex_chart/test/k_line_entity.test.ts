@@ -91,10 +91,28 @@ describe('KLineEntity', () => {
   // A price text counts only as a decimal literal; everything else that Number would read is 0.
   test.each<[unknown, number]>([
     ['1.5', 1.5], [' 2 ', 2], ['+.5', 0.5], ['1.', 1], ['-0', -0], ['1e3', 1000], ['1E-2', 0.01], ['00012', 12], ['1e400', Infinity],
-    ['0x1A', 0], ['0X1a', 0], ['0o7', 0], ['0b1', 0], ['Infinity', 0], ['-Infinity', 0], ['abc', 0], ['12abc', 0], ['1_000', 0],
+    ['0x1A', 0], ['0X1a', 0], ['0o7', 0], ['0b1', 0], ['Infinity', 0], ['-Infinity', 0], ['abc', 0], ['12abc', 0], ['1_000', 0], ['1 2', 0], ['7\n', 7], ['9e', 0],
     ['', 0], ['   ', 0], ['.', 0], ['e5', 0], ['\u0663', 0], [null, 0], [true, 0], [Infinity, 0], [NaN, 0], [-7.25, -7.25],
   ])('the price %j reads as %d', (open, expected) => {
     expect(KLineEntity.fromJson({ open, millisecondStamp: 0 }).open).toBe(expected);
+  });
+
+  test('candles made across several shared blocks keep their own numbers, and only their texts are own properties', () => {
+    // More candles than one block holds, made while other candles are being made and changed.
+    const list = Array.from({ length: 700 }, (_, i) => candle(i, i + 0.5));
+    list.forEach((c, i) => {
+      c.vol = i * 2;
+      c.id = 1_700_000_000 + i;
+      c.MA5Price = -i;
+      c.ema26 = i / 4;
+    });
+    DataUtil.calculate(list.slice(0, 1));
+    list.forEach((c, i) => {
+      const expected = i === 0 ? [0, 0.5, 12, 9, 0, 1_700_000_000, 0, 0.5] : [i, i + 0.5, 12, 9, i * 2, 1_700_000_000 + i, -i, i / 4];
+      expect([c.open, c.close, c.high, c.low, c.vol, c.id, c.MA5Price, c.ema26]).toEqual(expected);
+      if (i > 0) expect(c.MA10Price).toBeNaN();
+    });
+    expect(Object.keys(list[0]!).sort()).toEqual(['changeValue', 'date', 'ratio', 'resolution', 'symbol']);
   });
 
   test('toJson keeps its key order and toString writes doubles with a decimal', () => {

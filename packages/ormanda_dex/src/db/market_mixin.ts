@@ -1,4 +1,5 @@
 import type { MarketPairBean } from '../data/bean/market_pair_bean';
+import { PriceData } from '../data/bean/price_data';
 import type { SqlBatch } from './sqlite/sql_database';
 
 export const MARKET_TABLE = 'markets';
@@ -31,7 +32,7 @@ export function replaceMarkets(batch: SqlBatch, markets: readonly MarketPairBean
         price: bean.price,
         decimalDigits: bean.decimalDigits,
         iconUrl: bean.iconUrl,
-        recentPriceList: JSON.stringify(bean.recentPriceList.map((point) => point.toJson())),
+        recentPriceList: PriceData.listJsonText(bean.recentPriceList),
       },
       'replace',
     );

@@ -6,10 +6,10 @@ import { Preferences } from '@capacitor/preferences';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
+import type { SqlDriver } from '../db/sqlite/sql_connection';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
 import { BrowserDeviceKeyStore } from './browser_device_key_store';
 import { CapacitorDeviceKeyStore } from './capacitor_device_key_store';
-import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import { CountedPrivacyScreen } from './privacy_screen';
 import type { DeviceInfo } from './device_info';
 import { DocumentAppLifecycle, type AppLifecycle } from './app_lifecycle';
@@ -131,6 +131,27 @@ class CapacitorNativeHttp implements NativeHttp {
   }
 }
 
+/**
+ * The phones' SQLite plugin, loaded at the first connection: no database is read before the first
+ * screen, so its code stays off the start path.
+ */
+function nativeSqliteDriver(): SqlDriver {
+  let driver: Promise<SqlDriver> | undefined;
+  return {
+    async connect(name) {
+      // A failed load is forgotten, so the next connection tries again.
+      driver ??= import('./capacitor_sqlite_driver').then(
+        ({ CapacitorSqliteDriver }) => new CapacitorSqliteDriver(),
+        (error: unknown) => {
+          driver = undefined;
+          throw error;
+        },
+      );
+      return (await driver).connect(name);
+    },
+  };
+}
+
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -142,7 +163,7 @@ export function capacitorPlatform(): AppPlatform {
     systemProxy: new CapacitorSystemProxy(),
     network: new CapacitorNetworkConnectivity(),
     lifecycle: kind === 'web' ? new DocumentAppLifecycle() : new CapacitorAppLifecycle(),
-    sqlite: kind === 'web' ? new BrowserSqliteDriver() : new CapacitorSqliteDriver(),
+    sqlite: kind === 'web' ? new BrowserSqliteDriver() : nativeSqliteDriver(),
     keyStore: kind === 'web' ? new BrowserDeviceKeyStore() : new CapacitorDeviceKeyStore(),
     // A browser can neither block screenshots nor cover its tab in the switcher.
     privacyScreen: new CountedPrivacyScreen((on) =>

@@ -103,8 +103,11 @@ export async function routeNames(page: Page): Promise<string[]> {
 
 /** Waits until the stack is `names` (popped routes leave once their transition has played). */
 export async function expectRoutes(page: Page, names: string[]): Promise<void> {
+  // A pushed screen's code comes as a chunk of its own: the route counts once no screen waits for its code.
   await page.waitForFunction(
-    (expected) => JSON.stringify([...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route'))) === expected,
+    (expected) =>
+      JSON.stringify([...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route'))) === expected &&
+      document.querySelector('[data-testid="screen-loading"]') === null,
     JSON.stringify(names),
     { timeout: 5000 },
   );

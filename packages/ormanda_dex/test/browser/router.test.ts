@@ -42,6 +42,7 @@ test.each([
 ])('"SymbolChart" with %j shows %s', async (args, market) => {
   const { page } = await openShell();
   await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', value), args);
+  await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await expect(page.getByRole('heading', { name: market }).isVisible()).resolves.toBe(true);
 });
 

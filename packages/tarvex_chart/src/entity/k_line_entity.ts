@@ -30,13 +30,6 @@ export interface KLineJson {
 export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity, MACDEntity {
   symbol: string;
   resolution: string;
-  open: number;
-  close: number;
-  high: number;
-  low: number;
-  vol: number;
-  /** Start of the period in epoch seconds, already shifted by the device's UTC offset. */
-  id: number;
   /** The service's creation time text, kept as it came. */
   date: string;
   changeValue: number | undefined;
@@ -109,12 +102,16 @@ export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity, 
   }
 }
 
+const ZONE_PROBE = new Date(0);
+
 /**
  * The service sends UTC epoch milliseconds; the app works in device wall-clock time, so the zone's offset at
  * that instant is added before the time becomes whole seconds (truncated toward zero).
  */
 function shiftedSeconds(stamp: number): number {
-  const offsetMs = -new Date(stamp).getTimezoneOffset() * 60_000;
+  // One date, moved to each stamp: a list of 50,000 candles made as many dates only to read their zone.
+  ZONE_PROBE.setTime(stamp);
+  const offsetMs = -ZONE_PROBE.getTimezoneOffset() * 60_000;
   return Math.trunc((stamp + offsetMs) / 1000);
 }
 
@@ -130,6 +127,14 @@ function text(value: unknown): string {
  */
 function price(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    // The usual text starts with a digit 1 to 9: no 0x form and no word, and Number skips the blanks itself.
+    const first = value.charCodeAt(0);
+    if (first >= 0x31 && first <= 0x39) {
+      const n = Number(value);
+      if (n === n) return n;
+    }
+  }
   const t = (typeof value === 'string' ? value : text(value ?? '0')).trim();
   const n = Number(t);
   if (n !== n) return 0;

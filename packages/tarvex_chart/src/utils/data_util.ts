@@ -1,3 +1,4 @@
+import { KEntity, SLOT } from '../entity/k_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 
 /*
@@ -32,13 +33,7 @@ export class DataUtil {
     if (lastOnly && list.length >= 2 && Number.isNaN(list[list.length - 2]!.ema12)) {
       throw new Error('The candle before the last has no indicator values: compute the list with calculate first.');
     }
-    calcMA(list, lastOnly);
-    calcBOLL(list, lastOnly);
-    calcVolumeMA(list, lastOnly);
-    calcKDJ(list, lastOnly);
-    calcMACD(list, lastOnly);
-    calcRSI(list, lastOnly);
-    calcWR(list, lastOnly);
+    if (list.length > 0) computeIndicators(list, lastOnly);
   }
 }
 
@@ -52,235 +47,235 @@ function windowMean(sum: number, i: number, n: number): number {
   return i < n - 1 ? 0 : sum / n;
 }
 
-function calcMA(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, MA_THRESHOLD);
+/**
+ * The lowest low and the highest high of the last `size` candles, kept up to date as candles are added in
+ * order: two monotonic deques of indices, so each candle enters and leaves each deque once and a whole
+ * list costs O(n) however wide the window. A NaN price is left out, as a plain scan comparing with < and >
+ * would leave it out. Indices are those of the `lows` and `highs` columns.
+ */
+class RangeWindow {
+  private readonly lowQueue: Int32Array;
+  private readonly highQueue: Int32Array;
+  private lowHead = 0;
+  private lowTail = 0;
+  private highHead = 0;
+  private highTail = 0;
+
+  constructor(
+    private readonly lows: Float64Array,
+    private readonly highs: Float64Array,
+    private readonly size: number,
+  ) {
+    this.lowQueue = new Int32Array(lows.length);
+    this.highQueue = new Int32Array(highs.length);
+  }
+
+  /** Adds the candle at `i`, the next index after the last one added. */
+  add(i: number): void {
+    const { lows, highs, lowQueue, highQueue } = this;
+    const oldest = i - this.size;
+    const low = lows[i]!;
+    if (low === low) {
+      while (this.lowTail > this.lowHead && lows[lowQueue[this.lowTail - 1]!]! >= low) this.lowTail--;
+      lowQueue[this.lowTail++] = i;
+    }
+    while (this.lowHead < this.lowTail && lowQueue[this.lowHead]! <= oldest) this.lowHead++;
+    const high = highs[i]!;
+    if (high === high) {
+      while (this.highTail > this.highHead && highs[highQueue[this.highTail - 1]!]! <= high) this.highTail--;
+      highQueue[this.highTail++] = i;
+    }
+    while (this.highHead < this.highTail && highQueue[this.highHead]! <= oldest) this.highHead++;
+  }
+
+  /** The lowest low in the window; Number.MAX_VALUE when it holds no number. */
+  get low(): number {
+    return this.lowHead < this.lowTail ? this.lows[this.lowQueue[this.lowHead]!]! : Number.MAX_VALUE;
+  }
+
+  /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
+  get high(): number {
+    return this.highHead < this.highTail ? this.highs[this.highQueue[this.highHead]!]! : -Number.MAX_VALUE;
+  }
+}
+
+/** Candles before a step's first index that its windows read: the 30 closes of MA30. */
+const LOOK_BACK = 30;
+
+/**
+ * Every indicator in one pass over the candles, reading their numbers into columns first and writing the
+ * values straight into each candle's slots: a list of 50,000 is computed before its first frame. Each step
+ * starts at its own first index (the whole list, or the last candle once the list is past the step's
+ * threshold) from the running values stored on the candle before it.
+ */
+function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
+  const n = list.length;
+  const maStart = firstIndex(list, lastOnly, MA_THRESHOLD);
+  const volStart = firstIndex(list, lastOnly, VOLUME_MA_THRESHOLD);
+  const kdjStart = firstIndex(list, lastOnly, KDJ_THRESHOLD);
+  // Bollinger band, MACD, RSI and Williams %R.
+  const start = firstIndex(list, lastOnly, RUNNING_THRESHOLD);
+  const from = Math.min(maStart, volStart, kdjStart, start);
+  // Columns from the oldest candle a window reads; a live update reads at most LOOK_BACK + 1 candles.
+  const offset = Math.max(0, from - LOOK_BACK);
+  const m = n - offset;
+  const closes = new Float64Array(m);
+  const highs = new Float64Array(m);
+  const lows = new Float64Array(m);
+  const vols = new Float64Array(m);
+  for (let x = 0; x < m; x++) {
+    const c = list[offset + x]!;
+    const slots = KEntity.slotsOf(c);
+    const base = KEntity.baseOf(c);
+    closes[x] = slots[base + SLOT.close]!;
+    highs[x] = slots[base + SLOT.high]!;
+    lows[x] = slots[base + SLOT.low]!;
+    vols[x] = slots[base + SLOT.vol]!;
+  }
+
   let s5 = 0;
   let s10 = 0;
   let s20 = 0;
   let s30 = 0;
-  if (start > 0) {
-    const prev = list[start - 1]!;
+  if (maStart > 0) {
+    const prev = list[maStart - 1]!;
     s5 = prev.MA5Price * 5;
     s10 = prev.MA10Price * 10;
     s20 = prev.MA20Price * 20;
     s30 = prev.MA30Price * 30;
   }
-  for (let i = start; i < list.length; i++) {
-    const c = list[i]!;
-    const close = c.close;
-    s5 += close;
-    s10 += close;
-    s20 += close;
-    s30 += close;
-    if (i >= 5) s5 -= list[i - 5]!.close;
-    if (i >= 10) s10 -= list[i - 10]!.close;
-    if (i >= 20) s20 -= list[i - 20]!.close;
-    if (i >= 30) s30 -= list[i - 30]!.close;
-    c.MA5Price = windowMean(s5, i, 5);
-    c.MA10Price = windowMean(s10, i, 10);
-    c.MA20Price = windowMean(s20, i, 20);
-    c.MA30Price = windowMean(s30, i, 30);
+  let v5 = 0;
+  let v10 = 0;
+  if (volStart > 0) {
+    const prev = list[volStart - 1]!;
+    v5 = prev.MA5Volume * 5;
+    v10 = prev.MA10Volume * 10;
   }
-}
-
-function calcBOLL(list: KLineEntity[], lastOnly: boolean): void {
-  for (let i = firstIndex(list, lastOnly, RUNNING_THRESHOLD); i < list.length; i++) {
-    const c = list[i]!;
-    if (i < 19) {
-      c.mb = 0;
-      c.up = 0;
-      c.dn = 0;
-      continue;
-    }
-    const mb = c.MA20Price;
-    let sq = 0;
-    for (let j = i - 19; j <= i; j++) {
-      const dev = list[j]!.close - mb;
-      sq += dev * dev;
-    }
-    // Sample deviation of the 20 closes: divided by 19.
-    const sigma = Math.sqrt(sq / 19);
-    c.mb = mb;
-    c.up = mb + 2 * sigma;
-    c.dn = mb - 2 * sigma;
-  }
-}
-
-function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, VOLUME_MA_THRESHOLD);
-  let s5 = 0;
-  let s10 = 0;
-  if (start > 0) {
-    const prev = list[start - 1]!;
-    s5 = prev.MA5Volume * 5;
-    s10 = prev.MA10Volume * 10;
-  }
-  for (let i = start; i < list.length; i++) {
-    const c = list[i]!;
-    s5 += c.vol;
-    s10 += c.vol;
-    if (i >= 5) s5 -= list[i - 5]!.vol;
-    if (i >= 10) s10 -= list[i - 10]!.vol;
-    c.MA5Volume = windowMean(s5, i, 5);
-    c.MA10Volume = windowMean(s10, i, 10);
-  }
-}
-
-/**
- * The lowest low and the highest high of the last `size` candles, kept up to date as candles are added in
- * order: two monotonic deques of indices, so each candle enters and leaves each deque once and a whole
- * list costs O(n) however wide the window. A NaN price is left out, as a plain scan comparing with < and >
- * would leave it out.
- */
-class RangeWindow {
-  private readonly lows: number[] = [];
-  private readonly highs: number[] = [];
-  private lowHead = 0;
-  private highHead = 0;
-
-  constructor(
-    private readonly list: KLineEntity[],
-    private readonly size: number,
-  ) {}
-
-  /** Adds the candle at `i`, the next index after the last one added. */
-  add(i: number): void {
-    const { list, lows, highs } = this;
-    const oldest = i - this.size;
-    const low = list[i]!.low;
-    if (low === low) {
-      while (lows.length > this.lowHead && list[lows[lows.length - 1]!]!.low >= low) lows.pop();
-      lows.push(i);
-    }
-    while (this.lowHead < lows.length && lows[this.lowHead]! <= oldest) this.lowHead++;
-    const high = list[i]!.high;
-    if (high === high) {
-      while (highs.length > this.highHead && list[highs[highs.length - 1]!]!.high <= high) highs.pop();
-      highs.push(i);
-    }
-    while (this.highHead < highs.length && highs[this.highHead]! <= oldest) this.highHead++;
-  }
-
-  /** The lowest low in the window; Number.MAX_VALUE when it holds no number. */
-  get low(): number {
-    return this.lowHead < this.lows.length ? this.list[this.lows[this.lowHead]!]!.low : Number.MAX_VALUE;
-  }
-
-  /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
-  get high(): number {
-    return this.highHead < this.highs.length ? this.list[this.highs[this.highHead]!]!.high : -Number.MAX_VALUE;
-  }
-}
-
-/** A window over the last `size` candles up to `start - 1`, ready to take the candle at `start`. */
-function rangeWindowBefore(list: KLineEntity[], start: number, size: number): RangeWindow {
-  const window = new RangeWindow(list, size);
-  for (let j = Math.max(0, start - size + 1); j < start; j++) window.add(j);
-  return window;
-}
-
-function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, KDJ_THRESHOLD);
   let k = 0;
   let d = 0;
-  if (start > 0) {
-    k = list[start - 1]!.k;
-    d = list[start - 1]!.d;
+  if (kdjStart > 0) {
+    k = list[kdjStart - 1]!.k;
+    d = list[kdjStart - 1]!.d;
   }
-  // The 14 candles up to each one.
-  const range = rangeWindowBefore(list, start, 14);
-  for (let i = start; i < list.length; i++) {
-    const c = list[i]!;
-    range.add(i);
-    if (i === 0) {
-      k = 50;
-      d = 50;
-    } else {
-      const lo = range.low;
-      const hi = range.high;
-      // A flat window has no range to place the close in.
-      const rsv = hi === lo ? 0 : (100 * (c.close - lo)) / (hi - lo);
-      k = (rsv + 2 * k) / 3;
-      d = (k + 2 * d) / 3;
-    }
-    c.k = i < 13 ? 0 : k;
-    c.d = i < 15 ? 0 : d;
-    c.j = i < 15 ? 0 : 3 * k - 2 * d;
-  }
-}
-
-function calcMACD(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, RUNNING_THRESHOLD);
   let ema12 = 0;
   let ema26 = 0;
   let dea = 0;
+  let gain = 0;
+  let abs = 0;
   if (start > 0) {
     const prev = list[start - 1]!;
     ema12 = prev.ema12;
     ema26 = prev.ema26;
     dea = prev.dea;
+    gain = prev.rsiMaxEma;
+    abs = prev.rsiABSEma;
   }
-  for (let i = start; i < list.length; i++) {
+  // KDJ reads the 14 candles up to each one, Williams %R the 15.
+  const kdjRange = new RangeWindow(lows, highs, 14);
+  for (let j = Math.max(0, kdjStart - 13); j < kdjStart; j++) kdjRange.add(j - offset);
+  const wrRange = new RangeWindow(lows, highs, 15);
+  for (let j = Math.max(0, start - 14); j < start; j++) wrRange.add(j - offset);
+
+  for (let i = from; i < n; i++) {
+    const x = i - offset;
     const c = list[i]!;
-    const close = c.close;
+    const slots = KEntity.slotsOf(c);
+    const base = KEntity.baseOf(c);
+    const close = closes[x]!;
+    if (i >= maStart) {
+      s5 += close;
+      s10 += close;
+      s20 += close;
+      s30 += close;
+      if (i >= 5) s5 -= closes[x - 5]!;
+      if (i >= 10) s10 -= closes[x - 10]!;
+      if (i >= 20) s20 -= closes[x - 20]!;
+      if (i >= 30) s30 -= closes[x - 30]!;
+      slots[base + SLOT.MA5Price] = windowMean(s5, i, 5);
+      slots[base + SLOT.MA10Price] = windowMean(s10, i, 10);
+      slots[base + SLOT.MA20Price] = windowMean(s20, i, 20);
+      slots[base + SLOT.MA30Price] = windowMean(s30, i, 30);
+    }
+    if (i >= volStart) {
+      const vol = vols[x]!;
+      v5 += vol;
+      v10 += vol;
+      if (i >= 5) v5 -= vols[x - 5]!;
+      if (i >= 10) v10 -= vols[x - 10]!;
+      slots[base + SLOT.MA5Volume] = windowMean(v5, i, 5);
+      slots[base + SLOT.MA10Volume] = windowMean(v10, i, 10);
+    }
+    if (i >= kdjStart) {
+      kdjRange.add(x);
+      if (i === 0) {
+        k = 50;
+        d = 50;
+      } else {
+        const lo = kdjRange.low;
+        const hi = kdjRange.high;
+        // A flat window has no range to place the close in.
+        const rsv = hi === lo ? 0 : (100 * (close - lo)) / (hi - lo);
+        k = (rsv + 2 * k) / 3;
+        d = (k + 2 * d) / 3;
+      }
+      slots[base + SLOT.k] = i < 13 ? 0 : k;
+      slots[base + SLOT.d] = i < 15 ? 0 : d;
+      slots[base + SLOT.j] = i < 15 ? 0 : 3 * k - 2 * d;
+    }
+    if (i < start) continue;
+
+    if (i < 19) {
+      slots[base + SLOT.mb] = 0;
+      slots[base + SLOT.up] = 0;
+      slots[base + SLOT.dn] = 0;
+    } else {
+      const mb = slots[base + SLOT.MA20Price]!;
+      let sq = 0;
+      for (let w = x - 19; w <= x; w++) {
+        const dev = closes[w]! - mb;
+        sq += dev * dev;
+      }
+      // Sample deviation of the 20 closes: divided by 19.
+      const sigma = Math.sqrt(sq / 19);
+      slots[base + SLOT.mb] = mb;
+      slots[base + SLOT.up] = mb + 2 * sigma;
+      slots[base + SLOT.dn] = mb - 2 * sigma;
+    }
+
+    let rsi = 0;
     if (i === 0) {
       ema12 = close;
       ema26 = close;
+      gain = 0;
+      abs = 0;
     } else {
       // Weights 2/(N+1) for N = 26, 12 and 9.
       ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
       ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
-    }
-    const dif = ema12 - ema26;
-    dea = (dea * 8) / 10 + (dif * 2) / 10;
-    c.dif = dif;
-    c.dea = dea;
-    c.macd = (dif - dea) * 2;
-    c.ema12 = ema12;
-    c.ema26 = ema26;
-  }
-}
-
-function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, RUNNING_THRESHOLD);
-  let gain = 0;
-  let abs = 0;
-  if (start > 0) {
-    gain = list[start - 1]!.rsiMaxEma;
-    abs = list[start - 1]!.rsiABSEma;
-  }
-  for (let i = start; i < list.length; i++) {
-    const c = list[i]!;
-    let rsi = 0;
-    if (i === 0) {
-      gain = 0;
-      abs = 0;
-    } else {
-      const delta = c.close - list[i - 1]!.close;
+      const delta = close - closes[x - 1]!;
       gain = (Math.max(delta, 0) + 13 * gain) / 14;
       abs = (Math.abs(delta) + 13 * abs) / 14;
       // No movement at all (abs 0) leaves the value unavailable.
       if (i >= 13 && abs !== 0) rsi = (gain / abs) * 100;
     }
-    c.rsi = rsi;
-    c.rsiABSEma = abs;
-    c.rsiMaxEma = gain;
-  }
-}
+    const dif = ema12 - ema26;
+    dea = (dea * 8) / 10 + (dif * 2) / 10;
+    slots[base + SLOT.dif] = dif;
+    slots[base + SLOT.dea] = dea;
+    slots[base + SLOT.macd] = (dif - dea) * 2;
+    slots[base + SLOT.ema12] = ema12;
+    slots[base + SLOT.ema26] = ema26;
+    slots[base + SLOT.rsi] = rsi;
+    slots[base + SLOT.rsiABSEma] = abs;
+    slots[base + SLOT.rsiMaxEma] = gain;
 
-function calcWR(list: KLineEntity[], lastOnly: boolean): void {
-  const start = firstIndex(list, lastOnly, RUNNING_THRESHOLD);
-  // The 15 candles up to each one.
-  const range = rangeWindowBefore(list, start, 15);
-  for (let i = start; i < list.length; i++) {
-    const c = list[i]!;
-    range.add(i);
+    wrRange.add(x);
     if (i < 13) {
-      c.r = 0;
-      continue;
+      slots[base + SLOT.r] = 0;
+    } else {
+      const lo = wrRange.low;
+      const hi = wrRange.high;
+      slots[base + SLOT.r] = hi - lo === 0 ? 0 : (100 * (hi - close)) / (hi - lo);
     }
-    const lo = range.low;
-    const hi = range.high;
-    c.r = hi - lo === 0 ? 0 : (100 * (hi - c.close)) / (hi - lo);
   }
 }

@@ -257,3 +257,37 @@ describe.each(['light', 'dark'] as const)('the info card on a device in %s mode'
     await page.close();
   });
 });
+
+describe('the first frame', () => {
+  test('is drawn in the first animation frame after the chart enters the page, not one frame later', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.addInitScript(() => {
+      const w = window as unknown as { frames: number; mountedAt?: number; paintedAt?: number };
+      w.frames = 0;
+      const tick = () => {
+        w.frames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const seen = new MutationObserver(() => {
+        if (w.mountedAt === undefined && document.querySelector('[data-testid="k-chart"] canvas') !== null) w.mountedAt = w.frames;
+      });
+      seen.observe(document, { childList: true, subtree: true });
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+        w.paintedAt ??= w.frames;
+        return clear.apply(this, args);
+      };
+    });
+    await page.goto(`${server.url}/?set=500`);
+    await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined);
+    const { mountedAt, paintedAt } = await page.evaluate(() => {
+      const w = window as unknown as { mountedAt: number; paintedAt: number };
+      return { mountedAt: w.mountedAt, paintedAt: w.paintedAt };
+    });
+    // The frame counter has ticked once when the chart's own first frame callback runs.
+    expect(paintedAt - mountedAt).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -12,19 +12,44 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
 /** One point of a market's line of recent prices. */
 export class PriceData {
+  /** Made at the first read: a list of thousands of lines is stored before any of it is drawn. */
+  private date: Date | undefined;
+  private readonly ms: number;
+
   constructor(
-    readonly time: Date,
+    time: Date | number,
     readonly price: number,
     /** The text named a zone, so the time is written back in UTC with a trailing Z. */
     readonly isUtc = false,
     /** The microseconds past `time`'s millisecond, which a Date cannot hold (0 to 999). */
     readonly microsecond = 0,
-  ) {}
+    /** The "timestamp" text when it was read in the usual form, which is written back with a blank for the T. */
+    private readonly usualText?: string,
+  ) {
+    if (typeof time === 'number') {
+      this.ms = time;
+    } else {
+      this.ms = time.getTime();
+      this.date = time;
+    }
+  }
+
+  get time(): Date {
+    return (this.date ??= new Date(this.ms));
+  }
 
   /** A point without a readable "timestamp" fails, and with it the whole reply it came in. */
   static fromJson(json: JsonMap): PriceData {
     const reader = new AiJson(json);
-    const { time, isUtc, microsecond } = parseTimestamp(json.timestamp);
+    const text = json.timestamp;
+    if (typeof text === 'string') {
+      const ms = usualFormMs(text);
+      if (ms !== undefined) {
+        if (Number.isNaN(ms)) throw invalidDate(text);
+        return new PriceData(ms, reader.getNum('close'), true, 0, text);
+      }
+    }
+    const { time, isUtc, microsecond } = parseTimestamp(text);
     return new PriceData(time, reader.getNum('close'), isUtc, microsecond);
   }
 
@@ -32,8 +57,28 @@ export class PriceData {
     return { timestamp: this.timestampText(), close: this.price };
   }
 
+  /**
+   * `JSON.stringify(points.map((point) => point.toJson()))` without the maps in between: the markets
+   * table stores every market's line as this text, and a list of thousands of lines made them most of the write.
+   */
+  static listJsonText(points: readonly PriceData[]): string {
+    let text = '[';
+    for (let index = 0; index < points.length; index++) {
+      const point = points[index]!;
+      // A text kept from the usual form holds digits, "-", ":", ".", "Z" and a blank only: nothing to escape.
+      const timestamp = point.usualText === undefined ? JSON.stringify(point.timestampText()) : `"${point.usualWritten(point.usualText)}"`;
+      text += `${index === 0 ? '' : ','}{"timestamp":${timestamp},"close":${JSON.stringify(point.price)}}`;
+    }
+    return `${text}]`;
+  }
+
+  private usualWritten(text: string): string {
+    return `${text.slice(0, 10)} ${text.slice(11)}`;
+  }
+
   /** "2021-06-01 08:30:00.000", microseconds only when there are any, "Z" for a UTC time. */
   private timestampText(): string {
+    if (this.usualText !== undefined) return this.usualWritten(this.usualText);
     const t = this.time;
     // The common case, a UTC time of a four-digit year without microseconds, is the ISO text with a blank.
     if (this.isUtc && this.microsecond === 0 && t.getUTCFullYear() >= 1000 && t.getUTCFullYear() <= 9999) return t.toISOString().replace('T', ' ');
@@ -61,18 +106,51 @@ function invalidDate(value: unknown): SyntaxError {
   return new SyntaxError(`Invalid date format: ${JSON.stringify(value)}`);
 }
 
-/** The service's usual form ("2026-01-01T08:00:00.000Z"), read by fixed positions without the general pattern. */
-const ISO_UTC_MILLIS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+/** The digit at `index` of `text` as a number, or -1 for any other character. */
+function digitAt(text: string, index: number): number {
+  const code = text.charCodeAt(index) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
 
-function parseTimestamp(value: unknown): { time: Date; isUtc: boolean; microsecond: number } {
-  if (typeof value === 'string' && ISO_UTC_MILLIS.test(value)) {
-    const field = (from: number, to: number) => Number(value.slice(from, to));
-    const [year, month, day, hour, minute, second] = [field(0, 4), field(5, 7), field(8, 10), field(11, 13), field(14, 16), field(17, 19)];
-    if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59) {
-      return { time: new Date(Date.UTC(year, month - 1, day, hour, minute, second, field(20, 23))), isUtc: true, microsecond: 0 };
-    }
-    throw invalidDate(value);
+/** The whole number written by the digits from `from` to `to`, or -1 when one of them is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let index = from; index < to; index++) {
+    const digit = digitAt(text, index);
+    if (digit < 0) return -1;
+    value = value * 10 + digit;
   }
+  return value;
+}
+
+/**
+ * The service's usual form ("2026-01-01T08:00:00.000Z", 24 characters), read by fixed positions; the
+ * epoch milliseconds, NaN when the text has that shape but no such instant exists, or undefined when
+ * it has another shape (the general reader takes it then).
+ */
+function usualFormMs(text: string): number | undefined {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || text.charCodeAt(23) !== 90
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  if ((year | month | day | hour | minute | second | ms) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  // Four-digit years from 1000 on only: Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  return year >= 1000 ? Date.UTC(year, month - 1, day, hour, minute, second, ms) : undefined;
+}
+
+/** Any other ISO-8601 form of a date, with or without a time and a zone. */
+function parseTimestamp(value: unknown): { time: Date; isUtc: boolean; microsecond: number } {
   const match = typeof value === 'string' ? TIMESTAMP.exec(value) : null;
   if (match === null) throw invalidDate(value);
   const year = Number(match[1]);

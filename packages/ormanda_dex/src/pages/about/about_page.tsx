@@ -5,7 +5,7 @@ import { cssColor } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { MenuTile } from '../../widgets/menu_tile';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
+import { HAS_CONNECT_WALLET_KEY, walletStatus } from '../wallet/wallet_status';
 import { IosSwitch } from './ios_switch';
 import './about_page.css';
 
@@ -27,7 +27,7 @@ export function AboutPage() {
   const appColors = theme.currentColors;
   const [hasConnectWallet] = useState(() => service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false));
   const accent = cssColor(appColors.accentColor);
-  const address = WalletManager.instance.currentWallet?.address;
+  const address = walletStatus.currentWallet?.address;
 
   const appBar = (
     <header className="about-page__bar" style={{ background: cssColor(appColors.backgroundColor) }}>

@@ -7,7 +7,7 @@ import { RotationWidget } from '../../widgets/loading/loading_widget';
 import { CHART_STYLE, chartPalette, onDrawCrossLine } from './chart_palette';
 import type { ChartViewModel } from './model/chart_view_model';
 
-/** Identity numbers of candle lists: a new list object gets a new chart view. */
+/** Identity numbers of objects, for keys that follow an object rather than its contents. */
 const listIds = new WeakMap<object, number>();
 let nextListId = 1;
 export function listId(list: object): number {
@@ -52,7 +52,9 @@ export function ChartArea({
   return (
     <div className="chart-page__chart" data-testid="chart-area">
       <KChartWidget
-        key={`${vm.market}-${listId(list)}`}
+        // One chart view, and one canvas, per market: a newly loaded list resets the view's scroll, zoom and
+        // selection by itself, so making a new view (with a new canvas to set up) for it only cost time.
+        key={vm.market}
         candles={list}
         chartColors={palette}
         chartStyle={CHART_STYLE}

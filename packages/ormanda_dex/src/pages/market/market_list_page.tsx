@@ -11,7 +11,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { PullToRefresh } from '../../widgets/refresh/pull_to_refresh';
 import { WindowedList } from '../../widgets/windowed_list/windowed_list';
 import { WalletCreateRelatedData } from '../import_wallet/wallet_create_related_data';
-import { WalletManager } from '../wallet/wallet_manager';
+import { walletStatus } from '../wallet/wallet_status';
 import { MARKET_ROW_HEIGHT, MarketPairView } from './market_pair_view';
 import './market_list_page.css';
 
@@ -24,7 +24,7 @@ export function MarketListPage() {
   const appColors = AppTheme.of().currentColors;
   const marketViewModel = useMarketViewModel();
   const markets = useViewModelSelector(marketViewModel, (model) => model.marketPairList);
-  const address = WalletManager.instance.currentWallet?.address;
+  const address = walletStatus.currentWallet?.address;
 
   const onPill = () => {
     if (address !== undefined && address !== '') return;

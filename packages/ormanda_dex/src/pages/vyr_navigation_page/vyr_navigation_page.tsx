@@ -9,7 +9,8 @@ import { MarketListPage } from '../market/market_list_page';
 import { MarketViewModel } from '../../data/model/market_view_model';
 import { UnConnectPage } from '../unconnect/unconnect_page';
 import { ErrorBoundary } from '../../widgets/error_boundary/error_boundary';
-import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager';
+import { AppNumberFormat } from '../../common/util/format/app_number_format';
+import { HAS_CONNECT_WALLET_KEY, walletStatus } from '../wallet/wallet_status';
 import './vyr_navigation_page.css';
 
 /**
@@ -45,17 +46,22 @@ function getPageConfig(hasConnectWallet: boolean): TabPage[] {
 /** Loads the stored wallet when one was imported; the failure of an empty or unreadable store is only logged. */
 async function getWallet(): Promise<void> {
   if (!service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false)) return;
+  // The manager's code comes only when a wallet was imported: a first start never needs it.
+  const { WalletManager } = await import('../wallet/wallet_manager');
   await WalletManager.instance.getWallet();
 }
 
-/** The root screen: the "Trading" and "About" tabs over a bottom bar, both kept alive. */
-export function VyrNavigationPage() {
+/**
+ * The root screen: the "Trading" and "About" tabs over a bottom bar, both kept alive. `onFirstLoad` runs
+ * once the first market-list load has settled, when the first screen is up.
+ */
+export function VyrNavigationPage({ onFirstLoad }: { onFirstLoad?: () => void } = {}) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Bumped when the stored wallet has loaded, so the tabs show it (the load does not flip the notifier).
   const [, setWalletLoads] = useState(0);
   // Read so a theme change renders the shell again.
   void AppTheme.of().currentColors;
-  useViewModel(WalletManager.instance.walletStatusNotifier);
+  useViewModel(walletStatus.walletStatusNotifier);
 
   useEffect(() => {
     // Both loads run on their own; their failures end here instead of as unhandled rejections, and
@@ -64,7 +70,14 @@ export function VyrNavigationPage() {
       () => setWalletLoads((count) => count + 1),
       (error: unknown) => logger.w('VyrNavigationPage getWallet failed', error),
     );
-    MarketViewModel.instance.getMarketPrice().catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error));
+    MarketViewModel.instance
+      .getMarketPrice()
+      .catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error))
+      .finally(() => onFirstLoad?.());
+    // While the list is on its way (its request is out once this task ends), the number formats of
+    // its rows get made; waiting for an idle moment came too late.
+    setTimeout(() => AppNumberFormat.warmUp());
+    // The shell is made once; its first load is the one that counts.
   }, []);
 
   const tabs = getPageConfig(service.cacheService.getBool(HAS_CONNECT_WALLET_KEY, false));

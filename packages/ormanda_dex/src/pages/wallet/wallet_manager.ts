@@ -1,4 +1,3 @@
-import { ValueNotifier } from '@ormanda/common_package';
 import {
   MySolanaClient,
   SolanaRpcClient,
@@ -18,13 +17,13 @@ import { WalletFactory } from './wallet_factory';
 import { DexTradeService } from './dex_trade_service';
 import { WalletPWDService } from './wallet_pwd_service';
 import { walletSetting } from './wallet_setting';
+import { walletStatus } from './wallet_status';
 import { TokenListApi } from './token_list_api';
 
 const LAMPORTS_PER_SOL = 1_000_000_000;
 const TOKEN_LIST_SIZE = 99999;
 
-/** The preference that says a wallet was imported on this device. */
-export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
+export { HAS_CONNECT_WALLET_KEY } from './wallet_status';
 
 /**
  * The application-wide holder of the wallet: the current wallet (always in the stored form), the
@@ -39,23 +38,22 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
   }
 
   /** Flipped by every completed wallet import; the shell rebuilds its tabs on each change. */
-  readonly walletStatusNotifier = new ValueNotifier(false);
+  readonly walletStatusNotifier = walletStatus.walletStatusNotifier;
   contractList: CoinEntity[] = [];
   private contractListLoad: Promise<CoinEntity[]> | undefined;
-  private _currentWallet: WalletEntity | undefined;
 
   protected constructor() {
     super();
   }
 
   get currentWallet(): WalletEntity | undefined {
-    return this._currentWallet;
+    return walletStatus.currentWallet;
   }
 
   /** A record of the held wallet's address changes nothing, even when its other fields differ. */
   set currentWallet(wallet: WalletEntity | undefined) {
-    if (wallet?.address === this._currentWallet?.address) return;
-    this._currentWallet = wallet;
+    if (wallet?.address === walletStatus.currentWallet?.address) return;
+    walletStatus.currentWallet = wallet;
     if (wallet !== undefined) config.appConfig.isWalletConnected = true;
   }
 
@@ -64,7 +62,7 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
    * setter would ignore (same address); the connected flag is left as it is.
    */
   replaceCurrentWallet(wallet: WalletEntity): void {
-    if (wallet.address === this._currentWallet?.address) this._currentWallet = wallet;
+    if (wallet.address === walletStatus.currentWallet?.address) walletStatus.currentWallet = wallet;
   }
 
   /**

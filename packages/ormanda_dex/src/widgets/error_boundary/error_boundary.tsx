@@ -12,6 +12,21 @@ export interface ErrorViewProps {
   screen?: boolean;
 }
 
+/** A whole screen of its own with nothing but a back arrow in its bar, so the user can always leave it. */
+export function BackBarScreen({ children }: { children: ReactNode }) {
+  return (
+    <PageScaffold
+      appBar={
+        <header className="error-view__bar">
+          <AppBackButton />
+        </header>
+      }
+    >
+      {children}
+    </PageScaffold>
+  );
+}
+
 /** What a part shows instead of itself when it failed: its name and a retry. */
 export function ErrorView({ name, onRetry, screen = false }: ErrorViewProps) {
   const view = (
@@ -22,18 +37,7 @@ export function ErrorView({ name, onRetry, screen = false }: ErrorViewProps) {
       </button>
     </div>
   );
-  if (!screen) return view;
-  return (
-    <PageScaffold
-      appBar={
-        <header className="error-view__bar">
-          <AppBackButton />
-        </header>
-      }
-    >
-      {view}
-    </PageScaffold>
-  );
+  return screen ? <BackBarScreen>{view}</BackBarScreen> : view;
 }
 
 export interface ErrorBoundaryProps {

@@ -101,6 +101,44 @@ describe('PriceData', () => {
     },
   );
 
+  // The service's usual form is read by fixed positions; the engine's own reader of that exact form
+  // (Date.parse of a 24-character UTC text) is the reference.
+  test.each([
+    ['a leap day', '2024-02-29T23:59:59.999Z'],
+    ['a century leap day', '2000-02-29T00:00:00.000Z'],
+    ['the first year of four digits', '1000-01-01T00:00:00.000Z'],
+    ['the last instant of a year', '9999-12-31T23:59:59.999Z'],
+    ['the epoch', '1970-01-01T00:00:00.000Z'],
+    ['milliseconds that are not zero', '2026-07-15T12:34:56.789Z'],
+  ])('the usual form, %s, reads as the engine reads it and writes back with a blank', (_name, timestamp) => {
+    const point = PriceData.fromJson({ timestamp, close: 2 });
+    expect(point.time.getTime()).toBe(Date.parse(timestamp));
+    expect(point.toJson()).toEqual({ timestamp: timestamp.replace('T', ' '), close: 2 });
+  });
+
+  test.each([
+    ['no leap day in a century year', '2100-02-29T00:00:00.000Z'],
+    ['a thirteenth month', '2021-13-01T00:00:00.000Z'],
+    ['a day 0', '2021-06-00T00:00:00.000Z'],
+    ['a 60th minute', '2021-06-01T08:60:00.000Z'],
+    ['a 60th second', '2021-06-01T08:30:60.000Z'],
+    ['a letter in the minutes', '2021-06-01T08:3a:00.000Z'],
+    ['a sign in the day', '2021-06-+1T08:30:00.000Z'],
+  ])('a text of the usual length that is no date: %s', (_name, timestamp) => {
+    expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);
+  });
+
+  test('a list of points as one JSON text equals the JSON of their maps', () => {
+    const points = [
+      PriceData.fromJson({ timestamp: '2026-01-01T08:00:00.000Z', close: 1.25 }),
+      PriceData.fromJson({ timestamp: '2021-06-01 08:30:15.123456Z', close: '3' }),
+      PriceData.fromJson({ timestamp: '2021-06-01T08:30:15.250', close: 'x' }),
+      new PriceData(new Date(Date.UTC(2021, 0, 1)), Number.POSITIVE_INFINITY, true),
+    ];
+    expect(PriceData.listJsonText(points)).toBe(JSON.stringify(points.map((point) => point.toJson())));
+    expect(PriceData.listJsonText([])).toBe('[]');
+  });
+
   test('a missing close reads 0', () => {
     expect(PriceData.fromJson({ timestamp: '2024-02-29 10:00' }).price).toBe(0);
   });

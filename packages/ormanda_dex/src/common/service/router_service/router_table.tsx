@@ -1,14 +1,25 @@
 import { BaseRoute, logger, RouterType, type RouteSettings } from '@ormanda/common_package';
 import type { ReactNode } from 'react';
-import { ChartPage } from '../../../pages/chart/chart_page';
-import { ImportWalletPage } from '../../../pages/import_wallet/import_wallet_page';
 import { WalletCreateRelatedData } from '../../../pages/import_wallet/wallet_create_related_data';
-import { MarketSearchHistoryAndHotPage } from '../../../pages/market/pages/market_search_page';
 import { TradeDirection } from '../../../pages/trade/model/trade_direction';
-import { TradePage } from '../../../pages/trade/view/trade_page';
 import { VyrNavigationPage } from '../../../pages/vyr_navigation_page/vyr_navigation_page';
-import { WalletPasswordPage } from '../../../pages/wallet/wallet_password_page';
 import { ErrorBoundary } from '../../../widgets/error_boundary/error_boundary';
+import { LazyScreen, whenIdle } from '../../../widgets/lazy_screen/lazy_screen';
+
+// The pushed screens load as chunks of their own when first needed: the start path holds the shell
+// and the market list; the chart, the trade and wallet screens, the chain client and the crypto wait.
+const chartScreen = new LazyScreen('Chart screen', async () => (await import('../../../pages/chart/chart_page')).ChartPage);
+const importScreen = new LazyScreen('Import screen', async () => (await import('../../../pages/import_wallet/import_wallet_page')).ImportWalletPage);
+const pinScreen = new LazyScreen('PIN screen', async () => (await import('../../../pages/wallet/wallet_password_page')).WalletPasswordPage);
+const searchScreen = new LazyScreen('Search screen', async () => (await import('../../../pages/market/pages/market_search_page')).MarketSearchHistoryAndHotPage);
+const tradeScreen = new LazyScreen('Trade screen', async () => (await import('../../../pages/trade/view/trade_page')).TradePage);
+
+/** Fetches every pushed screen's code while the page is idle, the chart's first: called once the first screen is up. */
+export function prefetchScreens(): void {
+  whenIdle(() => {
+    for (const lazyScreen of [chartScreen, tradeScreen, searchScreen, importScreen, pinScreen]) lazyScreen.prefetch();
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,11 +55,14 @@ function tradeArguments(args: unknown): { tradePair: string; tradeDirection: Tra
   return { tradePair: args.tradePair, tradeDirection: args.tradeDirection as TradeDirection, needBackButton: args.needBackButton };
 }
 
-/** A pushed screen under its own boundary: a render error shows its failure view with a back arrow. */
-function screen(name: string, page: ReactNode): ReactNode {
+/**
+ * A pushed screen under its own boundary: a render error, or its code failing to load, shows its failure
+ * view with a back arrow and a retry, which mounts the screen again and so fetches its code again.
+ */
+function screen<P extends object>(lazyScreen: LazyScreen<P>, props: P): ReactNode {
   return (
-    <ErrorBoundary name={name} screen>
-      {page}
+    <ErrorBoundary name={lazyScreen.name} screen>
+      {lazyScreen.render(props)}
     </ErrorBoundary>
   );
 }
@@ -56,26 +70,23 @@ function screen(name: string, page: ReactNode): ReactNode {
 /** The application's named routes: the one place where route arguments become screen fields. */
 export const RouterTable: { readonly table: ReadonlyMap<string, BaseRoute> } = {
   table: new Map([
-    ['VyrNavigation', new BaseRoute(() => <VyrNavigationPage />, RouterType.no_animate)],
-    ['SymbolChart', new BaseRoute((settings) => screen('Chart screen', <ChartPage market={chartMarket(settings)} />), RouterType.r2l)],
+    ['VyrNavigation', new BaseRoute(() => <VyrNavigationPage onFirstLoad={prefetchScreens} />, RouterType.no_animate)],
+    ['SymbolChart', new BaseRoute((settings) => screen(chartScreen, { market: chartMarket(settings) }), RouterType.r2l)],
     [
       'importWallet',
-      new BaseRoute((settings) => screen('Import screen', <ImportWalletPage pageData={walletData('importWallet', settings.arguments)} />), RouterType.r2l),
+      new BaseRoute((settings) => screen(importScreen, { pageData: walletData('importWallet', settings.arguments) }), RouterType.r2l),
     ],
     [
       'WalletPasswordPage',
       new BaseRoute(
         (settings) =>
-          screen(
-            'PIN screen',
-            <WalletPasswordPage
-              pageData={settings.arguments instanceof WalletCreateRelatedData ? settings.arguments : WalletCreateRelatedData.verify()}
-            />,
-          ),
+          screen(pinScreen, {
+            pageData: settings.arguments instanceof WalletCreateRelatedData ? settings.arguments : WalletCreateRelatedData.verify(),
+          }),
         RouterType.r2l,
       ),
     ],
-    ['MarketSearchHistoryAndHot', new BaseRoute(() => screen('Search screen', <MarketSearchHistoryAndHotPage />), RouterType.r2l)],
-    ['TradePage', new BaseRoute((settings) => screen('Trade screen', <TradePage {...tradeArguments(settings.arguments)} />), RouterType.r2l)],
+    ['MarketSearchHistoryAndHot', new BaseRoute(() => screen(searchScreen, {}), RouterType.r2l)],
+    ['TradePage', new BaseRoute((settings) => screen(tradeScreen, tradeArguments(settings.arguments)), RouterType.r2l)],
   ]),
 };

@@ -1,4 +1,5 @@
 const moneyFormats = new Map<number, Intl.NumberFormat>();
+let percentFormat: Intl.NumberFormat | undefined;
 
 /** Number formats of the screens; always in "en-US", whatever the device's locale. */
 export const AppNumberFormat = {
@@ -24,8 +25,21 @@ export const AppNumberFormat = {
     return format.format(value);
   },
 
-  /** "12.34%" for 0.1234. */
+  /**
+   * "12.34%" for 0.1234. One format for the whole app: a market row formats its change at every render,
+   * and making a number format is slow, the first one of a run most of all.
+   */
   decimalPercentPattern(): Intl.NumberFormat {
-    return new Intl.NumberFormat('en-US', { style: 'percent', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    return (percentFormat ??= new Intl.NumberFormat('en-US', { style: 'percent', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  },
+
+  /**
+   * Makes the formats of a market row ahead of its first render, in a pause such as the wait for the
+   * market list: the first number format of a run loads the locale's number data, which costs a
+   * phone tens of milliseconds.
+   */
+  warmUp(): void {
+    AppNumberFormat.decimalPercentPattern();
+    AppNumberFormat.money(0, 2);
   },
 };
