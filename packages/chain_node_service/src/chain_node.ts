@@ -174,7 +174,9 @@ export class ChainNode {
    * runtime's reason and logs.
    */
   execute(instructions: TransactionInstruction[], signers: Keypair[]): bigint {
-    const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: signers[0].publicKey });
+    const payer = signers[0];
+    if (payer === undefined) throw new Error('execute needs at least one signer to pay');
+    const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: payer.publicKey });
     // The node's own transactions repeat (the same quote, the same settle) under one blockhash, and the
     // runtime refuses one it has seen: a running compute-unit limit makes each a new transaction.
     tx.add(ComputeBudgetProgram.setComputeUnitLimit({ units: OWN_UNITS - (this.ownTransactions++ % OWN_UNITS_SPREAD) }));
@@ -408,7 +410,9 @@ export class ChainNode {
     } catch {
       return invalidParams('invalid transaction: failed to deserialize VersionedTransaction');
     }
-    const signature = base58.encode(transaction.signatures[0]);
+    const first = transaction.signatures[0];
+    if (first === undefined) return invalidParams('invalid transaction: no signature');
+    const signature = base58.encode(first);
     if (this.sendMode === 'record') {
       this.sent.push({ signature, wire: wireText as string });
       this.outcomes.set(signature, null);
@@ -441,7 +445,7 @@ export class ChainNode {
       if (this.statusScript.length > 0) {
         const cursor = this.statusCursor.get(signature) ?? 0;
         this.statusCursor.set(signature, cursor + 1);
-        step = this.statusScript[Math.min(cursor, this.statusScript.length - 1)];
+        step = this.statusScript[Math.min(cursor, this.statusScript.length - 1)] ?? step;
       }
       delayMs = Math.max(delayMs, step.delayMs ?? 0);
       if ('unknown' in step) return null;

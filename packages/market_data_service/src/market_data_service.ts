@@ -346,6 +346,7 @@ export class MarketDataService {
     if (scenario === 'nonObjectElement') list = [...list, 'SOL/USDT'];
     if (scenario === 'badPoint') {
       const [shown, ...rest] = list as Record<string, unknown>[];
+      if (shown === undefined) throw new Error('the badPoint scenario needs a market to spoil');
       list = [{ ...shown, zelvoMarket24LineList: [{ close: 1 }, ...(shown.zelvoMarket24LineList as unknown[])] }, ...rest];
     }
     const data = { list, page: 1, pageCount: 1, total: list.length, hasNext: false };

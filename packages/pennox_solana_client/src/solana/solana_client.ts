@@ -1,4 +1,4 @@
-import { logger } from '@ormanda/kit';
+import { logger, itemAt } from '@ormanda/kit';
 import { base58, base64 } from '@scure/base';
 import { TOKEN_PROGRAM_ID } from '../sol/instruction_builder';
 import { JsonRpcClient, RpcTimeoutError, type RpcTimeouts } from './json_rpc_client';
@@ -132,7 +132,7 @@ export class MySolanaClient {
     try {
       result = await this.rpc.request('sendTransaction', [base64.encode(bytes), { encoding: 'base64', skipPreflight: false }]);
     } catch (error) {
-      if (error instanceof RpcTimeoutError && bytes.length >= 65 && bytes[0] > 0 && bytes[0] < 0x80) {
+      if (error instanceof RpcTimeoutError && bytes.length >= 65 && itemAt(bytes, 0) > 0 && itemAt(bytes, 0) < 0x80) {
         // A signed transaction starts with its signature count (one byte below 128), then the signatures.
         return { signature: base58.encode(bytes.subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED };
       }
