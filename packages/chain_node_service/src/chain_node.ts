@@ -146,7 +146,7 @@ export class ChainNode {
       executable: false,
       lamports: (lamports ?? this.svm.minimumBalanceForRentExemption(BigInt(data.length))) as never,
       space: BigInt(data.length),
-    } as EncodedAccount;
+    };
     this.svm.setAccount(account);
   }
 
@@ -377,7 +377,7 @@ export class ChainNode {
     const result = this.svm
       .getProgramAccounts(program)
       .filter((account) => (account.lamports as bigint) > 0n && accepted.every((test) => test(account.data)))
-      .map((account) => ({ pubkey: account.address as string, account: this.accountValue(account.address, encoding) }));
+      .map((account) => ({ pubkey: account.address, account: this.accountValue(account.address, encoding) }));
     return { result };
   }
 
@@ -388,7 +388,7 @@ export class ChainNode {
       .filter((account) => account.data.length === AccountLayout.span)
       .map((account) => ({ at: account.address, token: AccountLayout.decode(u8(account.data)) }))
       .filter(({ token }) => token.owner.toBase58() === owner && (filter.mint === undefined || token.mint.toBase58() === filter.mint))
-      .map(({ at }) => ({ pubkey: at as string, account: this.accountValue(at, 'jsonParsed') }));
+      .map(({ at }) => ({ pubkey: at, account: this.accountValue(at, 'jsonParsed') }));
     return { result: { context: this.context(), value } };
   }
 
@@ -414,7 +414,7 @@ export class ChainNode {
     if (first === undefined) return invalidParams('invalid transaction: no signature');
     const signature = base58.encode(first);
     if (this.sendMode === 'record') {
-      this.sent.push({ signature, wire: wireText as string });
+      this.sent.push({ signature, wire: wireText });
       this.outcomes.set(signature, null);
       return { result: signature };
     }
@@ -431,7 +431,7 @@ export class ChainNode {
         },
       };
     }
-    this.sent.push({ signature, wire: wireText as string });
+    this.sent.push({ signature, wire: wireText });
     this.outcomes.set(signature, null);
     return { result: signature };
   }

@@ -370,7 +370,7 @@ export class MarketDataService {
         this.setDelay(String(args.path ?? ''), Number(args.ms ?? 0));
         break;
       case 'POST rates':
-        this.setRates(args as Partial<PushRates>);
+        this.setRates(args);
         break;
       case 'POST push':
         this.push(String(args.kind ?? 'price') as PushKind, isMap(args.frame) ? args.frame : undefined);

@@ -134,7 +134,7 @@ export class Send {
       const records = await this.solanaClient.getMultipleAccounts([...known, ...others]);
       const held = records.slice(0, known.length);
       if (held.every((record) => record !== null)) {
-        return { openOrders: new Map(known.map((address, i) => [address, held[i]!])), others: records.slice(known.length) };
+        return { openOrders: new Map(known.map((address, i) => [address, held[i]])), others: records.slice(known.length) };
       }
       DexReadCache.forgetOpenOrders(this.endpoint, marketAddress, account.strXPUB);
     }

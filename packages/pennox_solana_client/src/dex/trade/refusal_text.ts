@@ -23,7 +23,7 @@ function partsOf(failure: unknown): { text: string; logs: string[] } | undefined
     return { text: `${failure.rpcMessage}\n${jsonText(data.err ?? '')}\n${logs.join('\n')}`, logs };
   }
   if (failure !== null && typeof failure === 'object' && 'transactionError' in failure) {
-    return { text: jsonText((failure as TransactionFailure).transactionError), logs: [] };
+    return { text: jsonText((failure).transactionError), logs: [] };
   }
   return undefined;
 }
