@@ -95,7 +95,7 @@ export class ChainNode {
    * Answers a method instead of the chain when it returns an answer: a node that misbehaves. A
    * promise that settles to no answer holds the request, then lets the chain answer it.
    */
-  override?: (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
+  override?: (method: string, params: unknown[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
   private readonly statusCursor = new Map<string, number>();
   private ownTransactions = 0;
   private readonly outcomes = new Map<string, unknown>();
@@ -242,35 +242,37 @@ export class ChainNode {
 
   // ----- JSON-RPC -----
 
-  private answer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
+  private answer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
     const overridden = this.override?.(method, params);
     if (overridden instanceof Promise) return overridden.then((answer) => answer ?? this.chainAnswer(method, params));
     return overridden ?? this.chainAnswer(method, params);
   }
 
-  private chainAnswer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
+  private chainAnswer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
     switch (method) {
       case 'getBalance':
         return this.withAddress(params[0], (at) => ({ result: { context: this.context(), value: this.svm.getBalance(at) ?? 0n } }));
       case 'getAccountInfo':
         return this.withAddress(params[0], (at) => ({
-          result: { context: this.context(), value: this.accountValue(at, params[1]?.encoding ?? 'base64') },
+          result: { context: this.context(), value: this.accountValue(at, configOf(params[1]).encoding ?? 'base64') },
         }));
       case 'getMultipleAccounts': {
-        const addresses = params[0];
-        if (!Array.isArray(addresses) || !addresses.every((a) => typeof a === 'string' && BASE58.test(a))) return invalidParams('Invalid params');
-        const encoding = params[1]?.encoding ?? 'base64';
-        return { result: { context: this.context(), value: addresses.map((at: string) => this.accountValue(address(at), encoding)) } };
+        const addresses: unknown = params[0];
+        if (!Array.isArray(addresses)) return invalidParams('Invalid params');
+        const list: unknown[] = addresses;
+        if (!list.every(isAddressText)) return invalidParams('Invalid params');
+        const encoding = configOf(params[1]).encoding ?? 'base64';
+        return { result: { context: this.context(), value: list.map((at) => this.accountValue(address(at), encoding)) } };
       }
       case 'getProgramAccounts':
-        return this.withAddress(params[0], (at) => this.programAccounts(at, params[1] ?? {}));
+        return this.withAddress(params[0], (at) => this.programAccounts(at, configOf(params[1])));
       case 'getTokenAccountsByOwner':
-        return this.withAddress(params[0], (owner) => this.tokenAccountsByOwner(owner, params[1] ?? {}));
+        return this.withAddress(params[0], (owner) => this.tokenAccountsByOwner(owner, configOf(params[1])));
       case 'getTokenAccountBalance':
         return this.withAddress(params[0], (at) => this.tokenAccountBalance(at));
       case 'getMinimumBalanceForRentExemption': {
         const length = params[0];
-        if (!Number.isSafeInteger(length) || length < 0) return invalidParams('Invalid params: invalid type: expected usize');
+        if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) return invalidParams('Invalid params: invalid type: expected usize');
         return { result: this.svm.minimumBalanceForRentExemption(BigInt(length)) };
       }
       case 'getLatestBlockhash':
@@ -289,7 +291,7 @@ export class ChainNode {
     return answer(address(value));
   }
 
-  private accountValue(at: Address, encoding: string) {
+  private accountValue(at: Address, encoding: unknown) {
     const account = this.svm.getAccount(at);
     if (!account.exists) return null;
     const owner = account.programAddress as string;
@@ -352,8 +354,9 @@ export class ChainNode {
     return unpackMint(new PublicKey(mint), { data: u8(account.data), owner: TOKEN_PROGRAM_ID, lamports: 0, executable: false }).decimals;
   }
 
-  private programAccounts(program: Address, config: { filters?: unknown[]; encoding?: string }): NodeAnswer {
+  private programAccounts(program: Address, config: RequestConfig): NodeAnswer {
     const filters = config.filters ?? [];
+    if (!Array.isArray(filters)) return invalidParams('Invalid params');
     const accepted: ((data: ArrayLike<number>) => boolean)[] = [];
     for (const filter of filters) {
       const f = filter as { dataSize?: unknown; memcmp?: { offset?: unknown; bytes?: unknown } };
@@ -381,7 +384,7 @@ export class ChainNode {
     return { result };
   }
 
-  private tokenAccountsByOwner(owner: Address, filter: { mint?: unknown; programId?: unknown }): NodeAnswer {
+  private tokenAccountsByOwner(owner: Address, filter: RequestConfig): NodeAnswer {
     if (typeof filter.mint !== 'string' && filter.programId !== TOKEN_PROGRAM) return invalidParams('Invalid param: Invalid');
     const value = this.svm
       .getProgramAccounts(address(TOKEN_PROGRAM))
@@ -472,4 +475,15 @@ export class ChainNode {
     this.sendMode = 'execute';
     this.server.requests.length = 0;
   }
+}
+
+/** The options object a JSON-RPC method takes after its address; anything else counts as none. */
+type RequestConfig = { encoding?: unknown; filters?: unknown; mint?: unknown; programId?: unknown };
+
+function configOf(value: unknown): RequestConfig {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
+function isAddressText(value: unknown): value is string {
+  return typeof value === 'string' && BASE58.test(value);
 }

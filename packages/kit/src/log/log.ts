@@ -71,7 +71,7 @@ let instance: Logger | undefined;
 export const logger: Logger = new Proxy({} as Logger, {
   get(_target, property) {
     instance ??= new Logger(kitPrinter());
-    const value = Reflect.get(instance, property, instance);
+    const value: unknown = Reflect.get(instance, property, instance);
     return typeof value === 'function' ? value.bind(instance) : value;
   },
   set(_target, property, value) {

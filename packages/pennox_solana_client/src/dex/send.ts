@@ -133,8 +133,8 @@ export class Send {
     if (known !== undefined) {
       const records = await this.solanaClient.getMultipleAccounts([...known, ...others]);
       const held = records.slice(0, known.length);
-      if (held.every((record) => record !== null)) {
-        return { openOrders: new Map(known.map((address, i) => [address, held[i]])), others: records.slice(known.length) };
+      if (held.every((record): record is AccountRecord => record !== null)) {
+        return { openOrders: new Map(known.map((address, i) => [address, itemAt(held, i)])), others: records.slice(known.length) };
       }
       DexReadCache.forgetOpenOrders(this.endpoint, marketAddress, account.strXPUB);
     }

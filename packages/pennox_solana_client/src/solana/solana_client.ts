@@ -81,8 +81,9 @@ export class MySolanaClient {
   async getProgramAccountsByOwner(owner: string, mint?: string): Promise<unknown[]> {
     const filter = mint === undefined ? { programId: TOKEN_PROGRAM_ID } : { mint };
     const result = asObject(await this.rpc.request('getTokenAccountsByOwner', [owner, filter, { encoding: 'jsonParsed' }]), 'result');
-    if (!Array.isArray(result.value)) throw new TypeError('result.value is not a list');
-    return result.value;
+    const value: unknown = result.value;
+    if (!Array.isArray(value)) throw new TypeError('result.value is not a list');
+    return value as unknown[];
   }
 
   /**

@@ -221,6 +221,8 @@ export class TransactionSend extends Send {
       );
       // Closing hands the settled native SOL and the account's rent back to the owner.
       if (temporary) transaction.instructions.push(await wallet.closeAccount(temporary, owner, owner));
+      // The fixed line names the object only: the transaction holds new accounts' signers, never to be logged.
+      // eslint-disable-next-line @typescript-eslint/restrict-template-expressions, @typescript-eslint/no-base-to-string
       debugPrint(`Send.onSettleFunds  ${transaction}`);
       await this.withBlockhash(transaction);
       transaction.feePayer = owner;
