@@ -431,7 +431,6 @@ export class MarketDataService {
 
 /** A field of a request's JSON as text, whatever JSON value the client sent, as a lenient server reads it. */
 function asText(value: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any JSON value is welcome here; an object's text simply names no market
   return String(value);
 }
 
