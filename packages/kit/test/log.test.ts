@@ -12,6 +12,7 @@ describe('Logger', () => {
     const { log, printed } = recording();
     log.d('hello');
     expect(printed).toHaveLength(1);
+    // eslint-disable-next-line no-control-regex -- the escape character is what starts an ANSI colour code
     const lines = printed[0].lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
     expect(lines[0]).toBe('┌' + '─'.repeat(119));
     expect(lines.at(-1)).toBe('└' + '─'.repeat(119));
@@ -21,6 +22,7 @@ describe('Logger', () => {
   test('an error prints with its kind and reason between the message and the borders', () => {
     const { log, printed } = recording();
     log.e('cache write failed', new RangeError('disk full'));
+    // eslint-disable-next-line no-control-regex -- the escape character is what starts an ANSI colour code
     const lines = printed[0].lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
     expect(lines).toContain('│ RangeError: disk full');
     expect(lines.at(-2)).toBe('│ ⛔ cache write failed');
