@@ -30,7 +30,8 @@ describe('Logger', () => {
 
   test('a release build prints nothing at any level', () => {
     const { log, printed } = recording(true);
-    for (const write of [log.v, log.d, log.i, log.w, log.e, log.wtf]) write.call(log, 'x');
+    const writes: ((message: string) => void)[] = [(m) => log.v(m), (m) => log.d(m), (m) => log.i(m), (m) => log.w(m), (m) => log.e(m), (m) => log.wtf(m)];
+    for (const write of writes) write('x');
     expect(printed).toEqual([]);
   });
 
