@@ -191,7 +191,7 @@ describe('MySolanaClient and the chain calls', () => {
     await expect(new MySolanaClient(node.url).sendRawTransaction([1])).rejects.toThrow('result is not text');
   });
 
-  test.each<[string, unknown, string]>([
+  test.each<[string, string, string]>([
     ['text', '"boom"', 'jsonrpc-2.0 error: boom'],
     ['a number', '42', 'jsonrpc-2.0 error: 42'],
     ['an object without a code', '{"message":"busy"}', 'jsonrpc-2.0 error: {"message":"busy"}'],
