@@ -95,7 +95,7 @@ export class ChainNode {
    * Answers a method instead of the chain when it returns an answer: a node that misbehaves. A
    * promise that settles to no answer holds the request, then lets the chain answer it.
    */
-  override?: (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
+  override?: (method: string, params: unknown[]) => NodeAnswer | Promise<NodeAnswer | undefined> | undefined;
   private readonly statusCursor = new Map<string, number>();
   private ownTransactions = 0;
   private readonly outcomes = new Map<string, unknown>();
@@ -146,7 +146,7 @@ export class ChainNode {
       executable: false,
       lamports: (lamports ?? this.svm.minimumBalanceForRentExemption(BigInt(data.length))) as never,
       space: BigInt(data.length),
-    } as EncodedAccount;
+    };
     this.svm.setAccount(account);
   }
 
@@ -174,7 +174,9 @@ export class ChainNode {
    * runtime's reason and logs.
    */
   execute(instructions: TransactionInstruction[], signers: Keypair[]): bigint {
-    const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: signers[0].publicKey });
+    const payer = signers[0];
+    if (payer === undefined) throw new Error('execute needs at least one signer to pay');
+    const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: payer.publicKey });
     // The node's own transactions repeat (the same quote, the same settle) under one blockhash, and the
     // runtime refuses one it has seen: a running compute-unit limit makes each a new transaction.
     tx.add(ComputeBudgetProgram.setComputeUnitLimit({ units: OWN_UNITS - (this.ownTransactions++ % OWN_UNITS_SPREAD) }));
@@ -240,35 +242,37 @@ export class ChainNode {
 
   // ----- JSON-RPC -----
 
-  private answer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
+  private answer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
     const overridden = this.override?.(method, params);
     if (overridden instanceof Promise) return overridden.then((answer) => answer ?? this.chainAnswer(method, params));
     return overridden ?? this.chainAnswer(method, params);
   }
 
-  private chainAnswer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
+  private chainAnswer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
     switch (method) {
       case 'getBalance':
         return this.withAddress(params[0], (at) => ({ result: { context: this.context(), value: this.svm.getBalance(at) ?? 0n } }));
       case 'getAccountInfo':
         return this.withAddress(params[0], (at) => ({
-          result: { context: this.context(), value: this.accountValue(at, params[1]?.encoding ?? 'base64') },
+          result: { context: this.context(), value: this.accountValue(at, configOf(params[1]).encoding ?? 'base64') },
         }));
       case 'getMultipleAccounts': {
-        const addresses = params[0];
-        if (!Array.isArray(addresses) || !addresses.every((a) => typeof a === 'string' && BASE58.test(a))) return invalidParams('Invalid params');
-        const encoding = params[1]?.encoding ?? 'base64';
-        return { result: { context: this.context(), value: addresses.map((at: string) => this.accountValue(address(at), encoding)) } };
+        const addresses: unknown = params[0];
+        if (!Array.isArray(addresses)) return invalidParams('Invalid params');
+        const list: unknown[] = addresses;
+        if (!list.every(isAddressText)) return invalidParams('Invalid params');
+        const encoding = configOf(params[1]).encoding ?? 'base64';
+        return { result: { context: this.context(), value: list.map((at) => this.accountValue(address(at), encoding)) } };
       }
       case 'getProgramAccounts':
-        return this.withAddress(params[0], (at) => this.programAccounts(at, params[1] ?? {}));
+        return this.withAddress(params[0], (at) => this.programAccounts(at, configOf(params[1])));
       case 'getTokenAccountsByOwner':
-        return this.withAddress(params[0], (owner) => this.tokenAccountsByOwner(owner, params[1] ?? {}));
+        return this.withAddress(params[0], (owner) => this.tokenAccountsByOwner(owner, configOf(params[1])));
       case 'getTokenAccountBalance':
         return this.withAddress(params[0], (at) => this.tokenAccountBalance(at));
       case 'getMinimumBalanceForRentExemption': {
         const length = params[0];
-        if (!Number.isSafeInteger(length) || length < 0) return invalidParams('Invalid params: invalid type: expected usize');
+        if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) return invalidParams('Invalid params: invalid type: expected usize');
         return { result: this.svm.minimumBalanceForRentExemption(BigInt(length)) };
       }
       case 'getLatestBlockhash':
@@ -287,7 +291,7 @@ export class ChainNode {
     return answer(address(value));
   }
 
-  private accountValue(at: Address, encoding: string) {
+  private accountValue(at: Address, encoding: unknown) {
     const account = this.svm.getAccount(at);
     if (!account.exists) return null;
     const owner = account.programAddress as string;
@@ -350,8 +354,9 @@ export class ChainNode {
     return unpackMint(new PublicKey(mint), { data: u8(account.data), owner: TOKEN_PROGRAM_ID, lamports: 0, executable: false }).decimals;
   }
 
-  private programAccounts(program: Address, config: { filters?: unknown[]; encoding?: string }): NodeAnswer {
+  private programAccounts(program: Address, config: RequestConfig): NodeAnswer {
     const filters = config.filters ?? [];
+    if (!Array.isArray(filters)) return invalidParams('Invalid params');
     const accepted: ((data: ArrayLike<number>) => boolean)[] = [];
     for (const filter of filters) {
       const f = filter as { dataSize?: unknown; memcmp?: { offset?: unknown; bytes?: unknown } };
@@ -375,18 +380,18 @@ export class ChainNode {
     const result = this.svm
       .getProgramAccounts(program)
       .filter((account) => (account.lamports as bigint) > 0n && accepted.every((test) => test(account.data)))
-      .map((account) => ({ pubkey: account.address as string, account: this.accountValue(account.address, encoding) }));
+      .map((account) => ({ pubkey: account.address, account: this.accountValue(account.address, encoding) }));
     return { result };
   }
 
-  private tokenAccountsByOwner(owner: Address, filter: { mint?: unknown; programId?: unknown }): NodeAnswer {
+  private tokenAccountsByOwner(owner: Address, filter: RequestConfig): NodeAnswer {
     if (typeof filter.mint !== 'string' && filter.programId !== TOKEN_PROGRAM) return invalidParams('Invalid param: Invalid');
     const value = this.svm
       .getProgramAccounts(address(TOKEN_PROGRAM))
       .filter((account) => account.data.length === AccountLayout.span)
       .map((account) => ({ at: account.address, token: AccountLayout.decode(u8(account.data)) }))
       .filter(({ token }) => token.owner.toBase58() === owner && (filter.mint === undefined || token.mint.toBase58() === filter.mint))
-      .map(({ at }) => ({ pubkey: at as string, account: this.accountValue(at, 'jsonParsed') }));
+      .map(({ at }) => ({ pubkey: at, account: this.accountValue(at, 'jsonParsed') }));
     return { result: { context: this.context(), value } };
   }
 
@@ -408,9 +413,11 @@ export class ChainNode {
     } catch {
       return invalidParams('invalid transaction: failed to deserialize VersionedTransaction');
     }
-    const signature = base58.encode(transaction.signatures[0]);
+    const first = transaction.signatures[0];
+    if (first === undefined) return invalidParams('invalid transaction: no signature');
+    const signature = base58.encode(first);
     if (this.sendMode === 'record') {
-      this.sent.push({ signature, wire: wireText as string });
+      this.sent.push({ signature, wire: wireText });
       this.outcomes.set(signature, null);
       return { result: signature };
     }
@@ -427,7 +434,7 @@ export class ChainNode {
         },
       };
     }
-    this.sent.push({ signature, wire: wireText as string });
+    this.sent.push({ signature, wire: wireText });
     this.outcomes.set(signature, null);
     return { result: signature };
   }
@@ -441,7 +448,7 @@ export class ChainNode {
       if (this.statusScript.length > 0) {
         const cursor = this.statusCursor.get(signature) ?? 0;
         this.statusCursor.set(signature, cursor + 1);
-        step = this.statusScript[Math.min(cursor, this.statusScript.length - 1)];
+        step = this.statusScript[Math.min(cursor, this.statusScript.length - 1)] ?? step;
       }
       delayMs = Math.max(delayMs, step.delayMs ?? 0);
       if ('unknown' in step) return null;
@@ -468,4 +475,15 @@ export class ChainNode {
     this.sendMode = 'execute';
     this.server.requests.length = 0;
   }
+}
+
+/** The options object a JSON-RPC method takes after its address; anything else counts as none. */
+type RequestConfig = { encoding?: unknown; filters?: unknown; mint?: unknown; programId?: unknown };
+
+function configOf(value: unknown): RequestConfig {
+  return typeof value === 'object' && value !== null ? value : {};
+}
+
+function isAddressText(value: unknown): value is string {
+  return typeof value === 'string' && BASE58.test(value);
 }

@@ -37,7 +37,9 @@ const MINT_AUTHORITY = '11111111111111111111111111111112';
 
 export async function demoWalletAddress(): Promise<string> {
   const wallet = await new MySolanaWallet().importWallet(DEMO_MNEMONIC, SolanaWalletPath.m44_501_0_0);
-  return wallet.solanaAccountList[0].strXPUB;
+  const account = wallet.solanaAccountList[0];
+  if (account === undefined) throw new Error('the demo wallet derived no account');
+  return account.strXPUB;
 }
 
 /** The owner's associated token account of a mint. */

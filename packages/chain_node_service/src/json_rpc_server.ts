@@ -14,7 +14,7 @@ export interface NodeRequest {
  */
 export type NodeAnswer = { result: unknown } | { error: unknown } | { raw: string; status?: number };
 
-export type NodeHandler = (method: string, params: any[]) => NodeAnswer | Promise<NodeAnswer>;
+export type NodeHandler = (method: string, params: unknown[]) => NodeAnswer | Promise<NodeAnswer>;
 
 /** JSON text in which a bigint is written as its exact digits (JSON numbers have no size limit). */
 export function jsonText(value: unknown): string {
@@ -52,10 +52,11 @@ export class JsonRpcServer {
       }
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', async () => {
+      // The handler's failures are caught inside and answered as JSON-RPC errors.
+      req.on('end', () => void (async () => {
         let body: NodeRequest['body'];
         try {
-          body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as NodeRequest['body'];
         } catch {
           res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
           res.end('{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Parse error"}}');
@@ -77,7 +78,7 @@ export class JsonRpcServer {
         }
         res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
         res.end(jsonText({ jsonrpc: '2.0', id: body.id, ...answer }));
-      });
+      })());
     });
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);

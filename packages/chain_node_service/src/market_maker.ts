@@ -77,6 +77,13 @@ export class MarketMaker {
     }));
   }
 
+  /** All the books share one node. */
+  private node(): LocalMarket['node'] {
+    const first = this.books[0];
+    if (first === undefined) throw new Error('the market maker quotes no market');
+    return first.market.node;
+  }
+
   /** The current mid of a market, in quote units per base unit. */
   mid(name: string): number {
     const book = this.book(name);
@@ -184,7 +191,7 @@ export class MarketMaker {
 
   private run(what: string, instructions: TransactionInstruction[]): void {
     try {
-      this.books[0].market.node.execute(instructions, [this.owner]);
+      this.node().execute(instructions, [this.owner]);
     } catch (error) {
       this.report(`market maker ${what}: ${(error as Error).message.split('\n')[0]}`);
     }
@@ -196,7 +203,7 @@ export class MarketMaker {
    * holds back no other.
    */
   private runBatched(what: string, instructions: TransactionInstruction[]): void {
-    const node = this.books[0].market.node;
+    const node = this.node();
     for (let i = 0; i < instructions.length; i += BATCH) {
       const batch = instructions.slice(i, i + BATCH);
       try {

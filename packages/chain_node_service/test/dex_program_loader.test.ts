@@ -19,7 +19,7 @@ interface Served {
 let accounts = new Map<string, Served>();
 const source = new JsonRpcServer((method, params) => {
   if (method !== 'getAccountInfo') return { error: { code: -32601, message: 'Method not found' } };
-  const account = accounts.get(params[0]);
+  const account = accounts.get(String(params[0]));
   const value = account && { owner: account.owner, executable: account.executable, lamports: 1, rentEpoch: 0, data: [base64.encode(account.data), 'base64'] };
   return { result: { context: { slot: 1 }, value: value ?? null } };
 });

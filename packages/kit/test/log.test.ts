@@ -12,7 +12,8 @@ describe('Logger', () => {
     const { log, printed } = recording();
     log.d('hello');
     expect(printed).toHaveLength(1);
-    const lines = printed[0]!.lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+    // eslint-disable-next-line no-control-regex -- the escape character is what starts an ANSI colour code
+    const lines = printed[0].lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
     expect(lines[0]).toBe('┌' + '─'.repeat(119));
     expect(lines.at(-1)).toBe('└' + '─'.repeat(119));
     expect(lines.at(-2)).toBe('│ 🐛 hello');
@@ -21,14 +22,16 @@ describe('Logger', () => {
   test('an error prints with its kind and reason between the message and the borders', () => {
     const { log, printed } = recording();
     log.e('cache write failed', new RangeError('disk full'));
-    const lines = printed[0]!.lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+    // eslint-disable-next-line no-control-regex -- the escape character is what starts an ANSI colour code
+    const lines = printed[0].lines.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
     expect(lines).toContain('│ RangeError: disk full');
     expect(lines.at(-2)).toBe('│ ⛔ cache write failed');
   });
 
   test('a release build prints nothing at any level', () => {
     const { log, printed } = recording(true);
-    for (const write of [log.v, log.d, log.i, log.w, log.e, log.wtf]) write.call(log, 'x');
+    const writes: ((message: string) => void)[] = [(m) => log.v(m), (m) => log.d(m), (m) => log.i(m), (m) => log.w(m), (m) => log.e(m), (m) => log.wtf(m)];
+    for (const write of writes) write('x');
     expect(printed).toEqual([]);
   });
 

@@ -230,9 +230,8 @@ export class ChainMarketFollower {
   private async poll(followed: Followed): Promise<void> {
     const send = new Send(this.options.url);
     try {
-      const [bids, asks, queue] = await Promise.all(
-        [followed.bids, followed.asks, followed.eventQueue].map(async (at) => accountBytes(await send.solanaClient.getAccountInfo(at))),
-      );
+      const read = async (at: string) => accountBytes(await send.solanaClient.getAccountInfo(at));
+      const [bids, asks, queue] = await Promise.all([read(followed.bids), read(followed.asks), read(followed.eventQueue)]);
       this.sink.book(followed.name, { asks: bookSide(asks, followed.market, 20), bids: bookSide(bids, followed.market, 20) });
       const sequence = eventSequence(queue);
       // A sequence number that went back is a new chain under the same addresses: read it from its start.

@@ -28,6 +28,12 @@ export interface Candle {
   size: number;
 }
 
+function periodSeconds(resolution: string): number {
+  const seconds = PERIOD_SECONDS[resolution];
+  if (seconds === undefined) throw new Error(`unknown resolution ${resolution}`);
+  return seconds;
+}
+
 /** Start of the bar holding `ms`: weeks begin on Sunday, months on day 1, all at UTC midnight. */
 export function barStart(resolution: string, ms: number): number {
   const date = new Date(ms);
@@ -36,7 +42,7 @@ export function barStart(resolution: string, ms: number): number {
     const midnight = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
     return midnight - date.getUTCDay() * 86_400_000;
   }
-  const length = PERIOD_SECONDS[resolution] * 1000;
+  const length = periodSeconds(resolution) * 1000;
   return Math.floor(ms / length) * length;
 }
 
@@ -45,7 +51,7 @@ export function nextBarStart(resolution: string, start: number): number {
     const date = new Date(start);
     return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
   }
-  return start + PERIOD_SECONDS[resolution] * 1000;
+  return start + periodSeconds(resolution) * 1000;
 }
 
 /** A number in [0, 1) for a minute and a salt, the same on every run: bar extremes need no storage. */
@@ -95,7 +101,7 @@ class MinuteSeries {
     if (this.liveFrom === Infinity) {
       this.grow(ms);
       this.liveFrom = Math.max(0, minuteIndex(ms));
-      this.carried = this.liveFrom === 0 ? this.market.startPrice : this.closes[this.liveFrom - 1];
+      this.carried = this.liveFrom === 0 ? this.market.startPrice : this.closeAt(this.liveFrom - 1);
     }
     if (lastPrice !== undefined && this.traded.length === 0) this.carried = lastPrice;
   }
@@ -139,33 +145,46 @@ class MinuteSeries {
     let high = this.traded.length - 1;
     while (low <= high) {
       const middle = (low + high) >> 1;
-      if (this.traded[middle].index <= index) low = middle + 1;
+      if (this.tradedMinute(middle).index <= index) low = middle + 1;
       else high = middle - 1;
     }
     const found = this.traded[high];
     return found !== undefined && (orBefore || found.index === index) ? found : undefined;
   }
 
+  /** A generated close; callers stay below `liveFrom`, which `grow` has filled. */
+  private closeAt(index: number): number {
+    const close = this.closes[index];
+    if (close === undefined) throw new RangeError(`minute ${index} is not generated`);
+    return close;
+  }
+
+  private tradedMinute(position: number): TradedMinute {
+    const minute = this.traded[position];
+    if (minute === undefined) throw new RangeError(`traded minute ${position} is outside the list`);
+    return minute;
+  }
+
   private closeOf(index: number): number {
-    if (index < this.liveFrom) return this.closes[index];
+    if (index < this.liveFrom) return this.closeAt(index);
     return this.tradedAt(index, true)?.close ?? this.carried;
   }
 
   private openOf(index: number): number {
     if (index === 0) return this.market.startPrice;
-    if (index < this.liveFrom) return this.closes[index - 1];
+    if (index < this.liveFrom) return this.closeAt(index - 1);
     // The first followed minute opens at the chain's price, not at the generated close before it.
     return this.tradedAt(index, false)?.open ?? (index === this.liveFrom ? this.carried : this.closeOf(index - 1));
   }
 
   private highOf(index: number): number {
     if (index >= this.liveFrom) return this.tradedAt(index, false)?.high ?? this.closeOf(index);
-    return Math.max(this.openOf(index), this.closes[index]) * (1 + 0.001 * noise(this.seed, index, 1));
+    return Math.max(this.openOf(index), this.closeAt(index)) * (1 + 0.001 * noise(this.seed, index, 1));
   }
 
   private lowOf(index: number): number {
     if (index >= this.liveFrom) return this.tradedAt(index, false)?.low ?? this.closeOf(index);
-    return Math.min(this.openOf(index), this.closes[index]) * (1 - 0.001 * noise(this.seed, index, 2));
+    return Math.min(this.openOf(index), this.closeAt(index)) * (1 - 0.001 * noise(this.seed, index, 2));
   }
 
   private sizeOf(index: number): number {

@@ -278,10 +278,10 @@ export class MarketDataService {
       case API.marketList:
         return this.marketList(scenario);
       case API.candles: {
-        const digits = (this.data.market(String(body.symbol ?? ''))?.pointLength ?? 2) + 2;
+        const digits = (this.data.market(asText(body.symbol ?? ''))?.pointLength ?? 2) + 2;
         const roundPrice = (value: number) => Number(value.toFixed(digits));
-        const symbol = String(body.symbol ?? '');
-        const resolution = String(body.resolution ?? '');
+        const symbol = asText(body.symbol ?? '');
+        const resolution = asText(body.resolution ?? '');
         const from = Number(body.from) * 1000;
         const to = Number(body.to) * 1000;
         if (empty || !Number.isFinite(from) || !Number.isFinite(to)) return ok([]);
@@ -312,7 +312,7 @@ export class MarketDataService {
       }
       case API.orderBook: {
         const levels = Math.max(0, Math.min(100, Math.trunc(Number(body.number) || 0)));
-        if (market === undefined || empty) return ok({ market: String(body.market ?? ''), asks: [], bids: [] });
+        if (market === undefined || empty) return ok({ market: asText(body.market ?? ''), asks: [], bids: [] });
         return ok(this.data.orderBook(market, levels));
       }
       case API.trades: {
@@ -346,6 +346,7 @@ export class MarketDataService {
     if (scenario === 'nonObjectElement') list = [...list, 'SOL/USDT'];
     if (scenario === 'badPoint') {
       const [shown, ...rest] = list as Record<string, unknown>[];
+      if (shown === undefined) throw new Error('the badPoint scenario needs a market to spoil');
       list = [{ ...shown, zelvoMarket24LineList: [{ close: 1 }, ...(shown.zelvoMarket24LineList as unknown[])] }, ...rest];
     }
     const data = { list, page: 1, pageCount: 1, total: list.length, hasNext: false };
@@ -363,19 +364,19 @@ export class MarketDataService {
         this.reset();
         break;
       case 'POST scenario':
-        this.setScenario(String(args.path ?? API.marketList), String(args.scenario ?? 'normal') as Scenario);
+        this.setScenario(asText(args.path ?? API.marketList), asText(args.scenario ?? 'normal') as Scenario);
         break;
       case 'POST delay':
-        this.setDelay(String(args.path ?? ''), Number(args.ms ?? 0));
+        this.setDelay(asText(args.path ?? ''), Number(args.ms ?? 0));
         break;
       case 'POST rates':
-        this.setRates(args as Partial<PushRates>);
+        this.setRates(args);
         break;
       case 'POST push':
-        this.push(String(args.kind ?? 'price') as PushKind, isMap(args.frame) ? args.frame : undefined);
+        this.push(asText(args.kind ?? 'price') as PushKind, isMap(args.frame) ? args.frame : undefined);
         break;
       case 'POST close':
-        this.closeSockets(String(args.mode ?? 'normal') as 'normal' | 'noCode' | 'terminate');
+        this.closeSockets(asText(args.mode ?? 'normal') as 'normal' | 'noCode' | 'terminate');
         break;
       case 'POST refuse':
         this.setRefuse(args.refuse !== false);
@@ -413,6 +414,8 @@ export class MarketDataService {
       if (isBinary) return;
       let frame: unknown;
       try {
+        // The server's sockets keep ws's default binary type: a text message arrives as one Buffer.
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string
         frame = JSON.parse(data.toString());
       } catch {
         return;
@@ -424,6 +427,11 @@ export class MarketDataService {
       if (frame.subType === 'tradehistory' && typeof frame.market === 'string') subscriber.trades = frame.market;
     });
   }
+}
+
+/** A field of a request's JSON as text, whatever JSON value the client sent, as a lenient server reads it. */
+function asText(value: unknown): string {
+  return String(value);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

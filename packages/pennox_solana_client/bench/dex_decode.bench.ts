@@ -57,9 +57,9 @@ const queue = eventQueueBytes(
 );
 const fields = marketFields();
 const records: Record<string, AccountRecord> = {
-  [fields.bids!]: accountRecord(DEX_PROGRAM, book('2100000000000000', -1)),
-  [fields.asks!]: accountRecord(DEX_PROGRAM, book('4100000000000000', 1)),
-  [fields.eventQueue!]: accountRecord(DEX_PROGRAM, queue),
+  [fields.bids]: accountRecord(DEX_PROGRAM, book('2100000000000000', -1)),
+  [fields.asks]: accountRecord(DEX_PROGRAM, book('4100000000000000', 1)),
+  [fields.eventQueue]: accountRecord(DEX_PROGRAM, queue),
 };
 const openOrders = new Map([[owners[0], accountRecord(DEX_PROGRAM, openOrdersBytes({ market: fields.ownAddress, owner: wallet.strXPUB }))]]);
 
@@ -82,7 +82,7 @@ async function wholePath(): Promise<void> {
 function floorWalk(): void {
   // Each query reads the open-orders account once.
   for (const record of [...openOrders.values(), ...openOrders.values()]) small += accountBytes(record).length;
-  for (const address of [fields.bids!, fields.asks!]) {
+  for (const address of [fields.bids, fields.asks]) {
     const slab = accountBytes(records[address]);
     const view = new DataView(slab.buffer, slab.byteOffset, slab.byteLength);
     const count = view.getInt32(13, true);
@@ -95,7 +95,7 @@ function floorWalk(): void {
       }
     }
   }
-  const bytes = accountBytes(records[fields.eventQueue!]);
+  const bytes = accountBytes(records[fields.eventQueue]);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const count = Math.min(Math.floor((bytes.length - 37) / 88), 1000);
   for (let i = 0, at = 37; i < count; i++, at += 88) {

@@ -22,6 +22,8 @@ beforeAll(async () => {
   await new Promise((done) => server.once('listening', done));
   url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/device-1`;
   server.on('connection', (socket) => {
+    // ws's default binary type hands a text message over as one Buffer.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     socket.on('message', (data) => received.push(data.toString()));
     for (const frame of greeting) socket.send(frame);
   });

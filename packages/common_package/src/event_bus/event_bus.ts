@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 export type EventCallback = (value: unknown) => void;
 
 /**
@@ -42,12 +43,13 @@ export class EventBus {
     if (list === undefined) return;
     const callbacks = list.slice();
     for (let i = callbacks.length - 1; i >= 0; i--) {
+      const callback = itemAt(callbacks, i);
       if (onError === undefined) {
-        callbacks[i](value);
+        callback(value);
         continue;
       }
       try {
-        callbacks[i](value);
+        callback(value);
       } catch (error) {
         onError(error);
       }

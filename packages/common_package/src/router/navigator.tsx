@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import {
   createContext,
   use,
@@ -87,7 +88,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], style
 /** Hidden once an opaque route above it has fully come in. */
 function isOffstage(stack: readonly RouteEntry[], index: number): boolean {
   for (let above = index + 1; above < stack.length; above++) {
-    const entry = stack[above];
+    const entry = itemAt(stack, above);
     if (entry.route.opaque && entry.phase === 'idle') return true;
   }
   return false;
@@ -137,6 +138,8 @@ function RouteView({ navigator, entry, offstage }: { navigator: NavigatorState; 
       animation.onfinish = () => navigator.didFinishPop(id);
       return () => animation.cancel();
     }
+    // An idle route has nothing to animate and nothing to clean up.
+    return undefined;
   }, [navigator, route, phase, id]);
 
   // A tap that lands on the route's own empty area, not on its content, is a tap on the shade.

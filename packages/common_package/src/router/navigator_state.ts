@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import type { Route } from './route';
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -110,11 +111,12 @@ export class NavigatorState {
   pop(result?: unknown): boolean {
     const live = this.live();
     if (live.length < 2) return false;
-    const entry = live[live.length - 1];
+    const entry = itemAt(live, live.length - 1);
+    const below = itemAt(live, live.length - 2);
     entry.phase = 'pop';
     entry.complete(result);
     this.changed();
-    for (const observer of this.observers) observer.didPop?.(entry.route, live[live.length - 2].route);
+    for (const observer of this.observers) observer.didPop?.(entry.route, below.route);
     return true;
   }
 

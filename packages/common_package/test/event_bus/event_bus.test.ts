@@ -8,11 +8,11 @@ describe('EventBus', () => {
   test('calls the last added listener first; one removal of a twice-added listener leaves one', () => {
     const name = freshName();
     const calls: string[] = [];
-    const a = (v: unknown) => calls.push(`A${v}`);
+    const a = (v: unknown) => calls.push(`A${String(v)}`);
     eventBus.addListener(name, a);
     eventBus.addListener(name, a);
-    eventBus.addListener(name, (v) => calls.push(`B${v}`));
-    eventBus.addListener(name, (v) => calls.push(`C${v}`));
+    eventBus.addListener(name, (v) => calls.push(`B${String(v)}`));
+    eventBus.addListener(name, (v) => calls.push(`C${String(v)}`));
     eventBus.removeListener(name, a);
     eventBus.fireListener(name, 1);
     expect(calls).toEqual(['C1', 'B1', 'A1']);

@@ -39,7 +39,7 @@ describe('NavigatorState', () => {
   test('a replacement completes the covered route and drops it once it has come in', async () => {
     const { router, navigator } = attached('a', 'b');
     const first = router.pushNamed('a');
-    router.pushReplacementNamed('b');
+    void router.pushReplacementNamed('b');
     await expect(first).resolves.toBeUndefined();
     expect(names(navigator)).toEqual(['root', 'b']);
     expect(navigator.stack.map((entry) => entry.route.settings.name)).toEqual(['root', 'a', 'b']);

@@ -71,8 +71,8 @@ let instance: Logger | undefined;
 export const logger: Logger = new Proxy({} as Logger, {
   get(_target, property) {
     instance ??= new Logger(kitPrinter());
-    const value = Reflect.get(instance, property, instance);
-    return typeof value === 'function' ? value.bind(instance) : value;
+    const value: unknown = Reflect.get(instance, property, instance);
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(instance) : value;
   },
   set(_target, property, value) {
     instance ??= new Logger(kitPrinter());

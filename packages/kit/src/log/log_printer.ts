@@ -45,11 +45,12 @@ let startTime: Date | undefined;
 
 function stringify(message: unknown): string {
   if (typeof message === 'string') return message;
-  if (typeof message === 'function') return stringify(message());
+  // A function is a lazy message, built only when a printer takes it.
+  if (typeof message === 'function') return stringify((message as () => unknown)());
   // JSON has no form for an error (it would print "{}"): its text names the kind and the reason.
   if (message instanceof Error) return String(message);
   try {
-    return JSON.stringify(message, (_key, value) => (typeof value === 'bigint' ? value.toString() : value), 2);
+    return JSON.stringify(message, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value), 2);
   } catch {
     return String(message);
   }

@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import { base58 } from '@scure/base';
 import { ZEDODOZO_API } from '../pennox_solana_client';
 import type { MySolanaAccount } from '../sol/solana_account';
@@ -30,7 +31,7 @@ function hasData(record: AccountRecord): boolean {
 /** The records of accounts that must exist (addresses as 64 hex characters); a missing one fails. */
 function existing(records: (AccountRecord | null)[], hexAddresses: string[]): AccountRecord[] {
   return records.map((record, i) => {
-    if (record === null) throw new Error(`Account not found: ${addressOfHex(hexAddresses[i])}`);
+    if (record === null) throw new Error(`Account not found: ${addressOfHex(itemAt(hexAddresses, i))}`);
     return record;
   });
 }
@@ -69,8 +70,8 @@ export class Send {
     const decoded = decodeMarketState(accountBytes(record), info.programId);
     const { initialized, market } = decoded.accountFlags;
     if (!initialized || !market || addressOfHex(decoded.ownAddress) !== info.address) throw new Error('Invalid market');
-    const [baseDecimals, quoteDecimals] = await this.mintDecimals([addressOfHex(decoded.baseMint), addressOfHex(decoded.quoteMint)]);
-    return new Market(decoded, baseDecimals, quoteDecimals, info.programId);
+    const decimals = await this.mintDecimals([addressOfHex(decoded.baseMint), addressOfHex(decoded.quoteMint)]);
+    return new Market(decoded, itemAt(decimals, 0), itemAt(decimals, 1), info.programId);
   }
 
   /** Decimals of each mint, wrapped SOL's without a request, the others in one. */
@@ -79,7 +80,7 @@ export class Send {
     const records = await this.solanaClient.getMultipleAccounts(asked, 'jsonParsed');
     return mints.map((mint) => {
       if (mint === WRAPPED_SOL_MINT) return 9;
-      const record = records[asked.indexOf(mint)];
+      const record = itemAt(records, asked.indexOf(mint));
       if (record === null) throw new Error(`Account not found: ${mint}`);
       const data = record.data as { parsed?: { info?: { decimals?: unknown } } } | null;
       const decimals = data?.parsed?.info?.decimals;
@@ -132,8 +133,8 @@ export class Send {
     if (known !== undefined) {
       const records = await this.solanaClient.getMultipleAccounts([...known, ...others]);
       const held = records.slice(0, known.length);
-      if (held.every((record) => record !== null)) {
-        return { openOrders: new Map(known.map((address, i) => [address, held[i]!])), others: records.slice(known.length) };
+      if (held.every((record): record is AccountRecord => record !== null)) {
+        return { openOrders: new Map(known.map((address, i) => [address, itemAt(held, i)])), others: records.slice(known.length) };
       }
       DexReadCache.forgetOpenOrders(this.endpoint, marketAddress, account.strXPUB);
     }
@@ -162,7 +163,9 @@ export class Send {
   async useOpenOrders(account: Owner, market: Market): Promise<Order[]> {
     const read = await this.readWithOpenOrders(account, market, [addressOfHex(market.decoded.bids), addressOfHex(market.decoded.asks)]);
     const accounts = this.decodeOwned(read.openOrders, market);
-    const [bidsRecord, asksRecord] = existing(read.others, [market.decoded.bids, market.decoded.asks]);
+    const sides = existing(read.others, [market.decoded.bids, market.decoded.asks]);
+    const bidsRecord = itemAt(sides, 0);
+    const asksRecord = itemAt(sides, 1);
     if (accounts.length === 0 || !hasData(bidsRecord) || !hasData(asksRecord)) return [];
     const books = [await this.getOrderbook(bidsRecord, market), await this.getOrderbook(asksRecord, market)];
     // Owners are compared as bytes: a Base58 text for each of thousands of leaves costs more than the decoding.
@@ -182,7 +185,7 @@ export class Send {
   async useFills(account: Owner, market: Market): Promise<Fills[]> {
     const read = await this.readWithOpenOrders(account, market, [addressOfHex(market.decoded.eventQueue)]);
     const accounts = this.decodeOwned(read.openOrders, market);
-    const [record] = existing(read.others, [market.decoded.eventQueue]);
+    const record = itemAt(existing(read.others, [market.decoded.eventQueue]), 0);
     if (accounts.length === 0 || !hasData(record)) return [];
     const queue = decodeEventQueue(accountBytes(record));
     if (!queue) return [];

@@ -16,11 +16,11 @@ export function parseJsonKeepingU64(text: string): unknown {
       ? `{"${BIG_MARK_JSON}":"${token}"}`
       : token,
   );
-  return JSON.parse(marked, (_key, value: unknown) =>
-    value !== null && typeof value === 'object' && BIG_MARK in value
-      ? BigInt((value as Record<string, string>)[BIG_MARK])
-      : value,
-  );
+  return JSON.parse(marked, (_key, value: unknown) => {
+    if (value === null || typeof value !== 'object' || !(BIG_MARK in value)) return value;
+    const digits: unknown = (value as Record<string, unknown>)[BIG_MARK];
+    return typeof digits === 'string' ? BigInt(digits) : value;
+  });
 }
 
 /** A reply with an HTTP status other than 200. */

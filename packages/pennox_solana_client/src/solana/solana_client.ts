@@ -1,4 +1,4 @@
-import { logger } from '@ormanda/kit';
+import { logger, itemAt } from '@ormanda/kit';
 import { base58, base64 } from '@scure/base';
 import { TOKEN_PROGRAM_ID } from '../sol/instruction_builder';
 import { JsonRpcClient, RpcTimeoutError, type RpcTimeouts } from './json_rpc_client';
@@ -81,8 +81,9 @@ export class MySolanaClient {
   async getProgramAccountsByOwner(owner: string, mint?: string): Promise<unknown[]> {
     const filter = mint === undefined ? { programId: TOKEN_PROGRAM_ID } : { mint };
     const result = asObject(await this.rpc.request('getTokenAccountsByOwner', [owner, filter, { encoding: 'jsonParsed' }]), 'result');
-    if (!Array.isArray(result.value)) throw new TypeError('result.value is not a list');
-    return result.value;
+    const value: unknown = result.value;
+    if (!Array.isArray(value)) throw new TypeError('result.value is not a list');
+    return value as unknown[];
   }
 
   /**
@@ -132,7 +133,7 @@ export class MySolanaClient {
     try {
       result = await this.rpc.request('sendTransaction', [base64.encode(bytes), { encoding: 'base64', skipPreflight: false }]);
     } catch (error) {
-      if (error instanceof RpcTimeoutError && bytes.length >= 65 && bytes[0] > 0 && bytes[0] < 0x80) {
+      if (error instanceof RpcTimeoutError && bytes.length >= 65 && itemAt(bytes, 0) > 0 && itemAt(bytes, 0) < 0x80) {
         // A signed transaction starts with its signature count (one byte below 128), then the signatures.
         return { signature: base58.encode(bytes.subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED };
       }

@@ -19,6 +19,8 @@ describe('divideBnToNumber', () => {
     [-6n, 4n, -1.5],
     // Beyond 2^53 the reduction keeps the quotient exact: unreduced, both sides round and give 1.5000000000000002.
     [3n * (2n ** 53n + 1n), 2n * (2n ** 53n + 1n), 1.5],
+    // The literal is written as the u64 it stands for; the test is that it rounds to the same double.
+    // eslint-disable-next-line no-loss-of-precision
     [(1n << 64n) - 1n, 1n, 18446744073709551615],
   ])('%s / %s = %s', (n, d, expected) => {
     expect(divideBnToNumber(n, d)).toBe(expected);

@@ -46,10 +46,10 @@ let accounts: Record<string, string> = {};
 let openOrdersReply: [string, string][] = [];
 const reply = (result: string): NodeAnswer => ({ raw: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
 const node = new LocalNode((method, params) => {
-  if (method === 'getAccountInfo') return reply(`{"context":{"slot":7},"value":${accounts[params[0]] ?? 'null'}}`);
+  if (method === 'getAccountInfo') return reply(`{"context":{"slot":7},"value":${accounts[String(params[0])] ?? 'null'}}`);
   if (method === 'getMultipleAccounts') {
     const held = new Map(openOrdersReply);
-    return reply(`{"context":{"slot":7},"value":[${params[0].map((a: string) => accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+    return reply(`{"context":{"slot":7},"value":[${(params[0] as string[]).map((a) => accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
   }
   if (method === 'getProgramAccounts')
     return reply(`[${openOrdersReply.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);

@@ -63,7 +63,7 @@ describe('DEX instruction data and accounts', () => {
 
   test('cancelOrderV2 writes the order key little-endian, zero-filled to 16 bytes', async () => {
     const i = await b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'sell', '0a0b', A[11]);
-    expect([...i.data]).toEqual([0, 11, 0, 0, 0, 1, 0, 0, 0, 0x0b, 0x0a, ...new Array(14).fill(0)]);
+    expect([...i.data]).toEqual([0, 11, 0, 0, 0, 1, 0, 0, 0, 0x0b, 0x0a, ...new Array<number>(14).fill(0)]);
     expect(i.keys.map((k) => k.pubkey)).toEqual([A[0], A[1], A[2], A[4], A[5], A[3]]);
     expect(flagsOf(i)).toEqual(['R', 'W', 'W', 'W', 'S', 'W']);
     await expect(b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', '01'.repeat(17), A[11])).rejects.toThrow(RangeError);

@@ -100,6 +100,8 @@ describe('MySolanaWallet', () => {
     const wallet = await new MySolanaWallet().importWallet1(ABANDON);
     const account = wallet.solanaAccountList[0];
     const secrets = [account.privateKey, hex.encode(account.keyPair.keyData.key), 'abandon'];
+    // Every way a value turns into text, the default ones included, is the point: none may show a key.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string, @typescript-eslint/restrict-template-expressions
     const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), inspect(o, { depth: 9, showHidden: true }), JSON.stringify(o), `${o}`]);
     for (const form of forms) for (const secret of secrets) expect(form).not.toContain(secret);
     // Seed bytes as inspect would list them.

@@ -198,6 +198,8 @@ describe('Transaction compile, sign and wire format', () => {
     const payer = await signer(1);
     const t = tx([ix(address(0), [meta(address(1), 'W')])], [payer]);
     const seed = Buffer.from(payer.keyPair.keyData.key).toString('hex');
+    // The default text is what is checked: it names the kind and shows no signer.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     expect(String(t)).toBe('[object Transaction]');
     const forms = [inspect(t, { depth: 9 }), JSON.stringify(t)];
     for (const form of forms) expect(form).not.toContain([...payer.keyPair.keyData.key.slice(0, 6)].join(', '));

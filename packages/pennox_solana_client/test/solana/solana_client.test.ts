@@ -19,7 +19,7 @@ const account = (rentEpoch: string | number = 0) =>
   `{"owner":"${OWNER}","lamports":2039280,"executable":false,"rentEpoch":${rentEpoch},"data":["AQID","base64"]}`;
 const rawResult = (result: string): NodeAnswer => ({ raw: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
 
-let answer: (method: string, params: any[]) => NodeAnswer = () => ({ result: null });
+let answer: (method: string, params: unknown[]) => NodeAnswer = () => ({ result: null });
 const node = new LocalNode((m, p) => answer(m, p));
 beforeAll(() => node.start());
 afterAll(() => node.stop());
@@ -88,6 +88,8 @@ describe('MySolanaClient and the chain calls', () => {
     ['1234', 0, 1234],
     ['1500000', 6, 1.5],
     ['12.5', 1, 1.25],
+    // Written with all of the u64's digits; the conversion must round it as this literal rounds.
+    // eslint-disable-next-line no-loss-of-precision
     [U64_MAX, 9, 18446744073.709551615],
     // The quotient is rounded once: whole and fractional parts added would each round.
     ['253', 2, 2.53],
@@ -189,7 +191,7 @@ describe('MySolanaClient and the chain calls', () => {
     await expect(new MySolanaClient(node.url).sendRawTransaction([1])).rejects.toThrow('result is not text');
   });
 
-  test.each<[string, unknown, string]>([
+  test.each<[string, string, string]>([
     ['text', '"boom"', 'jsonrpc-2.0 error: boom'],
     ['a number', '42', 'jsonrpc-2.0 error: 42'],
     ['an object without a code', '{"message":"busy"}', 'jsonrpc-2.0 error: {"message":"busy"}'],

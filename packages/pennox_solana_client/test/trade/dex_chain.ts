@@ -50,28 +50,30 @@ export class DexChain {
   stallSends = false;
   readonly node = new LocalNode((method, params) => this.answer(method, params));
 
-  private answer(method: string, params: any[]): NodeAnswer | Promise<NodeAnswer> {
+  private answer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
+    const first = String(params[0]);
+    const list = Array.isArray(params[0]) ? params[0].map(String) : [];
     switch (method) {
       case 'getAccountInfo':
-        return result(`{"context":{"slot":7},"value":${this.accounts[params[0]] ?? 'null'}}`);
+        return result(`{"context":{"slot":7},"value":${this.accounts[first] ?? 'null'}}`);
       case 'getMultipleAccounts': {
         const held = new Map(this.openOrders);
-        return result(`{"context":{"slot":7},"value":[${params[0].map((a: string) => this.accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+        return result(`{"context":{"slot":7},"value":[${list.map((a) => this.accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
       }
       case 'getProgramAccounts':
         return result(`[${this.openOrders.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);
       case 'getMinimumBalanceForRentExemption':
-        return result(String(this.rent[params[0]]));
+        return result(String(this.rent[Number(params[0])]));
       case 'getLatestBlockhash':
         return result(`{"context":{"slot":7},"value":{"blockhash":"${this.blockhash}","lastValidBlockHeight":100}}`);
       case 'sendTransaction': {
-        this.sent.push(params[0]);
+        this.sent.push(first);
         if (this.stallSends) return new Promise<never>(() => {});
-        const wire = base64.decode(params[0]);
+        const wire = base64.decode(first);
         return { result: base58.encode(wire.subarray(1, 65)) };
       }
       case 'getSignatureStatuses':
-        return result(`{"context":{"slot":7},"value":[${params[0].map((s: string) => this.statuses[s] ?? 'null').join(',')}]}`);
+        return result(`{"context":{"slot":7},"value":[${list.map((s) => this.statuses[s] ?? 'null').join(',')}]}`);
       default:
         return { error: { code: -32601, message: 'Method not found' } };
     }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { createServer } from 'node:net';
 import { base58 } from '@scure/base';
 import { PublicKey } from '@solana/web3.js';
@@ -28,7 +28,7 @@ const chain = new DexChain();
 const OO_1 = testAddress(50);
 const OO_2 = testAddress(51);
 let owner: MySolanaAccount;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
   await chain.node.start();

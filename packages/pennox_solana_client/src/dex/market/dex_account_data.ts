@@ -21,7 +21,7 @@ function decodeBase64(text: string): Uint8Array {
 
 /** The raw bytes of a DEX account record, whose data the node sends as [Base64 text, "base64"]. */
 export function accountBytes(record: AccountRecord): Uint8Array {
-  const text = Array.isArray(record.data) ? record.data[0] : undefined;
+  const text: unknown = Array.isArray(record.data) ? record.data[0] : undefined;
   if (typeof text !== 'string') throw new TypeError('Account data is not Base64 text');
   try {
     return decodeBase64(text);

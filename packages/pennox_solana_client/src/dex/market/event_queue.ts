@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { orderIdFromKey } from '../order';
 import type { AccountFlags } from './account_flags';
@@ -81,7 +82,7 @@ export function decodeEventQueue(bytes: Uint8Array): { queue: EventQueue; fills:
   const count = Math.min(Math.floor((bytes.length - HEADER_END) / EVENT_SIZE), MAX_EVENTS);
   const fills: EventQueueEvent[] = [];
   for (let i = 0, at = HEADER_END; i < count; i++, at += EVENT_SIZE) {
-    const flags = EVENT_FLAGS.get(bytes[at]);
+    const flags = EVENT_FLAGS.get(itemAt(bytes, at));
     if (!flags) continue;
     fills.push(
       new EventQueueEvent(

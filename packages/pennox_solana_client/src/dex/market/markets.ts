@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import marketsInfos from './dex_markets.json' with { type: 'json' };
 import { MarketInfo } from './market_info';
 
@@ -58,9 +59,10 @@ export function findMarket(name: string): MarketInfo | undefined {
   const { infos, deprecated } = (table ??= buildTable());
   let first: MarketInfo | undefined;
   for (let i = 0; i < infos.length; i++) {
-    if (infos[i].name !== name) continue;
-    if (!deprecated[i]) return infos[i];
-    first ??= infos[i];
+    const info = itemAt(infos, i);
+    if (info.name !== name) continue;
+    if (!deprecated[i]) return info;
+    first ??= info;
   }
   return first;
 }

@@ -1,4 +1,4 @@
-import { debugPrint, logger } from '@ormanda/kit';
+import { debugPrint, logger, itemAt } from '@ormanda/kit';
 import { ZEDODOZO_API } from '../../pennox_solana_client';
 import type { RpcTimeouts } from '../../solana/json_rpc_client';
 import { MySolanaClient, type TransactionSignature } from '../../solana/solana_client';
@@ -20,8 +20,8 @@ const statusText = (status: SignatureStatus | null) =>
 
 /** A random non-zero id for a new order, so that the order can be found among the open orders. */
 function newClientOrderId(): bigint {
-  const [high, low] = globalThis.crypto.getRandomValues(new Uint32Array(2));
-  return ((BigInt(high) << 32n) | BigInt(low)) || 1n;
+  const words = globalThis.crypto.getRandomValues(new Uint32Array(2));
+  return ((BigInt(itemAt(words, 0)) << 32n) | BigInt(itemAt(words, 1))) || 1n;
 }
 
 /**

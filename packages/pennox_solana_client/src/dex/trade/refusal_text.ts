@@ -23,7 +23,7 @@ function partsOf(failure: unknown): { text: string; logs: string[] } | undefined
     return { text: `${failure.rpcMessage}\n${jsonText(data.err ?? '')}\n${logs.join('\n')}`, logs };
   }
   if (failure !== null && typeof failure === 'object' && 'transactionError' in failure) {
-    return { text: jsonText((failure as TransactionFailure).transactionError), logs: [] };
+    return { text: jsonText((failure).transactionError), logs: [] };
   }
   return undefined;
 }
@@ -32,7 +32,8 @@ function partsOf(failure: unknown): { text: string; logs: string[] } | undefined
 function customCode(text: string): number | undefined {
   const found = /"Custom"\s*:\s*(\d+)/.exec(text) ?? /Custom\((\d+)\)/.exec(text) ?? /custom program error: 0x([0-9a-fA-F]+)/.exec(text);
   if (!found) return undefined;
-  return found[0].includes('0x') ? Number.parseInt(found[1], 16) : Number(found[1]);
+  const digits = found[1] ?? '';
+  return found[0].includes('0x') ? Number.parseInt(digits, 16) : Number(digits);
 }
 
 /**
@@ -109,7 +110,7 @@ export function refusalText(failure: unknown, coins: RefusalCoins): string {
   }
   const chain = chainRefusalText(parts.text);
   if (chain !== undefined) return chain;
-  const firstLine = parts.text.split('\n')[0].trim();
+  const firstLine = (parts.text.split('\n')[0] ?? '').trim();
   const short = firstLine.length > FALLBACK_LENGTH ? `${firstLine.slice(0, FALLBACK_LENGTH - 1)}…` : firstLine;
   if (code === undefined) return `The chain refused the transaction: ${short}`;
   return program === undefined

@@ -1,4 +1,4 @@
-import { debugPrint } from '@ormanda/kit';
+import { debugPrint, itemAt } from '@ormanda/kit';
 import { addressOfHex } from '../market/dex_account_data';
 import type { Market } from '../market/market';
 import { OPEN_ORDERS_ACCOUNT_SIZE } from '../market/open_orders';
@@ -18,7 +18,6 @@ import { hexToBytes } from '../hex_byte_util';
 import { TOKEN_PROGRAM_ID, WRAPPED_SOL_MINT } from '../../sol/instruction_builder';
 import { Signature } from '../../sol/signature';
 import type { MySolanaAccount } from '../../sol/solana_account';
-import { MySolanaWallet } from '../../sol/solana_wallet';
 import { Transaction } from '../../sol/transaction';
 
 /** Markets of these DEX programs take the first new-order and cancel layouts. */
@@ -62,14 +61,12 @@ function marketAddresses(market: Market) {
  * returned transactions' signers.
  */
 export class TransactionSend extends Send {
-  /** Instruction builders, and a fresh random wallet for every new account. */
-  readonly mySolanaWallet = new MySolanaWallet();
   /** Set by `placeOrder` when its transaction creates the wallet's open-orders account. */
   createsOpenOrders = false;
 
   /** A new random account: its key pair signs the transaction that creates it. */
   private async newAccount(): Promise<MySolanaAccount> {
-    return (await this.mySolanaWallet.createWallet()).solanaAccountList[0];
+    return itemAt((await this.mySolanaWallet.createWallet()).solanaAccountList, 0);
   }
 
   private async matchOrders(market: Market) {
@@ -224,6 +221,8 @@ export class TransactionSend extends Send {
       );
       // Closing hands the settled native SOL and the account's rent back to the owner.
       if (temporary) transaction.instructions.push(await wallet.closeAccount(temporary, owner, owner));
+      // The fixed line names the object only: the transaction holds new accounts' signers, never to be logged.
+      // eslint-disable-next-line @typescript-eslint/restrict-template-expressions, @typescript-eslint/no-base-to-string
       debugPrint(`Send.onSettleFunds  ${transaction}`);
       await this.withBlockhash(transaction);
       transaction.feePayer = owner;
