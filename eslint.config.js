@@ -34,6 +34,12 @@ export default tseslint.config(
     },
   },
   {
+    // Source files are typed with the index checks their compiler run has, so an assertion that only
+    // those checks need is not taken for one that does nothing.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: false, project: './tsconfig.src.json' } },
+  },
+  {
     files: ['packages/*/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -17,13 +17,20 @@ beforeAll(async () => {
 afterAll(() => node.stop());
 beforeEach(() => node.resetScripts());
 
-async function rpc(method: string, params: unknown[]): Promise<any> {
+/** A JSON-RPC reply as the tests read it: the result's shape is the one each call expects. */
+interface RpcReply<T> {
+  id: number;
+  result: T;
+  error: { code: number };
+}
+
+async function rpc<T = unknown>(method: string, params: unknown[]): Promise<RpcReply<T>> {
   const reply = await fetch(node.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 4, method, params }),
   });
-  return reply.json();
+  return (await reply.json()) as RpcReply<T>;
 }
 
 let sends = 0;
@@ -50,7 +57,7 @@ describe('the demo chain', () => {
     for (const token of DEMO_TOKENS) {
       const { value } = await connection().getParsedTokenAccountsByOwner(new PublicKey(wallet), { mint: new PublicKey(token.mint) });
       expect(value.map((a) => a.pubkey.toBase58())).toEqual([tokenAccountOf(token.mint, wallet)]);
-      expect(value[0].account.data.parsed.info.tokenAmount).toMatchObject({
+      expect((value[0].account.data.parsed as { info: { tokenAmount: unknown } }).info.tokenAmount).toMatchObject({
         decimals: token.decimals,
         uiAmount: Number(token.holding),
         amount: (token.holding * 10n ** BigInt(token.decimals)).toString(),
@@ -121,7 +128,7 @@ describe('scripted signature statuses', () => {
     const signature = await transfer(6);
     node.statusScript = [{ level: 'confirmed', delayMs: 300 }];
     let answered = false;
-    const status = rpc('getSignatureStatuses', [[signature]]).then((reply) => {
+    const status = rpc<{ value: { confirmationStatus: string }[] }>('getSignatureStatuses', [[signature]]).then((reply) => {
       answered = true;
       return reply;
     });
@@ -160,6 +167,6 @@ describe('program accounts and bad input', () => {
   test('an override answers instead of the chain, as a misbehaving node', async () => {
     node.override = (method) => (method === 'getBalance' ? { raw: '<html>', status: 502 } : undefined);
     await expect(new SolanaRpcClient(node.url).getBalance(wallet)).rejects.toThrow();
-    expect((await rpc('getLatestBlockhash', [])).result.value.blockhash).toBeTypeOf('string');
+    expect((await rpc<{ value: { blockhash: unknown } }>('getLatestBlockhash', [])).result.value.blockhash).toBeTypeOf('string');
   });
 });

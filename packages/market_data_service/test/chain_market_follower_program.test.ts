@@ -10,6 +10,7 @@ import {
 import { DexTrade, MarketInfo, MySolanaWallet, setDeploymentMarkets, SolanaWalletPath } from '@ormanda/pennox_solana_client';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { API, DEX_PROGRAM_ID, MarketDataService, type RunningService } from '../src/index';
+import { postTo, type Book, type Trades } from './service_post';
 
 let dex: LocalDex;
 let running: RunningService;
@@ -30,12 +31,9 @@ afterAll(async () => {
   await dex?.stop();
 });
 
-async function post(path: string, body: unknown): Promise<any> {
-  const reply = await fetch(running.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await reply.json()).data;
-}
-const book = () => post(API.orderBook, { market: 'VODU/VAROR', number: 20 });
-const trades = async () => (await post(API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).list;
+const post = <T = unknown>(path: string, body: unknown) => postTo<T>(running, path, body);
+const book = () => post<Book>(API.orderBook, { market: 'VODU/VAROR', number: 20 });
+const trades = async () => (await post<Trades>(API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).list;
 
 /** How often the service has read the market's event queue so far. */
 function queueReads(): number {

@@ -37,5 +37,5 @@ export function machine(): string {
 /** What a figure with a goal prints after it, so that a missed goal is never silent (the chain client's benches
  * cannot use the workspace's test helpers, which it does not depend on). */
 export function goalVerdict(met: boolean): string {
-  return `${met ? 'goal met' : 'GOAL MISSED'} (load ${loadavg()[0]!.toFixed(1)}/${cpus().length})`;
+  return `${met ? 'goal met' : 'GOAL MISSED'} (load ${loadavg()[0].toFixed(1)}/${cpus().length})`;
 }
