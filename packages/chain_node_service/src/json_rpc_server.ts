@@ -80,6 +80,9 @@ export class JsonRpcServer {
         res.end(jsonText({ jsonrpc: '2.0', id: body.id, ...answer }));
       })());
     });
+    // Clients keep connections open between requests; a server that dropped an idle one just as a client
+    // reused it would reset that request, so the server waits well past the clients' own idle limit.
+    this.server.keepAliveTimeout = 65_000;
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
       this.server!.listen(port, host, resolve);

@@ -36,7 +36,8 @@ export {
 } from './sol/instruction_builder';
 export { Send } from './dex/send';
 export { MarketInfo } from './dex/market/market_info';
-export { findMarket, getMarkets, marketsInfos, setDeploymentMarkets } from './dex/market/markets';
+export { findMarket, getMarkets, marketsInfos } from './dex/market/markets';
+export { setDeploymentMarkets } from './dex/market/deployment_markets';
 export { Market } from './dex/market/market';
 export { DexReadCache } from './dex/market/dex_read_cache';
 export type { Decoded } from './dex/market/decoded';

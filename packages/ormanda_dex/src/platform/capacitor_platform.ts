@@ -8,8 +8,8 @@ import type { PreferencesStore } from '@ormanda/common_package';
 import type { AppPlatform, PlatformKind } from './app_platform';
 import type { SqlDriver } from '../db/sqlite/sql_connection';
 import { BrowserSqliteDriver } from './browser_sqlite_driver';
-import { BrowserDeviceKeyStore } from './browser_device_key_store';
-import { CapacitorDeviceKeyStore } from './capacitor_device_key_store';
+import { sharedUntilFailure } from '../common/util/shared_until_failure';
+import type { DeviceKeyStore } from './device_key_store';
 import { CountedPrivacyScreen } from './privacy_screen';
 import type { DeviceInfo } from './device_info';
 import { DocumentAppLifecycle, type AppLifecycle } from './app_lifecycle';
@@ -152,6 +152,23 @@ function nativeSqliteDriver(): SqlDriver {
   };
 }
 
+/**
+ * The device's key store, loaded at its first sealing or opening: only the wallet vault uses it, never
+ * the first screen, so its crypto and the secure-storage plugin stay off the start path.
+ */
+function deviceKeyStore(kind: PlatformKind): DeviceKeyStore {
+  const store = sharedUntilFailure(
+    async (): Promise<DeviceKeyStore> =>
+      kind === 'web'
+        ? new (await import('./browser_device_key_store')).BrowserDeviceKeyStore()
+        : new (await import('./capacitor_device_key_store')).CapacitorDeviceKeyStore(),
+  );
+  return {
+    seal: async (plain, associated) => (await store()).seal(plain, associated),
+    open: async (sealed, associated) => (await store()).open(sealed, associated),
+  };
+}
+
 /** The platform of the running app, on the Capacitor plugins. */
 export function capacitorPlatform(): AppPlatform {
   const kind = Capacitor.getPlatform() as PlatformKind;
@@ -164,7 +181,7 @@ export function capacitorPlatform(): AppPlatform {
     network: new CapacitorNetworkConnectivity(),
     lifecycle: kind === 'web' ? new DocumentAppLifecycle() : new CapacitorAppLifecycle(),
     sqlite: kind === 'web' ? new BrowserSqliteDriver() : nativeSqliteDriver(),
-    keyStore: kind === 'web' ? new BrowserDeviceKeyStore() : new CapacitorDeviceKeyStore(),
+    keyStore: deviceKeyStore(kind),
     // A browser can neither block screenshots nor cover its tab in the switcher.
     privacyScreen: new CountedPrivacyScreen((on) =>
       kind === 'web' ? Promise.resolve() : on ? PrivacyScreen.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' }, ios: { blurEffect: 'dark' } }) : PrivacyScreen.disable(),

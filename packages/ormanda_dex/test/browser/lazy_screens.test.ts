@@ -13,6 +13,8 @@ afterEach(async () => {
 
 // The chunks of the pushed screens and of what only they use, by the names the build gives them.
 const SCREEN_CHUNK = /\/assets\/(chart_page|trade_page|wallet_manager|import_wallet_page|wallet_password_page|market_search_page)-[\w-]+\.js$/;
+// The device's key stores and their AES-GCM, which only the wallet vault uses.
+const KEY_CHUNK = /\/assets\/(sealed_box|browser_device_key_store|capacitor_device_key_store)-[\w-]+\.js$/;
 
 /** The release build with the local market-data service; `scripts` lists every script the page asked for, in order. */
 async function startApp(beforeLoad?: (page: Page) => Promise<void>) {
@@ -30,7 +32,7 @@ async function startApp(beforeLoad?: (page: Page) => Promise<void>) {
 
 const screenChunks = (scripts: string[]) => scripts.filter((path) => SCREEN_CHUNK.test(path)).map((path) => SCREEN_CHUNK.exec(path)![1]);
 
-test('the first market row needs no screen chunk; once the list is in, the chunks are fetched while idle, the chart first', async () => {
+test('the first market row needs no screen or key-store chunk; once the list is in, the chunks are fetched while idle, the chart first', async () => {
   const { page, errors, scripts } = await startApp(async (p) => {
     // The page's own time of the first row, to set beside the start times of its requests.
     await p.addInitScript(() => {
@@ -49,7 +51,7 @@ test('the first market row needs no screen chunk; once the list is in, the chunk
     starts: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
   }));
   expect(firstRowAt).toBeGreaterThan(0);
-  expect(starts.filter(({ path, start }) => SCREEN_CHUNK.test(path) && start < firstRowAt)).toEqual([]);
+  expect(starts.filter(({ path, start }) => (SCREEN_CHUNK.test(path) || KEY_CHUNK.test(path)) && start < firstRowAt)).toEqual([]);
   expect(errors).toEqual([]);
 });
 

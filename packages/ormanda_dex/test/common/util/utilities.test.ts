@@ -4,7 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { AiJson } from '../../../src/common/util/ai_json';
 import { DisposeArray } from '../../../src/common/util/dispose_array';
 import { NP } from '../../../src/common/util/number_precision';
-import { charactersOf, isStrNullOrEmpty, limitCharacters } from '../../../src/common/util/string/string_util';
+import { base58 } from '@scure/base';
+import { charactersOf, isBase58Address, isStrNullOrEmpty, limitCharacters } from '../../../src/common/util/string/string_util';
 import { aiJsonCases, formatCases, inputFilterCases, npCases } from './format_cases';
 
 describe.each([
@@ -71,5 +72,42 @@ describe('characters as a reader counts them', () => {
   ])('%s', (_name, text, count, firstTwo) => {
     expect(charactersOf(text)).toHaveLength(count);
     expect(limitCharacters(text, 2)).toBe(firstTwo);
+  });
+});
+
+describe('32 bytes of Base58', () => {
+  const bytes = (length: number, fill: (i: number) => number) => base58.encode(Uint8Array.from({ length }, (_, i) => fill(i)));
+  // Decoding with the codec library is the reference: an address is what it decodes to 32 bytes.
+  test.each([
+    ['a chain address', '827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM'],
+    ['the system program: 32 zero bytes', '11111111111111111111111111111111'],
+    ['31 zero bytes', '1111111111111111111111111111111'],
+    ['33 zero bytes', '111111111111111111111111111111111'],
+    ['zero bytes then a one', bytes(32, (i) => (i === 31 ? 1 : 0))],
+    ['all 0xff', bytes(32, () => 255)],
+    ['all 0xff, 33 bytes', bytes(33, () => 255)],
+    ['31 bytes of 0xff', bytes(31, () => 255)],
+    ['a leading zero byte before 31 of 0xff', bytes(32, (i) => (i === 0 ? 0 : 255))],
+    ['a leading 0x01', bytes(32, (i) => (i === 0 ? 1 : 0))],
+    ['a zero, 0x01 next', bytes(32, (i) => (i === 1 ? 1 : 0))],
+    ['a letter outside the alphabet', '827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezf0'],
+    ['"l" and "I", left out for looking alike', 'l27HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfI'],
+    ['a space', ' 827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM'],
+    ['45 digits', 'z'.repeat(45)],
+    ['the empty text', ''],
+    ['a short text', 'abc'],
+  ])('%s', (_name, text) => {
+    const reference = (() => {
+      try {
+        return base58.decode(text).length === 32;
+      } catch {
+        return false;
+      }
+    })();
+    expect(isBase58Address(text)).toBe(reference);
+  });
+
+  test('the reference answers both ways across the table', () => {
+    expect(['827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM', bytes(32, () => 255), bytes(33, () => 255)].map(isBase58Address)).toEqual([true, true, false]);
   });
 });

@@ -1,18 +1,20 @@
 import { itemAt } from '@ormanda/kit';
 import marketsInfos from './dex_markets.json' with { type: 'json' };
+import { deploymentMarkets } from './deployment_markets';
 import { MarketInfo } from './market_info';
 
 export { marketsInfos };
+export { setDeploymentMarkets } from './deployment_markets';
 
 interface MarketTable {
   readonly infos: readonly MarketInfo[];
   /** Parallel to `infos`: the exchange's mark for a market no longer in use. */
   readonly deprecated: readonly boolean[];
+  /** The deployment's hand-over whose rows follow the built-in ones. */
+  readonly handOver: number;
 }
 
 let table: MarketTable | undefined;
-/** Rows a deployment adds behind the built-in ones (its own markets), handed over by the app at start-up. */
-let deploymentRows: readonly MarketInfo[] = [];
 
 function textOf(row: Record<string, unknown>, key: string, index: number): string {
   const value = row[key];
@@ -21,6 +23,7 @@ function textOf(row: Record<string, unknown>, key: string, index: number): strin
 }
 
 function buildTable(): MarketTable {
+  const deployment = deploymentMarkets();
   const infos: MarketInfo[] = [];
   const deprecated: boolean[] = [];
   (marketsInfos as readonly Record<string, unknown>[]).forEach((row, i) => {
@@ -28,26 +31,22 @@ function buildTable(): MarketTable {
     infos.push(new MarketInfo(textOf(row, 'address', i), textOf(row, 'name', i), textOf(row, 'programId', i)));
     deprecated.push(row.deprecated);
   });
-  for (const info of deploymentRows) {
+  for (const info of deployment.rows) {
     infos.push(info);
     deprecated.push(false);
   }
-  return { infos: Object.freeze(infos), deprecated };
+  return { infos: Object.freeze(infos), deprecated, handOver: deployment.handOver };
 }
 
-/**
- * Replaces the deployment's rows, which follow the built-in table (a built-in name keeps its built-in
- * row). The app calls this once at start-up, before any lookup; the list is built anew afterwards.
- */
-export function setDeploymentMarkets(rows: readonly MarketInfo[]): void {
-  deploymentRows = Object.freeze([...rows]);
-  table = undefined;
+/** The table for the deployment's latest rows, built at the first lookup after they came. */
+function currentTable(): MarketTable {
+  if (table === undefined || table.handOver !== deploymentMarkets().handOver) table = buildTable();
+  return table;
 }
 
 /** The market table as `MarketInfo`s in table order, then the deployment's rows; built once, the same list on every call. */
 export function getMarkets(): readonly MarketInfo[] {
-  table ??= buildTable();
-  return table.infos;
+  return currentTable().infos;
 }
 
 /**
@@ -56,7 +55,7 @@ export function getMarkets(): readonly MarketInfo[] {
  * program's market while the live one is in the table. A name with no live row gets its first row.
  */
 export function findMarket(name: string): MarketInfo | undefined {
-  const { infos, deprecated } = (table ??= buildTable());
+  const { infos, deprecated } = currentTable();
   let first: MarketInfo | undefined;
   for (let i = 0; i < infos.length; i++) {
     const info = itemAt(infos, i);
