@@ -52,9 +52,9 @@ export function colourStats(
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           const i = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
-          const a = data[i + 3]!;
+          const a = data[i + 3];
           if (a < 16) continue;
-          const d = Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b);
+          const d = Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b);
           if (d > 60) continue;
           stats.count++;
           stats.coverage += a / 255;

@@ -30,7 +30,7 @@ const hooks = (page: Page) =>
   });
 /** Runs a hook of the fixture page: a live price on the last candle, or a new candle list. */
 const call = (page: Page, name: 'pushPrice' | 'setList', arg: number | string) =>
-  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n]!(a), [name, arg] as const);
+  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n](a), [name, arg] as const);
 const lastSelected = async (page: Page) => (await hooks(page)).selected.at(-1);
 
 async function open(dpr: number, query: string): Promise<{ page: Page; touch: Touch; errors: Error[] }> {
