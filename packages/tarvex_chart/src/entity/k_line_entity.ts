@@ -94,7 +94,7 @@ export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity, 
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `MarketModel{open: ${dbl(this.open)}, high: ${dbl(this.high)}, low: ${dbl(this.low)}, ` +
       `close: ${dbl(this.close)}, vol: ${dbl(this.vol)}, id: ${this.id}}`

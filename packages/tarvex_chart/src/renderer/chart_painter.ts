@@ -10,6 +10,7 @@ import { MainRenderer } from './main_renderer';
 import { Rect } from './rect';
 import { SecondaryRenderer } from './secondary_renderer';
 import { VolRenderer } from './vol_renderer';
+import { itemAt } from '../utils/list_util';
 
 export interface Size {
   width: number;
@@ -171,8 +172,8 @@ export class ChartPainter extends BaseChartPainter {
     const vol = this.volRenderer;
     const secondary = this.secondaryRenderer!;
     for (let i = this.mStartIndex; i <= this.mStopIndex; i++) {
-      const cur = this.candles[i]!;
-      const last = i === 0 ? cur : this.candles[i - 1]!;
+      const cur = itemAt(this.candles, i);
+      const last = i === 0 ? cur : itemAt(this.candles, i - 1);
       const curX = this.getX(i);
       const lastX = i === 0 ? curX : this.getX(i - 1);
       main.drawChart(last, cur, lastX, curX, canvas);
@@ -210,7 +211,7 @@ export class ChartPainter extends BaseChartPainter {
   private drawRealTimePrice(canvas: ChartCanvas): void {
     if (this.mRightGap === 0 || this.mCount === 0) return;
     const colors = this.chartColors;
-    const last = this.candles[this.mCount - 1]!;
+    const last = itemAt(this.candles, this.mCount - 1);
     const rising = last.change >= 0;
     const trend = rising ? colors.riseColor : colors.fallColor;
     const pick = (fn: RiseColor | undefined, fallback: Argb) => fn?.(rising) ?? fallback;
