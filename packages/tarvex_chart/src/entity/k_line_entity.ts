@@ -116,6 +116,8 @@ function shiftedSeconds(stamp: number): number {
 }
 
 function text(value: unknown): string {
+  // A field of the wrong JSON kind is shown as its plain text, whatever that is, rather than failing the candle.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return value == null ? '' : String(value);
 }
 

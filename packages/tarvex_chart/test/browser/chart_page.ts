@@ -8,6 +8,7 @@ export const CHART_HEIGHT = 240;
 export const COUNT_PAINTS = () => {
   const w = window as unknown as { paints: number };
   w.paints = 0;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to put back on the prototype and called with .apply/.call on the canvas itself
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
     w.paints++;

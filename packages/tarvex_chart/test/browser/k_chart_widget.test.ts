@@ -273,6 +273,7 @@ describe('the first frame', () => {
         if (w.mountedAt === undefined && document.querySelector('[data-testid="k-chart"] canvas') !== null) w.mountedAt = w.frames;
       });
       seen.observe(document, { childList: true, subtree: true });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to put back on the prototype and called with .apply/.call on the canvas itself
       const clear = CanvasRenderingContext2D.prototype.clearRect;
       CanvasRenderingContext2D.prototype.clearRect = function (...args) {
         w.paintedAt ??= w.frames;
