@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { cssColor, type ChartColors } from './chart_colors';
 import type { InfoWindowEntity } from './entity/info_window_entity';
 import { DateFormatUtil } from './utils/date_format_util';
-import { NumberUtil } from './utils/number_util';
 import { itemAt } from './utils/list_util';
+import { NumberUtil } from './utils/number_util';
 
 const INFO_LABELS = ['Date', 'Open', 'H', 'L', 'Close', 'Change', 'Change%'] as const;
 

@@ -2,9 +2,9 @@ import type { ChartColors } from '../chart_colors';
 import type { ChartStyle } from '../chart_style';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { DateFormatUtil } from '../utils/date_format_util';
+import { itemAt } from '../utils/list_util';
 import { MainState, SecondaryState, VolState } from './chart_state';
 import { Rect } from './rect';
-import { itemAt } from '../utils/list_util';
 
 export interface BaseChartPainterOptions {
   candles: readonly KLineEntity[];

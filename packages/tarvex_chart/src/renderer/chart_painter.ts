@@ -3,6 +3,7 @@ import type { ChartStyle } from '../chart_style';
 import { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { DateFormatUtil } from '../utils/date_format_util';
+import { itemAt } from '../utils/list_util';
 import { NumberUtil } from '../utils/number_util';
 import { BaseChartPainter, type BaseChartPainterOptions } from './base_chart_painter';
 import { chartFont, drawTextAt, measure, type ChartCanvas } from './chart_canvas';
@@ -10,7 +11,6 @@ import { MainRenderer } from './main_renderer';
 import { Rect } from './rect';
 import { SecondaryRenderer } from './secondary_renderer';
 import { VolRenderer } from './vol_renderer';
-import { itemAt } from '../utils/list_util';
 
 export interface Size {
   width: number;
@@ -61,6 +61,12 @@ const WHITE = 0xffffffff;
 const PRICE_STROKE = 0.5;
 
 /** One frame of the candle chart. */
+/** A pane's renderer where the paint has made it already (the paint makes its renderers before drawing). */
+function made<T>(renderer: T | undefined): T {
+  if (renderer === undefined) throw new Error('A pane is drawn before its renderer was made.');
+  return renderer;
+}
+
 export class ChartPainter extends BaseChartPainter {
   mainRenderer: MainRenderer | undefined;
   volRenderer: VolRenderer | undefined;
@@ -144,7 +150,7 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   private renderers() {
-    return [this.mainRenderer!, ...(this.volRenderer ? [this.volRenderer] : []), this.secondaryRenderer!];
+    return [made(this.mainRenderer), ...(this.volRenderer ? [this.volRenderer] : []), made(this.secondaryRenderer)];
   }
 
   private drawBackground(canvas: ChartCanvas, size: Size): void {
@@ -168,9 +174,9 @@ export class ChartPainter extends BaseChartPainter {
     canvas.translate(this.mTranslateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
     if (this.isSelecting) this.drawCrossLine(canvas, size);
-    const main = this.mainRenderer!;
+    const main = made(this.mainRenderer);
     const vol = this.volRenderer;
-    const secondary = this.secondaryRenderer!;
+    const secondary = made(this.secondaryRenderer);
     for (let i = this.mStartIndex; i <= this.mStopIndex; i++) {
       const cur = itemAt(this.candles, i);
       const last = i === 0 ? cur : itemAt(this.candles, i - 1);
@@ -343,7 +349,7 @@ export class ChartPainter extends BaseChartPainter {
     const slot = this.selectedSlot();
     if (!slot) return;
     const { candle, index } = slot;
-    const main = this.mainRenderer!;
+    const main = made(this.mainRenderer);
     const price = this.selectY === undefined ? candle.close : main.getPrice(this.selectY);
     const y = this.selectY ?? this.getMainY(candle.close);
     let isLeft = false;
