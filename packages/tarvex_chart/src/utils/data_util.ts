@@ -1,6 +1,6 @@
 import { KEntity, SLOT } from '../entity/k_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
-import { itemAt } from './list_util';
+import { indexAt, itemAt, numberAt } from './list_util';
 
 /*
  * Below a step's threshold the last-only paths recompute the whole (short) list: the stored values of the
@@ -75,28 +75,28 @@ class RangeWindow {
   add(i: number): void {
     const { lows, highs, lowQueue, highQueue } = this;
     const oldest = i - this.size;
-    const low = itemAt(lows, i);
+    const low = numberAt(lows, i);
     if (low === low) {
-      while (this.lowTail > this.lowHead && itemAt(lows, itemAt(lowQueue, this.lowTail - 1)) >= low) this.lowTail--;
+      while (this.lowTail > this.lowHead && numberAt(lows, indexAt(lowQueue, this.lowTail - 1)) >= low) this.lowTail--;
       lowQueue[this.lowTail++] = i;
     }
-    while (this.lowHead < this.lowTail && itemAt(lowQueue, this.lowHead) <= oldest) this.lowHead++;
-    const high = itemAt(highs, i);
+    while (this.lowHead < this.lowTail && indexAt(lowQueue, this.lowHead) <= oldest) this.lowHead++;
+    const high = numberAt(highs, i);
     if (high === high) {
-      while (this.highTail > this.highHead && itemAt(highs, itemAt(highQueue, this.highTail - 1)) <= high) this.highTail--;
+      while (this.highTail > this.highHead && numberAt(highs, indexAt(highQueue, this.highTail - 1)) <= high) this.highTail--;
       highQueue[this.highTail++] = i;
     }
-    while (this.highHead < this.highTail && itemAt(highQueue, this.highHead) <= oldest) this.highHead++;
+    while (this.highHead < this.highTail && indexAt(highQueue, this.highHead) <= oldest) this.highHead++;
   }
 
   /** The lowest low in the window; Number.MAX_VALUE when it holds no number. */
   get low(): number {
-    return this.lowHead < this.lowTail ? itemAt(this.lows, itemAt(this.lowQueue, this.lowHead)) : Number.MAX_VALUE;
+    return this.lowHead < this.lowTail ? numberAt(this.lows, indexAt(this.lowQueue, this.lowHead)) : Number.MAX_VALUE;
   }
 
   /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
   get high(): number {
-    return this.highHead < this.highTail ? itemAt(this.highs, itemAt(this.highQueue, this.highHead)) : -Number.MAX_VALUE;
+    return this.highHead < this.highTail ? numberAt(this.highs, indexAt(this.highQueue, this.highHead)) : -Number.MAX_VALUE;
   }
 }
 
@@ -128,10 +128,10 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
     const c = itemAt(list, offset + x);
     const slots = KEntity.slotsOf(c);
     const base = KEntity.baseOf(c);
-    closes[x] = itemAt(slots, base + SLOT.close);
-    highs[x] = itemAt(slots, base + SLOT.high);
-    lows[x] = itemAt(slots, base + SLOT.low);
-    vols[x] = itemAt(slots, base + SLOT.vol);
+    closes[x] = numberAt(slots, base + SLOT.close);
+    highs[x] = numberAt(slots, base + SLOT.high);
+    lows[x] = numberAt(slots, base + SLOT.low);
+    vols[x] = numberAt(slots, base + SLOT.vol);
   }
 
   let s5 = 0;
@@ -183,27 +183,27 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
     const c = itemAt(list, i);
     const slots = KEntity.slotsOf(c);
     const base = KEntity.baseOf(c);
-    const close = itemAt(closes, x);
+    const close = numberAt(closes, x);
     if (i >= maStart) {
       s5 += close;
       s10 += close;
       s20 += close;
       s30 += close;
-      if (i >= 5) s5 -= itemAt(closes, x - 5);
-      if (i >= 10) s10 -= itemAt(closes, x - 10);
-      if (i >= 20) s20 -= itemAt(closes, x - 20);
-      if (i >= 30) s30 -= itemAt(closes, x - 30);
+      if (i >= 5) s5 -= numberAt(closes, x - 5);
+      if (i >= 10) s10 -= numberAt(closes, x - 10);
+      if (i >= 20) s20 -= numberAt(closes, x - 20);
+      if (i >= 30) s30 -= numberAt(closes, x - 30);
       slots[base + SLOT.MA5Price] = windowMean(s5, i, 5);
       slots[base + SLOT.MA10Price] = windowMean(s10, i, 10);
       slots[base + SLOT.MA20Price] = windowMean(s20, i, 20);
       slots[base + SLOT.MA30Price] = windowMean(s30, i, 30);
     }
     if (i >= volStart) {
-      const vol = itemAt(vols, x);
+      const vol = numberAt(vols, x);
       v5 += vol;
       v10 += vol;
-      if (i >= 5) v5 -= itemAt(vols, x - 5);
-      if (i >= 10) v10 -= itemAt(vols, x - 10);
+      if (i >= 5) v5 -= numberAt(vols, x - 5);
+      if (i >= 10) v10 -= numberAt(vols, x - 10);
       slots[base + SLOT.MA5Volume] = windowMean(v5, i, 5);
       slots[base + SLOT.MA10Volume] = windowMean(v10, i, 10);
     }
@@ -231,10 +231,10 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
       slots[base + SLOT.up] = 0;
       slots[base + SLOT.dn] = 0;
     } else {
-      const mb = itemAt(slots, base + SLOT.MA20Price);
+      const mb = numberAt(slots, base + SLOT.MA20Price);
       let sq = 0;
       for (let w = x - 19; w <= x; w++) {
-        const dev = itemAt(closes, w) - mb;
+        const dev = numberAt(closes, w) - mb;
         sq += dev * dev;
       }
       // Sample deviation of the 20 closes: divided by 19.
@@ -254,7 +254,7 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
       // Weights 2/(N+1) for N = 26, 12 and 9.
       ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
       ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
-      const delta = close - itemAt(closes, x - 1);
+      const delta = close - numberAt(closes, x - 1);
       gain = (Math.max(delta, 0) + 13 * gain) / 14;
       abs = (Math.abs(delta) + 13 * abs) / 14;
       // No movement at all (abs 0) leaves the value unavailable.
