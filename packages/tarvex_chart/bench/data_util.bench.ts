@@ -23,7 +23,7 @@ function candles(count: number): KLineEntity[] {
 /** Reads close, high, low and vol of every candle and writes its 21 indicator fields: the least a pass can do. */
 function floor(list: KLineEntity[]): void {
   for (let i = 0; i < list.length; i++) {
-    const c = list[i]!;
+    const c = list[i];
     const x = c.close + c.high - c.low + c.vol;
     c.MA5Price = x; c.MA10Price = x; c.MA20Price = x; c.MA30Price = x; c.up = x; c.mb = x; c.dn = x;
     c.MA5Volume = x; c.MA10Volume = x; c.k = x; c.d = x; c.j = x; c.rsi = x; c.rsiABSEma = x;
@@ -42,36 +42,36 @@ function windowFloor(list: KLineEntity[]): void {
   let s5 = 0, s10 = 0, s20 = 0, s30 = 0, v5 = 0, v10 = 0;
   let k = 50, d = 50, ema12 = 0, ema26 = 0, dea = 0, gain = 0, abs = 0;
   for (let i = 0; i < n; i++) {
-    const c = list[i]!;
+    const c = list[i];
     const close = c.close;
     s5 += close; s10 += close; s20 += close; s30 += close; v5 += c.vol; v10 += c.vol;
-    if (i >= 5) { s5 -= list[i - 5]!.close; v5 -= list[i - 5]!.vol; }
-    if (i >= 10) { s10 -= list[i - 10]!.close; v10 -= list[i - 10]!.vol; }
-    if (i >= 20) s20 -= list[i - 20]!.close;
-    if (i >= 30) s30 -= list[i - 30]!.close;
+    if (i >= 5) { s5 -= list[i - 5].close; v5 -= list[i - 5].vol; }
+    if (i >= 10) { s10 -= list[i - 10].close; v10 -= list[i - 10].vol; }
+    if (i >= 20) s20 -= list[i - 20].close;
+    if (i >= 30) s30 -= list[i - 30].close;
     const mb = s20 / 20;
     let sq = 0;
-    if (i >= 19) for (let j = i - 19; j <= i; j++) { const dev = list[j]!.close - mb; sq += dev * dev; }
+    if (i >= 19) for (let j = i - 19; j <= i; j++) { const dev = list[j].close - mb; sq += dev * dev; }
     const sigma = Math.sqrt(sq / 19);
-    while (lt > lh && list[lows[lt - 1]!]!.low >= c.low) lt--;
+    while (lt > lh && list[lows[lt - 1]].low >= c.low) lt--;
     lows[lt++] = i;
-    if (lows[lh]! <= i - 14) lh++;
-    while (ht > hh && list[highs[ht - 1]!]!.high <= c.high) ht--;
+    if (lows[lh] <= i - 14) lh++;
+    while (ht > hh && list[highs[ht - 1]].high <= c.high) ht--;
     highs[ht++] = i;
-    if (highs[hh]! <= i - 14) hh++;
-    while (wlt > wlh && list[wrLows[wlt - 1]!]!.low >= c.low) wlt--;
+    if (highs[hh] <= i - 14) hh++;
+    while (wlt > wlh && list[wrLows[wlt - 1]].low >= c.low) wlt--;
     wrLows[wlt++] = i;
-    if (wrLows[wlh]! <= i - 15) wlh++;
-    while (wht > whh && list[wrHighs[wht - 1]!]!.high <= c.high) wht--;
+    if (wrLows[wlh] <= i - 15) wlh++;
+    while (wht > whh && list[wrHighs[wht - 1]].high <= c.high) wht--;
     wrHighs[wht++] = i;
-    if (wrHighs[whh]! <= i - 15) whh++;
-    const lo = list[lows[lh]!]!.low, hi = list[highs[hh]!]!.high;
-    const wlo = list[wrLows[wlh]!]!.low, whi = list[wrHighs[whh]!]!.high;
+    if (wrHighs[whh] <= i - 15) whh++;
+    const lo = list[lows[lh]].low, hi = list[highs[hh]].high;
+    const wlo = list[wrLows[wlh]].low, whi = list[wrHighs[whh]].high;
     if (i > 0) {
       const rsv = hi === lo ? 0 : (100 * (close - lo)) / (hi - lo);
       k = (rsv + 2 * k) / 3; d = (k + 2 * d) / 3;
       ema26 = (ema26 * 25) / 27 + (close * 2) / 27; ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
-      const delta = close - list[i - 1]!.close;
+      const delta = close - list[i - 1].close;
       gain = (Math.max(delta, 0) + 13 * gain) / 14; abs = (Math.abs(delta) + 13 * abs) / 14;
     } else {
       ema12 = close; ema26 = close;
@@ -97,7 +97,7 @@ function time(fn: () => void): number {
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1]!;
+  return samples[samples.length >> 1];
 }
 
 /** Milliseconds of one append, averaged over a batch (one append is below the timer's resolution). */

@@ -54,14 +54,14 @@ try {
     const fromHandler: number[] = [];
     let next = 0;
     for (const end of frames) {
-      if (next >= moves.length || handled[next]! > end) continue;
-      fromEvent.push(end - moves[next]!);
-      fromHandler.push(end - handled[next]!);
-      while (next < moves.length && handled[next]! <= end) next++;
+      if (next >= moves.length || handled[next] > end) continue;
+      fromEvent.push(end - moves[next]);
+      fromHandler.push(end - handled[next]);
+      while (next < moves.length && handled[next] <= end) next++;
     }
     const quantiles = (xs: number[]) => {
       const s = [...xs].sort((a, b) => a - b);
-      const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]!.toFixed(1);
+      const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))].toFixed(1);
       return `median ${at(0.5)} ms, p95 ${at(0.95)} ms`;
     };
     console.log(`drag of ${moves.length} moves, ${fromEvent.length} frames: event to painted frame ${quantiles(fromEvent)}; handler to painted frame ${quantiles(fromHandler)}`);
@@ -77,7 +77,7 @@ try {
     await page.close();
   }
   const goalOf = (r: FirstRender) => 1.5 * r.parse + r.paint;
-  const middle = (pick: (r: FirstRender) => number) => runs.map(pick).sort((a, b) => a - b)[runs.length >> 1]!;
+  const middle = (pick: (r: FirstRender) => number) => runs.map(pick).sort((a, b) => a - b)[runs.length >> 1];
   const r: FirstRender = { total: middle((x) => x.total), parse: middle((x) => x.parse), fromJson: middle((x) => x.fromJson), sort: middle((x) => x.sort), calculate: middle((x) => x.calculate), paint: middle((x) => x.paint) };
   console.log(
     `first frame of 50,000 candles, medians of ${runs.length} runs: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +

@@ -1,4 +1,5 @@
 import type { ChartViewController } from './chart_view_controller';
+import { itemAt } from './utils/list_util';
 
 /** Timings and distances of the phone toolkits' recognisers. */
 const TAP_DOWN_DELAY_MS = 100;
@@ -158,8 +159,8 @@ export class ChartGestureDetector {
   private velocity(now: number): number {
     const recent = this.samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
     if (recent.length < 2) return 0;
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
+    const first = itemAt(recent, 0);
+    const last = itemAt(recent, recent.length - 1);
     const dt = (last.t - first.t) / 1000;
     if (dt <= 0) return 0;
     const v = (last.x - first.x) / dt;

@@ -31,6 +31,13 @@ const MAX_SCALE = 2;
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), hi);
 
+/** A running fling: its simulation, the frame time it started at (set by its first tick) and when it is slow enough to stop. */
+interface Fling {
+  simulation: ClampingScrollSimulation;
+  start: number | undefined;
+  velocityTolerance: number;
+}
+
 /**
  * The chart view's state (zoom, scroll, selection) and what gestures do to it. Nothing here renders React:
  * a change asks for one frame, and the frame paints the canvas from the state.
@@ -50,7 +57,7 @@ export class ChartViewController {
   private inputs: ChartInputs;
   private frameRequested = false;
   private dirty = false;
-  private fling: { simulation: ClampingScrollSimulation; start: number | undefined; velocityTolerance: number } | undefined;
+  private fling: Fling | undefined;
   private reported: { index: number | undefined; candle: KLineEntity | undefined } | undefined;
 
   constructor(
@@ -186,8 +193,7 @@ export class ChartViewController {
   }
 
   /** One fling tick: the offset follows the simulation and stops at either end of the history. */
-  private tickFling(now: number): void {
-    const fling = this.fling!;
+  private tickFling(fling: Fling, now: number): void {
     fling.start ??= now;
     const t = (now - fling.start) / 1000;
     const value = fling.simulation.x(t);
@@ -211,7 +217,7 @@ export class ChartViewController {
 
   private frame(now: number): void {
     this.frameRequested = false;
-    if (this.fling) this.tickFling(now);
+    if (this.fling) this.tickFling(this.fling, now);
     if (this.fling) this.schedule();
     if (!this.dirty) return;
     this.dirty = false;

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { cssColor, type ChartColors } from './chart_colors';
 import type { InfoWindowEntity } from './entity/info_window_entity';
 import { DateFormatUtil } from './utils/date_format_util';
+import { itemAt } from './utils/list_util';
 import { NumberUtil } from './utils/number_util';
 
 const INFO_LABELS = ['Date', 'Open', 'H', 'L', 'Close', 'Change', 'Change%'] as const;
@@ -78,12 +79,15 @@ export function InfoWindow({ store, colors }: InfoWindowProps) {
         font: '10px sans-serif',
       }}
     >
-      {INFO_LABELS.map((label, i) => (
-        <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 5, minWidth: 95, maxWidth: 110, height: 14, lineHeight: '14px' }}>
-          <span style={{ color: cssColor(colors.infoLabelColor) }}>{label}</span>
-          <span style={{ color: valueColor(values[i]!) }}>{values[i]}</span>
-        </div>
-      ))}
+      {INFO_LABELS.map((label, i) => {
+        const value = itemAt(values, i);
+        return (
+          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 5, minWidth: 95, maxWidth: 110, height: 14, lineHeight: '14px' }}>
+            <span style={{ color: cssColor(colors.infoLabelColor) }}>{label}</span>
+            <span style={{ color: valueColor(value) }}>{value}</span>
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -66,7 +66,8 @@ export function KChartWidget(props: KChartWidgetProps) {
   useLayoutEffect(() => view.update(inputs));
 
   useEffect(() => {
-    const element = container.current!;
+    const element = container.current;
+    if (!element) throw new Error('The chart container is mounted before its effects run.');
     const gestures = new ChartGestureDetector(element, view);
     const resize = new ResizeObserver(() => {
       size.current = { width: element.clientWidth, height: element.clientHeight };

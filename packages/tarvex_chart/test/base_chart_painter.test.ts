@@ -50,8 +50,8 @@ describe('chart geometry', () => {
     const visible = candles.slice(469, 500);
     expect(p.mMainMaxValue).toBe(Math.max(...visible.map((c) => c.high)));
     expect(p.mMainMinValue).toBe(Math.min(...visible.map((c) => c.low)));
-    expect(candles[p.mHighestIndex]!.high).toBe(p.mMainMaxValue);
-    expect(candles[p.mLowestIndex]!.low).toBe(p.mMainMinValue);
+    expect(candles[p.mHighestIndex].high).toBe(p.mMainMaxValue);
+    expect(candles[p.mLowestIndex].low).toBe(p.mMainMinValue);
   });
 
   test('scrolling back moves the window to older candles, up to the oldest', () => {
@@ -72,7 +72,7 @@ describe('chart geometry', () => {
 
   test('of two equal highs the older candle keeps the mark', () => {
     const candles = makeCandles(10);
-    for (const i of [3, 7]) candles[i]!.high = 1_000;
+    for (const i of [3, 7]) candles[i].high = 1_000;
     expect(laidOut(candles).mHighestIndex).toBe(3);
   });
 

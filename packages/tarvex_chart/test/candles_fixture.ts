@@ -25,7 +25,7 @@ export function makeCandles(count: number, seed = 7): KLineEntity[] {
 /** Candles whose closes are given; open is the previous close, high and low the larger and smaller of the two. */
 export function candlesFromCloses(closes: readonly number[]): KLineEntity[] {
   return closes.map((close, i) => {
-    const open = i === 0 ? close : closes[i - 1]!;
+    const open = i === 0 ? close : closes[i - 1];
     return new KLineEntity({
       symbol: 'SOL/USDC', resolution: '60', open, close, high: Math.max(open, close), low: Math.min(open, close),
       vol: 10 + i, id: i * 60, date: '',

@@ -27,9 +27,9 @@ describe('pane renderers', () => {
     const flat = candle(100, 100);
     r.drawChart(flat, flat, 5, 5, canvas);
     const [body, wick] = canvas.ops('fillRect');
-    expect(body!.args[3]).toBeCloseTo(3 / dpr, 12);
-    expect((body!.args[1] as number) + (body!.args[3] as number) / 2).toBeCloseTo(r.getY(100), 12);
-    expect([body!.fillStyle, wick!.fillStyle]).toEqual([RISE, RISE]);
+    expect(body.args[3]).toBeCloseTo(3 / dpr, 12);
+    expect((body.args[1] as number) + (body.args[3] as number) / 2).toBeCloseTo(r.getY(100), 12);
+    expect([body.fillStyle, wick.fillStyle]).toEqual([RISE, RISE]);
   });
 
   test('the highest and lowest values stay 6 px inside the main pane', () => {
@@ -59,7 +59,7 @@ describe('pane renderers', () => {
     const r = main({ state: MainState.MA, maxValue: 200, minValue: 0 });
     const lines = (i: number) => {
       const canvas = new RecordingCanvas();
-      r.drawChart(list[i - 1]!, list[i]!, i * 10 - 5, i * 10 + 5, canvas);
+      r.drawChart(list[i - 1], list[i], i * 10 - 5, i * 10 + 5, canvas);
       return canvas.ops('stroke').map((s) => s.strokeStyle);
     };
     expect(lines(4)).toEqual([]);
@@ -73,8 +73,8 @@ describe('pane renderers', () => {
     const vol = new VolRenderer({ chartRect: pane, maxValue: 0, minValue: 0, scaleX: 1, chartStyle: style, chartColors: colors });
     vol.drawChart(c, c, 5, 5, canvas);
     const [bar, volBar] = canvas.ops('fillRect');
-    expect([bar!.args[3], bar!.fillStyle]).toEqual([0, FALL]);
-    expect([volBar!.args[1], volBar!.args[3]]).toEqual([pane.bottom, 0]);
+    expect([bar.args[3], bar.fillStyle]).toEqual([0, FALL]);
+    expect([volBar.args[1], volBar.args[3]]).toEqual([pane.bottom, 0]);
   });
 
   test('indicator texts leave out values not yet available', () => {
@@ -126,7 +126,7 @@ describe('ChartPainter', () => {
     const list = series(500);
     const { infos, reports, painter } = paint(list, { isSelecting: true, selectX, selectY: 100 });
     const index = painter.calculateSelectedX(selectX);
-    expect(infos).toEqual([new InfoWindowEntity(list[index]!, isLeft, undefined)]);
+    expect(infos).toEqual([new InfoWindowEntity(list[index], isLeft, undefined)]);
     expect(reports).toEqual([{ index, candle: list[index] }]);
   });
 
@@ -154,7 +154,7 @@ describe('ChartPainter', () => {
     const { canvas } = paint(list, { isSelecting: true, selectX, selectY: 100 });
     // The last rounded rectangle is the date label's box.
     const box = canvas.ops('roundRect').at(-1)!.args as number[];
-    expect(side === 'left' ? box[0] : box[0]! + box[2]!).toBeCloseTo(edge, 9);
+    expect(side === 'left' ? box[0] : box[0] + box[2]).toBeCloseTo(edge, 9);
   });
 
   test('the marks of the highest and lowest candles end at a candle in the right half and start at one in the left', () => {
@@ -163,8 +163,8 @@ describe('ChartPainter', () => {
     const marks = canvas.texts().filter((t) => t.text.includes('──'));
     expect(marks).toHaveLength(2);
     for (const [index, price] of [[painter.mLowestIndex, painter.mLowestPrice], [painter.mHighestIndex, painter.mHighestPrice]]) {
-      const x = (painter.getX(index!) + painter.mTranslateX) * painter.scaleX;
-      const mark = marks.find((m) => m.text.includes(NumberUtil.format(price!)))!;
+      const x = (painter.getX(index) + painter.mTranslateX) * painter.scaleX;
+      const mark = marks.find((m) => m.text.includes(NumberUtil.format(price)))!;
       if (x >= 375 / 2) expect([mark.text.endsWith(' ──'), mark.x + mark.text.length * 6]).toEqual([true, x]);
       else expect([mark.text.startsWith('── '), mark.x]).toEqual([true, x]);
     }
@@ -180,7 +180,7 @@ describe('ChartPainter', () => {
     const pill = far.rects[0]!;
     expect(pill.right).toBeCloseTo(375 * 0.8, 9);
     // The last close lies outside the candles now in view: the line runs along the pane's top or bottom.
-    const last = list[499]!.close;
+    const last = list[499].close;
     const outside = last > far.painter.mMainMaxValue || last < far.painter.mMainMinValue;
     if (outside) {
       const edgeY = far.painter.getMainY(last > far.painter.mMainMaxValue ? far.painter.mMainMaxValue : far.painter.mMainMinValue);
@@ -193,7 +193,7 @@ describe('ChartPainter', () => {
     const list = series(500);
     const { canvas, painter } = paint(list, { scaleX: 2 });
     const visible = painter.mStopIndex - painter.mStartIndex + 1;
-    expect(canvas.ops('scale')[0]!.args).toEqual([2, 1]);
+    expect(canvas.ops('scale')[0].args).toEqual([2, 1]);
     const candleFills = canvas.ops('fillRect').filter((f) => f.fillStyle === RISE || f.fillStyle === FALL);
     expect(candleFills).toHaveLength(2 * visible);
   });

@@ -100,9 +100,9 @@ describe('chart view', () => {
       positions.push(view.scrollX);
     }
     expect(view.isFlinging).toBe(false);
-    const steps = positions.slice(1).map((p, i) => p - positions[i]!);
+    const steps = positions.slice(1).map((p, i) => p - positions[i]);
     expect(steps.every((s) => s >= 0)).toBe(true);
-    expect(steps[0]!).toBeGreaterThan(steps.at(-1)!);
+    expect(steps[0]).toBeGreaterThan(steps.at(-1)!);
     expect(view.scrollX).toBeGreaterThan(start);
   });
 

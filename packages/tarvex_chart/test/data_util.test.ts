@@ -43,7 +43,7 @@ function textbook(list: readonly KLineEntity[]): Values[] {
       d = (2 / 3) * d + k / 3;
       ema12 += (2 / 13) * (c.close - ema12);
       ema26 += (2 / 27) * (c.close - ema26);
-      const change = c.close - closes[i - 1]!;
+      const change = c.close - closes[i - 1];
       gain += (Math.max(change, 0) - gain) / 14;
       abs += (Math.abs(change) - abs) / 14;
     }
@@ -82,28 +82,28 @@ describe('DataUtil.calculate', () => {
     const list = makeCandles(60);
     DataUtil.calculate(list);
     const expected = textbook(list);
-    list.forEach((c, i) => expectClose(valuesOf(c), expected[i]!, `candle ${i}`));
+    list.forEach((c, i) => expectClose(valuesOf(c), expected[i], `candle ${i}`));
     // The first candle of each window, spelled out: the zero just before it and the value on it.
-    expect([list[3]!.MA5Price, list[4]!.MA5Price > 0]).toEqual([0, true]);
-    expect([list[28]!.MA30Price, list[29]!.MA30Price > 0]).toEqual([0, true]);
-    expect([list[18]!.up, list[19]!.up > 0]).toEqual([0, true]);
-    expect([list[12]!.k, list[13]!.k > 0, list[14]!.d, list[15]!.d > 0]).toEqual([0, true, 0, true]);
-    expect([list[12]!.rsi, list[12]!.r]).toEqual([0, 0]);
+    expect([list[3].MA5Price, list[4].MA5Price > 0]).toEqual([0, true]);
+    expect([list[28].MA30Price, list[29].MA30Price > 0]).toEqual([0, true]);
+    expect([list[18].up, list[19].up > 0]).toEqual([0, true]);
+    expect([list[12].k, list[13].k > 0, list[14].d, list[15].d > 0]).toEqual([0, true, 0, true]);
+    expect([list[12].rsi, list[12].r]).toEqual([0, 0]);
   });
 
   test('the high-low ranges of KDJ and WR follow their windows through plateaus, repeats and falling edges', () => {
     // Closes that climb, hold, drop and repeat: equal extremes, and extremes that leave the window from its old end.
-    const closes = Array.from({ length: 90 }, (_, i) => [5, 5, 9, 9, 9, 2, 7, 7, 1, 8, 8, 3][i % 12]! + Math.floor(i / 30));
+    const closes = Array.from({ length: 90 }, (_, i) => [5, 5, 9, 9, 9, 2, 7, 7, 1, 8, 8, 3][i % 12] + Math.floor(i / 30));
     const list = candlesFromCloses(closes);
     DataUtil.calculate(list);
     const expected = textbook(list);
-    list.forEach((c, i) => expectClose(valuesOf(c), expected[i]!, `candle ${i}`));
+    list.forEach((c, i) => expectClose(valuesOf(c), expected[i], `candle ${i}`));
   });
 
   test('one candle: every average unavailable, the EMAs at its close', () => {
     const [c] = candlesFromCloses([7.5]);
-    DataUtil.calculate([c!]);
-    expect(valuesOf(c!)).toEqual({ ...Object.fromEntries(FIELDS.map((f) => [f, 0])), ema12: 7.5, ema26: 7.5 });
+    DataUtil.calculate([c]);
+    expect(valuesOf(c)).toEqual({ ...Object.fromEntries(FIELDS.map((f) => [f, 0])), ema12: 7.5, ema26: 7.5 });
   });
 
   test('closes 1..5 give MA5 3 on the fifth candle and 4 on a sixth of 6', () => {
@@ -116,8 +116,8 @@ describe('DataUtil.calculate', () => {
     const list = candlesFromCloses(Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 9 : 11)));
     DataUtil.calculate(list);
     const sigma = Math.sqrt(20 / 19);
-    expect(list[19]!.mb).toBe(10);
-    expect(list[19]!.up).toBeCloseTo(10 + 2 * sigma, 12);
+    expect(list[19].mb).toBe(10);
+    expect(list[19].up).toBeCloseTo(10 + 2 * sigma, 12);
   });
 
   test.each([
@@ -148,13 +148,13 @@ describe('last-candle paths', () => {
     DataUtil.calculate(grown);
     DataUtil.addLastData(grown, last);
     expect(grown).toHaveLength(n);
-    expectClose(valuesOf(last), valuesOf(full[n - 1]!), `length ${n}`);
+    expectClose(valuesOf(last), valuesOf(full[n - 1]), `length ${n}`);
   });
 
   test.each(lengths)('updateLastData after the last close moved, twice, equals calculate (length %d)', (n) => {
     const list = makeCandles(n);
     DataUtil.calculate(list);
-    const last = list[n - 1]!;
+    const last = list[n - 1];
     for (const close of [last.close * 1.03, last.close * 0.97]) {
       last.close = close;
       last.high = Math.max(last.high, close);
@@ -163,11 +163,11 @@ describe('last-candle paths', () => {
     }
     const reference = list.map((c) => KLineEntity.copy(c));
     DataUtil.calculate(reference);
-    expectClose(valuesOf(last), valuesOf(reference[n - 1]!), `length ${n}`);
+    expectClose(valuesOf(last), valuesOf(reference[n - 1]), `length ${n}`);
   });
 
   test('appending to a list that was never computed is refused with a clear error', () => {
     const list = makeCandles(5);
-    expect(() => DataUtil.addLastData(list, makeCandles(1)[0]!)).toThrow(/calculate/);
+    expect(() => DataUtil.addLastData(list, makeCandles(1)[0])).toThrow(/calculate/);
   });
 });

@@ -39,22 +39,22 @@ describe.each(ZONES)('KLineEntity.fromJson in $tz', ({ tz, epoch, july, ids, tex
   ]);
 
   test('converts every field, prices from numbers or numeric text, the time shifted by the zone', () => {
-    expect(results[0]!.candle).toEqual({
+    expect(results[0].candle).toEqual({
       id: epoch, open: 1.5, close: 0, high: 2, low: 0, vol: 10, symbol: '', resolution: '', date: '',
     });
-    expect(results[1]!.candle).toEqual({
+    expect(results[1].candle).toEqual({
       id: 1_720_000_000 + july, open: 12.5, close: 12.75, high: 13, low: 12, vol: 3,
       symbol: 'SOL/USDC', resolution: '60', date: '2024-07-03 09:46:40',
     });
   });
 
   test('a date text shows the device wall clock, the offset counted once', () => {
-    expect(results[1]!.text).toBe(text);
-    expect(results[7]!.text).toBe(short);
+    expect(results[1].text).toBe(text);
+    expect(results[7].text).toBe(short);
   });
 
   test('the seconds are truncated toward zero', () => {
-    expect([results[2]!.candle!.id, results[3]!.candle!.id]).toEqual(ids);
+    expect([results[2].candle!.id, results[3].candle!.id]).toEqual(ids);
   });
 
   test.each([
@@ -62,7 +62,7 @@ describe.each(ZONES)('KLineEntity.fromJson in $tz', ({ tz, epoch, july, ids, tex
     [5, 'a fractional stamp'],
     [6, 'a missing stamp'],
   ])('case %i, %s, fails with a type error', (index) => {
-    expect(results[index]!.error).toMatch(/^TypeError: candle "millisecondStamp" must be an integer/);
+    expect(results[index].error).toMatch(/^TypeError: candle "millisecondStamp" must be an integer/);
   });
 });
 
@@ -112,7 +112,7 @@ describe('KLineEntity', () => {
       expect([c.open, c.close, c.high, c.low, c.vol, c.id, c.MA5Price, c.ema26]).toEqual(expected);
       if (i > 0) expect(c.MA10Price).toBeNaN();
     });
-    expect(Object.keys(list[0]!).sort()).toEqual(['changeValue', 'date', 'ratio', 'resolution', 'symbol']);
+    expect(Object.keys(list[0]).sort()).toEqual(['changeValue', 'date', 'ratio', 'resolution', 'symbol']);
   });
 
   test('toJson keeps its key order and toString writes doubles with a decimal', () => {

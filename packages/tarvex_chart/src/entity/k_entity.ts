@@ -1,3 +1,5 @@
+import { numberAt } from '../utils/list_util';
+
 /** Moving averages of the close and the Bollinger band: what the main pane reads. */
 export interface CandleEntity {
   open: number;
@@ -126,168 +128,168 @@ export class KEntity {
 
   /** Opening price. */
   get open(): number {
-    return this.#slots[this.#base + 0]!;
+    return numberAt(this.#slots, this.#base + 0);
   }
   set open(value: number) {
     this.#slots[this.#base + 0] = value;
   }
   /** Closing price. */
   get close(): number {
-    return this.#slots[this.#base + 1]!;
+    return numberAt(this.#slots, this.#base + 1);
   }
   set close(value: number) {
     this.#slots[this.#base + 1] = value;
   }
   /** Highest price. */
   get high(): number {
-    return this.#slots[this.#base + 2]!;
+    return numberAt(this.#slots, this.#base + 2);
   }
   set high(value: number) {
     this.#slots[this.#base + 2] = value;
   }
   /** Lowest price. */
   get low(): number {
-    return this.#slots[this.#base + 3]!;
+    return numberAt(this.#slots, this.#base + 3);
   }
   set low(value: number) {
     this.#slots[this.#base + 3] = value;
   }
   /** Traded size in the period. */
   get vol(): number {
-    return this.#slots[this.#base + 4]!;
+    return numberAt(this.#slots, this.#base + 4);
   }
   set vol(value: number) {
     this.#slots[this.#base + 4] = value;
   }
   /** Start of the period in epoch seconds, already shifted by the device's UTC offset. */
   get id(): number {
-    return this.#slots[this.#base + 5]!;
+    return numberAt(this.#slots, this.#base + 5);
   }
   set id(value: number) {
     this.#slots[this.#base + 5] = value;
   }
   get MA5Price(): number {
-    return this.#slots[this.#base + 6]!;
+    return numberAt(this.#slots, this.#base + 6);
   }
   set MA5Price(value: number) {
     this.#slots[this.#base + 6] = value;
   }
   get MA10Price(): number {
-    return this.#slots[this.#base + 7]!;
+    return numberAt(this.#slots, this.#base + 7);
   }
   set MA10Price(value: number) {
     this.#slots[this.#base + 7] = value;
   }
   get MA20Price(): number {
-    return this.#slots[this.#base + 8]!;
+    return numberAt(this.#slots, this.#base + 8);
   }
   set MA20Price(value: number) {
     this.#slots[this.#base + 8] = value;
   }
   get MA30Price(): number {
-    return this.#slots[this.#base + 9]!;
+    return numberAt(this.#slots, this.#base + 9);
   }
   set MA30Price(value: number) {
     this.#slots[this.#base + 9] = value;
   }
   get up(): number {
-    return this.#slots[this.#base + 10]!;
+    return numberAt(this.#slots, this.#base + 10);
   }
   set up(value: number) {
     this.#slots[this.#base + 10] = value;
   }
   get mb(): number {
-    return this.#slots[this.#base + 11]!;
+    return numberAt(this.#slots, this.#base + 11);
   }
   set mb(value: number) {
     this.#slots[this.#base + 11] = value;
   }
   get dn(): number {
-    return this.#slots[this.#base + 12]!;
+    return numberAt(this.#slots, this.#base + 12);
   }
   set dn(value: number) {
     this.#slots[this.#base + 12] = value;
   }
   get MA5Volume(): number {
-    return this.#slots[this.#base + 13]!;
+    return numberAt(this.#slots, this.#base + 13);
   }
   set MA5Volume(value: number) {
     this.#slots[this.#base + 13] = value;
   }
   get MA10Volume(): number {
-    return this.#slots[this.#base + 14]!;
+    return numberAt(this.#slots, this.#base + 14);
   }
   set MA10Volume(value: number) {
     this.#slots[this.#base + 14] = value;
   }
   get k(): number {
-    return this.#slots[this.#base + 15]!;
+    return numberAt(this.#slots, this.#base + 15);
   }
   set k(value: number) {
     this.#slots[this.#base + 15] = value;
   }
   get d(): number {
-    return this.#slots[this.#base + 16]!;
+    return numberAt(this.#slots, this.#base + 16);
   }
   set d(value: number) {
     this.#slots[this.#base + 16] = value;
   }
   get j(): number {
-    return this.#slots[this.#base + 17]!;
+    return numberAt(this.#slots, this.#base + 17);
   }
   set j(value: number) {
     this.#slots[this.#base + 17] = value;
   }
   get rsi(): number {
-    return this.#slots[this.#base + 18]!;
+    return numberAt(this.#slots, this.#base + 18);
   }
   set rsi(value: number) {
     this.#slots[this.#base + 18] = value;
   }
   get rsiABSEma(): number {
-    return this.#slots[this.#base + 19]!;
+    return numberAt(this.#slots, this.#base + 19);
   }
   set rsiABSEma(value: number) {
     this.#slots[this.#base + 19] = value;
   }
   get rsiMaxEma(): number {
-    return this.#slots[this.#base + 20]!;
+    return numberAt(this.#slots, this.#base + 20);
   }
   set rsiMaxEma(value: number) {
     this.#slots[this.#base + 20] = value;
   }
   get r(): number {
-    return this.#slots[this.#base + 21]!;
+    return numberAt(this.#slots, this.#base + 21);
   }
   set r(value: number) {
     this.#slots[this.#base + 21] = value;
   }
   get dea(): number {
-    return this.#slots[this.#base + 22]!;
+    return numberAt(this.#slots, this.#base + 22);
   }
   set dea(value: number) {
     this.#slots[this.#base + 22] = value;
   }
   get dif(): number {
-    return this.#slots[this.#base + 23]!;
+    return numberAt(this.#slots, this.#base + 23);
   }
   set dif(value: number) {
     this.#slots[this.#base + 23] = value;
   }
   get macd(): number {
-    return this.#slots[this.#base + 24]!;
+    return numberAt(this.#slots, this.#base + 24);
   }
   set macd(value: number) {
     this.#slots[this.#base + 24] = value;
   }
   get ema12(): number {
-    return this.#slots[this.#base + 25]!;
+    return numberAt(this.#slots, this.#base + 25);
   }
   set ema12(value: number) {
     this.#slots[this.#base + 25] = value;
   }
   get ema26(): number {
-    return this.#slots[this.#base + 26]!;
+    return numberAt(this.#slots, this.#base + 26);
   }
   set ema26(value: number) {
     this.#slots[this.#base + 26] = value;

@@ -94,7 +94,7 @@ export class KLineEntity extends KEntity implements CandleEntity, VolumeEntity, 
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `MarketModel{open: ${dbl(this.open)}, high: ${dbl(this.high)}, low: ${dbl(this.low)}, ` +
       `close: ${dbl(this.close)}, vol: ${dbl(this.vol)}, id: ${this.id}}`
@@ -116,6 +116,8 @@ function shiftedSeconds(stamp: number): number {
 }
 
 function text(value: unknown): string {
+  // A field of the wrong JSON kind is shown as its plain text, whatever that is, rather than failing the candle.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return value == null ? '' : String(value);
 }
 

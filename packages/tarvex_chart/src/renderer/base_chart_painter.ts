@@ -2,6 +2,7 @@ import type { ChartColors } from '../chart_colors';
 import type { ChartStyle } from '../chart_style';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { DateFormatUtil } from '../utils/date_format_util';
+import { itemAt } from '../utils/list_util';
 import { MainState, SecondaryState, VolState } from './chart_state';
 import { Rect } from './rect';
 
@@ -140,7 +141,7 @@ export class BaseChartPainter {
     this.mStartIndex = this.indexOfTranslateX(-this.mTranslateX);
     this.mStopIndex = this.indexOfTranslateX(this.mWidth / this.scaleX - this.mTranslateX);
     for (let i = this.mStartIndex; i <= this.mStopIndex; i++) {
-      const c = this.candles[i]!;
+      const c = itemAt(this.candles, i);
       this.updateMainRange(c, i);
       this.updateVolRange(c);
       this.updateSecondaryRange(c);

@@ -3,6 +3,7 @@ import type { ChartStyle } from '../chart_style';
 import { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { DateFormatUtil } from '../utils/date_format_util';
+import { itemAt } from '../utils/list_util';
 import { NumberUtil } from '../utils/number_util';
 import { BaseChartPainter, type BaseChartPainterOptions } from './base_chart_painter';
 import { chartFont, drawTextAt, measure, type ChartCanvas } from './chart_canvas';
@@ -60,6 +61,12 @@ const WHITE = 0xffffffff;
 const PRICE_STROKE = 0.5;
 
 /** One frame of the candle chart. */
+/** A pane's renderer where the paint has made it already (the paint makes its renderers before drawing). */
+function made<T>(renderer: T | undefined): T {
+  if (renderer === undefined) throw new Error('A pane is drawn before its renderer was made.');
+  return renderer;
+}
+
 export class ChartPainter extends BaseChartPainter {
   mainRenderer: MainRenderer | undefined;
   volRenderer: VolRenderer | undefined;
@@ -143,7 +150,7 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   private renderers() {
-    return [this.mainRenderer!, ...(this.volRenderer ? [this.volRenderer] : []), this.secondaryRenderer!];
+    return [made(this.mainRenderer), ...(this.volRenderer ? [this.volRenderer] : []), made(this.secondaryRenderer)];
   }
 
   private drawBackground(canvas: ChartCanvas, size: Size): void {
@@ -167,12 +174,12 @@ export class ChartPainter extends BaseChartPainter {
     canvas.translate(this.mTranslateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
     if (this.isSelecting) this.drawCrossLine(canvas, size);
-    const main = this.mainRenderer!;
+    const main = made(this.mainRenderer);
     const vol = this.volRenderer;
-    const secondary = this.secondaryRenderer!;
+    const secondary = made(this.secondaryRenderer);
     for (let i = this.mStartIndex; i <= this.mStopIndex; i++) {
-      const cur = this.candles[i]!;
-      const last = i === 0 ? cur : this.candles[i - 1]!;
+      const cur = itemAt(this.candles, i);
+      const last = i === 0 ? cur : itemAt(this.candles, i - 1);
       const curX = this.getX(i);
       const lastX = i === 0 ? curX : this.getX(i - 1);
       main.drawChart(last, cur, lastX, curX, canvas);
@@ -210,7 +217,7 @@ export class ChartPainter extends BaseChartPainter {
   private drawRealTimePrice(canvas: ChartCanvas): void {
     if (this.mRightGap === 0 || this.mCount === 0) return;
     const colors = this.chartColors;
-    const last = this.candles[this.mCount - 1]!;
+    const last = itemAt(this.candles, this.mCount - 1);
     const rising = last.change >= 0;
     const trend = rising ? colors.riseColor : colors.fallColor;
     const pick = (fn: RiseColor | undefined, fallback: Argb) => fn?.(rising) ?? fallback;
@@ -342,7 +349,7 @@ export class ChartPainter extends BaseChartPainter {
     const slot = this.selectedSlot();
     if (!slot) return;
     const { candle, index } = slot;
-    const main = this.mainRenderer!;
+    const main = made(this.mainRenderer);
     const price = this.selectY === undefined ? candle.close : main.getPrice(this.selectY);
     const y = this.selectY ?? this.getMainY(candle.close);
     let isLeft = false;

@@ -1,5 +1,6 @@
 import { KEntity, SLOT } from '../entity/k_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
+import { indexAt, itemAt, numberAt } from './list_util';
 
 /*
  * Below a step's threshold the last-only paths recompute the whole (short) list: the stored values of the
@@ -30,7 +31,7 @@ export class DataUtil {
   }
 
   private static run(list: KLineEntity[], lastOnly: boolean): void {
-    if (lastOnly && list.length >= 2 && Number.isNaN(list[list.length - 2]!.ema12)) {
+    if (lastOnly && list.length >= 2 && Number.isNaN(itemAt(list, list.length - 2).ema12)) {
       throw new Error('The candle before the last has no indicator values: compute the list with calculate first.');
     }
     if (list.length > 0) computeIndicators(list, lastOnly);
@@ -74,28 +75,28 @@ class RangeWindow {
   add(i: number): void {
     const { lows, highs, lowQueue, highQueue } = this;
     const oldest = i - this.size;
-    const low = lows[i]!;
+    const low = numberAt(lows, i);
     if (low === low) {
-      while (this.lowTail > this.lowHead && lows[lowQueue[this.lowTail - 1]!]! >= low) this.lowTail--;
+      while (this.lowTail > this.lowHead && numberAt(lows, indexAt(lowQueue, this.lowTail - 1)) >= low) this.lowTail--;
       lowQueue[this.lowTail++] = i;
     }
-    while (this.lowHead < this.lowTail && lowQueue[this.lowHead]! <= oldest) this.lowHead++;
-    const high = highs[i]!;
+    while (this.lowHead < this.lowTail && indexAt(lowQueue, this.lowHead) <= oldest) this.lowHead++;
+    const high = numberAt(highs, i);
     if (high === high) {
-      while (this.highTail > this.highHead && highs[highQueue[this.highTail - 1]!]! <= high) this.highTail--;
+      while (this.highTail > this.highHead && numberAt(highs, indexAt(highQueue, this.highTail - 1)) <= high) this.highTail--;
       highQueue[this.highTail++] = i;
     }
-    while (this.highHead < this.highTail && highQueue[this.highHead]! <= oldest) this.highHead++;
+    while (this.highHead < this.highTail && indexAt(highQueue, this.highHead) <= oldest) this.highHead++;
   }
 
   /** The lowest low in the window; Number.MAX_VALUE when it holds no number. */
   get low(): number {
-    return this.lowHead < this.lowTail ? this.lows[this.lowQueue[this.lowHead]!]! : Number.MAX_VALUE;
+    return this.lowHead < this.lowTail ? numberAt(this.lows, indexAt(this.lowQueue, this.lowHead)) : Number.MAX_VALUE;
   }
 
   /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
   get high(): number {
-    return this.highHead < this.highTail ? this.highs[this.highQueue[this.highHead]!]! : -Number.MAX_VALUE;
+    return this.highHead < this.highTail ? numberAt(this.highs, indexAt(this.highQueue, this.highHead)) : -Number.MAX_VALUE;
   }
 }
 
@@ -124,13 +125,13 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
   const lows = new Float64Array(m);
   const vols = new Float64Array(m);
   for (let x = 0; x < m; x++) {
-    const c = list[offset + x]!;
+    const c = itemAt(list, offset + x);
     const slots = KEntity.slotsOf(c);
     const base = KEntity.baseOf(c);
-    closes[x] = slots[base + SLOT.close]!;
-    highs[x] = slots[base + SLOT.high]!;
-    lows[x] = slots[base + SLOT.low]!;
-    vols[x] = slots[base + SLOT.vol]!;
+    closes[x] = numberAt(slots, base + SLOT.close);
+    highs[x] = numberAt(slots, base + SLOT.high);
+    lows[x] = numberAt(slots, base + SLOT.low);
+    vols[x] = numberAt(slots, base + SLOT.vol);
   }
 
   let s5 = 0;
@@ -138,7 +139,7 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
   let s20 = 0;
   let s30 = 0;
   if (maStart > 0) {
-    const prev = list[maStart - 1]!;
+    const prev = itemAt(list, maStart - 1);
     s5 = prev.MA5Price * 5;
     s10 = prev.MA10Price * 10;
     s20 = prev.MA20Price * 20;
@@ -147,15 +148,16 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
   let v5 = 0;
   let v10 = 0;
   if (volStart > 0) {
-    const prev = list[volStart - 1]!;
+    const prev = itemAt(list, volStart - 1);
     v5 = prev.MA5Volume * 5;
     v10 = prev.MA10Volume * 10;
   }
   let k = 0;
   let d = 0;
   if (kdjStart > 0) {
-    k = list[kdjStart - 1]!.k;
-    d = list[kdjStart - 1]!.d;
+    const prev = itemAt(list, kdjStart - 1);
+    k = prev.k;
+    d = prev.d;
   }
   let ema12 = 0;
   let ema26 = 0;
@@ -163,7 +165,7 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
   let gain = 0;
   let abs = 0;
   if (start > 0) {
-    const prev = list[start - 1]!;
+    const prev = itemAt(list, start - 1);
     ema12 = prev.ema12;
     ema26 = prev.ema26;
     dea = prev.dea;
@@ -178,30 +180,30 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
 
   for (let i = from; i < n; i++) {
     const x = i - offset;
-    const c = list[i]!;
+    const c = itemAt(list, i);
     const slots = KEntity.slotsOf(c);
     const base = KEntity.baseOf(c);
-    const close = closes[x]!;
+    const close = numberAt(closes, x);
     if (i >= maStart) {
       s5 += close;
       s10 += close;
       s20 += close;
       s30 += close;
-      if (i >= 5) s5 -= closes[x - 5]!;
-      if (i >= 10) s10 -= closes[x - 10]!;
-      if (i >= 20) s20 -= closes[x - 20]!;
-      if (i >= 30) s30 -= closes[x - 30]!;
+      if (i >= 5) s5 -= numberAt(closes, x - 5);
+      if (i >= 10) s10 -= numberAt(closes, x - 10);
+      if (i >= 20) s20 -= numberAt(closes, x - 20);
+      if (i >= 30) s30 -= numberAt(closes, x - 30);
       slots[base + SLOT.MA5Price] = windowMean(s5, i, 5);
       slots[base + SLOT.MA10Price] = windowMean(s10, i, 10);
       slots[base + SLOT.MA20Price] = windowMean(s20, i, 20);
       slots[base + SLOT.MA30Price] = windowMean(s30, i, 30);
     }
     if (i >= volStart) {
-      const vol = vols[x]!;
+      const vol = numberAt(vols, x);
       v5 += vol;
       v10 += vol;
-      if (i >= 5) v5 -= vols[x - 5]!;
-      if (i >= 10) v10 -= vols[x - 10]!;
+      if (i >= 5) v5 -= numberAt(vols, x - 5);
+      if (i >= 10) v10 -= numberAt(vols, x - 10);
       slots[base + SLOT.MA5Volume] = windowMean(v5, i, 5);
       slots[base + SLOT.MA10Volume] = windowMean(v10, i, 10);
     }
@@ -229,10 +231,10 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
       slots[base + SLOT.up] = 0;
       slots[base + SLOT.dn] = 0;
     } else {
-      const mb = slots[base + SLOT.MA20Price]!;
+      const mb = numberAt(slots, base + SLOT.MA20Price);
       let sq = 0;
       for (let w = x - 19; w <= x; w++) {
-        const dev = closes[w]! - mb;
+        const dev = numberAt(closes, w) - mb;
         sq += dev * dev;
       }
       // Sample deviation of the 20 closes: divided by 19.
@@ -252,7 +254,7 @@ function computeIndicators(list: KLineEntity[], lastOnly: boolean): void {
       // Weights 2/(N+1) for N = 26, 12 and 9.
       ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
       ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
-      const delta = close - closes[x - 1]!;
+      const delta = close - numberAt(closes, x - 1);
       gain = (Math.max(delta, 0) + 13 * gain) / 14;
       abs = (Math.abs(delta) + 13 * abs) / 14;
       // No movement at all (abs 0) leaves the value unavailable.

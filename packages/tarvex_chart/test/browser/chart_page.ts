@@ -8,6 +8,7 @@ export const CHART_HEIGHT = 240;
 export const COUNT_PAINTS = () => {
   const w = window as unknown as { paints: number };
   w.paints = 0;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to put back on the prototype and called with .apply/.call on the canvas itself
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
     w.paints++;
@@ -52,9 +53,9 @@ export function colourStats(
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           const i = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
-          const a = data[i + 3]!;
+          const a = data[i + 3];
           if (a < 16) continue;
-          const d = Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b);
+          const d = Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b);
           if (d > 60) continue;
           stats.count++;
           stats.coverage += a / 255;

@@ -30,7 +30,7 @@ const hooks = (page: Page) =>
   });
 /** Runs a hook of the fixture page: a live price on the last candle, or a new candle list. */
 const call = (page: Page, name: 'pushPrice' | 'setList', arg: number | string) =>
-  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n]!(a), [name, arg] as const);
+  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n](a), [name, arg] as const);
 const lastSelected = async (page: Page) => (await hooks(page)).selected.at(-1);
 
 async function open(dpr: number, query: string): Promise<{ page: Page; touch: Touch; errors: Error[] }> {
@@ -273,6 +273,7 @@ describe('the first frame', () => {
         if (w.mountedAt === undefined && document.querySelector('[data-testid="k-chart"] canvas') !== null) w.mountedAt = w.frames;
       });
       seen.observe(document, { childList: true, subtree: true });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to put back on the prototype and called with .apply/.call on the canvas itself
       const clear = CanvasRenderingContext2D.prototype.clearRect;
       CanvasRenderingContext2D.prototype.clearRect = function (...args) {
         w.paintedAt ??= w.frames;

@@ -7,7 +7,7 @@ interface ZoneCase {
   pattern?: string;
 }
 
-const cases = JSON.parse(process.argv[2]!) as ZoneCase[];
+const cases = JSON.parse(process.argv[2]) as ZoneCase[];
 const results = cases.map(({ json, pattern }) => {
   try {
     const candle = KLineEntity.fromJson(json);
