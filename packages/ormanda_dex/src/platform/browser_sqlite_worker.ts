@@ -37,7 +37,7 @@ async function answer(request: BrowserSqliteRequest): Promise<unknown> {
         bind: bind(request.statement),
         rowMode: 'object',
         returnValue: 'resultRows',
-      }) as SqlRow[];
+      });
     case 'transaction': {
       const db = handle(request.name);
       db.transaction(() => {

@@ -64,7 +64,7 @@ export class PriceData {
   static listJsonText(points: readonly PriceData[]): string {
     let text = '[';
     for (let index = 0; index < points.length; index++) {
-      const point = points[index]!;
+      const point = points[index];
       // A text kept from the usual form holds digits, "-", ":", ".", "Z" and a blank only: nothing to escape.
       const timestamp = point.usualText === undefined ? JSON.stringify(point.timestampText()) : `"${point.usualWritten(point.usualText)}"`;
       text += `${index === 0 ? '' : ','}{"timestamp":${timestamp},"close":${JSON.stringify(point.price)}}`;

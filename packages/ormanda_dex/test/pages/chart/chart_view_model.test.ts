@@ -180,7 +180,7 @@ describe('loads', () => {
     expect(vm.klineDataList).toEqual([]);
     await current;
     const [first, second] = vm.klineDataList;
-    expect([vm.period, second!.id - first!.id]).toEqual([hour4, 14_400]);
+    expect([vm.period, second.id - first.id]).toEqual([hour4, 14_400]);
 
     // A reload of the same period that answers after a newer one.
     service.setDelay(API.candles, 600);

@@ -200,7 +200,7 @@ describe('PIN change', () => {
     await change(world).submit('112233');
     expect(toasts).toEqual([]);
     expect(world.router.pop).toHaveBeenCalledTimes(2);
-    expect(await world.walletManager.currentWallet!.decryptPrivateKey()).toBe(wallets[0].privateKey);
+    expect(await world.walletManager.currentWallet.decryptPrivateKey()).toBe(wallets[0].privateKey);
 
     const next = await pinWorld(world);
     const rows = await next.walletDatabase.queryAllWallet();
