@@ -68,8 +68,10 @@ export class CandleApi extends SingleProtocol {
         candles[position] = candle;
       }
     });
-    candles.forEach((candle, index) => {
-      const base = index > 0 ? candles[index - 1].close : candle.open;
+    let previous: KLineEntity | undefined;
+    candles.forEach((candle) => {
+      const base = previous !== undefined ? previous.close : candle.open;
+      previous = candle;
       candle.changeValue = candle.close - base;
       candle.ratio = (candle.changeValue / base) * 100;
     });

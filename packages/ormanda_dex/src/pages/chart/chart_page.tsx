@@ -112,7 +112,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       .finally(() => !vm.disposed && setChartLoading(false));
   };
 
-  const iconUrl = pair?.iconUrl ?? getSymbolIconUrl(market.split('/')[0]) ?? '';
+  const iconUrl = pair?.iconUrl ?? getSymbolIconUrl(market.split('/')[0] ?? '') ?? '';
   const address = WalletManager.instance.currentWallet?.address;
   const hour = Period.hour();
   const hourIndex = vm.supportResolutions.findIndex((period) => period.resolution === hour.resolution);

@@ -3,6 +3,7 @@ import { isEntryLocked, lockSeconds } from '../../pages/wallet/lock_model';
 import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/pwd_wrong_times';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
+import { itemAt } from '../../common/util/checked_index';
 
 export const CELL_COUNT = 6;
 const ALL_HIDDEN = HIDDEN_DIGIT.repeat(CELL_COUNT);
@@ -126,7 +127,7 @@ export function VerificationBox({
     box.text = text;
     for (let i = 0; i < CELL_COUNT; i++) {
       if (i < text.length) {
-        box.contentList[i] = text[i];
+        box.contentList[i] = itemAt(text, i);
         if (i > 0) box.contentList[i - 1] = HIDDEN_DIGIT;
       } else {
         box.contentList[i] = '';

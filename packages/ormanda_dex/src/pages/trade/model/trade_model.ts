@@ -62,12 +62,11 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
   }
 
   get tokenName(): string {
-    return this._currentPair.split('/')[0];
+    return this._currentPair.split('/')[0] ?? '';
   }
 
   get fiatName(): string {
-    const parts = this._currentPair.split('/');
-    return parts[parts.length - 1];
+    return this._currentPair.split('/').at(-1) ?? '';
   }
 
   get currentPair(): string {
@@ -353,7 +352,7 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
     this.actions._checkStatus(signatures);
   }
 
-  dispose(): void {
+  override dispose(): void {
     OrderBookViewModel.instance.removeListener(this.onWsOrderBookChange);
     super.dispose();
     this.actions.dispose();
