@@ -119,7 +119,7 @@ class CapacitorAppLifecycle implements AppLifecycle {
 
 class CapacitorNativeHttp implements NativeHttp {
   async post(request: NativeHttpRequest): Promise<NativeHttpReply> {
-    const { status, headers, data } = await CapacitorHttp.request({
+    const reply = await CapacitorHttp.request({
       method: 'POST',
       url: request.url,
       headers: request.headers,
@@ -128,7 +128,9 @@ class CapacitorNativeHttp implements NativeHttp {
       readTimeout: request.readTimeout,
       responseType: 'text',
     });
-    return { status, headers, data };
+    // The plugin types the body as any: it is whatever the reply held.
+    const data: unknown = reply.data;
+    return { status: reply.status, headers: reply.headers, data };
   }
 }
 

@@ -6,6 +6,9 @@ export function itemAt<T>(list: ArrayLike<T>, index: number): T {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) {
     throw new RangeError(`Index ${index} is outside a list of ${list.length}`);
   }
+  // Proven in range above. ESLint reads the tree without noUncheckedIndexedAccess and so sees no
+  // `undefined` to take away; the source build reads this index as `T | undefined`.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   return list[index] as T;
 }
 

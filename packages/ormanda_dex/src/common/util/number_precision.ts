@@ -7,7 +7,7 @@
 export const int64MaxValue = 9223372036854775807n;
 export const int64MinValue = -9223372036854775808n;
 
-function beyondBoundary(x: unknown): Error {
+function beyondBoundary(x: number | bigint): Error {
   return new Error(`${x} is beyond boundary when transfer to integer, the results may not be accurate`);
 }
 

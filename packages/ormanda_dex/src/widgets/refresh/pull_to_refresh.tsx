@@ -41,8 +41,10 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, children, onS
       .finally(() => setRefreshing(false));
   };
 
+  // Read once, when shown.
+  const refreshOnShow = useRef(initialRefresh);
   useEffect(() => {
-    if (initialRefresh) refresh();
+    if (refreshOnShow.current) refresh();
     // Once, when shown.
   }, []);
 

@@ -63,7 +63,7 @@ export function VerificationBox({
     if (isEntryLocked(count, seconds)) {
       box.inputRight = false;
       box.enabled = false;
-      box.contentList = Array(CELL_COUNT).fill(HIDDEN_DIGIT);
+      box.contentList = new Array<string>(CELL_COUNT).fill(HIDDEN_DIGIT);
       box.text = ALL_HIDDEN;
     } else {
       box.enabled = true;
@@ -75,7 +75,7 @@ export function VerificationBox({
   };
 
   if (model.current === null) {
-    model.current = { text: '', contentList: Array(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
+    model.current = { text: '', contentList: new Array<string>(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
     lockTest();
   }
   const box = model.current;
@@ -103,7 +103,8 @@ export function VerificationBox({
 
   useEffect(() => {
     if (autoFocus && box.enabled) focusField();
-    // Only when first shown.
+    // Only when first shown: a later lock's end moves the focus by the effect below, not this one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A lock that ends while the box is shown opens it then, without a tap.
@@ -145,7 +146,7 @@ export function VerificationBox({
     box.hasFocus = focused;
     if (box.text.length === CELL_COUNT && focused && !box.inputRight) {
       box.text = '';
-      box.contentList = Array(CELL_COUNT).fill('');
+      box.contentList = new Array<string>(CELL_COUNT).fill('');
       box.inputRight = true;
       latest.current.onCleared?.();
     }
