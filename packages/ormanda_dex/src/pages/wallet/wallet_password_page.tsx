@@ -10,6 +10,7 @@ import type { WalletCreateRelatedData } from '../import_wallet/wallet_create_rel
 import { LockModel } from './lock_model';
 import { WalletPasswordModel } from './wallet_password_model';
 import { walletVault } from './wallet_vault';
+import { storedWrongEntries } from './pwd_wrong_times';
 import './wallet_password_page.css';
 
 const ERROR_COLOUR = '#f0665b';
@@ -135,6 +136,7 @@ function WalletPasswordBody({ pageData }: { pageData: WalletCreateRelatedData })
           errorTextStyle={{ ...digits, color: ERROR_COLOUR }}
           onSubmitted={(pin) => void model.submit(pin)}
           onCleared={() => (notifier.value = true)}
+          wrongEntries={storedWrongEntries}
         />
         <p className="wallet-password__error" style={{ visibility: right ? 'hidden' : 'visible' }}>
           {right || resetOrVerify ? '' : model.errStr}

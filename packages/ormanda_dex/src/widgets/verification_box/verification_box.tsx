@@ -1,6 +1,5 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
-import { isEntryLocked, lockSeconds } from '../../pages/wallet/lock_model';
-import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/pwd_wrong_times';
+import { isEntryLocked, lockSeconds, type WrongEntryReader } from '../../common/util/pin_entry_lock';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
 import { itemAt } from '../../common/util/checked_index';
@@ -27,6 +26,8 @@ export interface VerificationBoxProps {
   errorTextStyle: CSSProperties;
   onSubmitted?: (text: string) => void;
   onCleared?: () => void;
+  /** The stored wrong-PIN count the box locks itself by. */
+  wrongEntries: WrongEntryReader;
 }
 
 
@@ -49,6 +50,7 @@ export function VerificationBox({
   errorTextStyle,
   onSubmitted,
   onCleared,
+  wrongEntries,
 }: VerificationBoxProps) {
   const input = useRef<HTMLInputElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -58,8 +60,8 @@ export function VerificationBox({
 
   const lockTest = () => {
     const box = model.current!;
-    const count = getWrongTimes();
-    const seconds = getSecondsIntervalWithLastWrongInput();
+    const count = wrongEntries.getWrongTimes();
+    const seconds = wrongEntries.getSecondsIntervalWithLastWrongInput();
     if (isEntryLocked(count, seconds)) {
       box.inputRight = false;
       box.enabled = false;
@@ -111,7 +113,7 @@ export function VerificationBox({
   const locked = !box.enabled;
   useEffect(() => {
     if (!locked) return;
-    const left = lockSeconds(getWrongTimes()) - getSecondsIntervalWithLastWrongInput();
+    const left = lockSeconds(wrongEntries.getWrongTimes()) - wrongEntries.getSecondsIntervalWithLastWrongInput();
     const timer = setTimeout(checkWrongTimes, Math.max(1, left) * 1000);
     return () => clearTimeout(timer);
   });

@@ -13,7 +13,7 @@ import type { CoinMarketCapPriceResp } from '../../../ws/coinmarketcap_price_res
 import { OrderBookViewModel } from '../../../ws/order_book_view_model';
 import { PriceViewModel } from '../../../ws/price_view_model';
 import { TradeHistoryViewModel } from '../../../ws/trade_history_view_model';
-import { kPeriodBarList, type Period } from './period';
+import { kPeriodBarList, type Period } from '../../../data/bean/period';
 import { itemAt, lastItem } from '../../../common/util/checked_index';
 
 const REFRESH_MS = 30_000;
