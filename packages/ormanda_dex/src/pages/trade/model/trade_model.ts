@@ -10,7 +10,7 @@ import { DEFAULT_ACCURACY, TradeAccuracy, type ChainReads } from './trade_accura
 import { TradeBalances } from './trade_balances';
 import { TradeBook } from './trade_book';
 import { TradeDirection, TradeType } from './trade_direction';
-import { accuracyDigits, numberFixed } from './trade_number_text';
+import { accuracyDigits } from './trade_number_text';
 import { TradeAccuracyModel, type OrderBookViewBean, type RecentTradeViewBean } from './trade_sub_models';
 
 export { ACCURACY_KEY } from './trade_accuracy';
@@ -97,11 +97,6 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
     this.notifyListeners();
   }
 
-  /** The order kind travels as the forms' flag; setting it only rebuilds the listeners. */
-  set tradeType(_type: TradeType) {
-    this.notifyListeners();
-  }
-
   get openOrders(): Order[] {
     return this._openOrders;
   }
@@ -172,10 +167,6 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
 
   _sizeFixed(size: number): string {
     return this.book.sizeFixed(size);
-  }
-
-  _numberFixed(digits: number, value: number): string {
-    return numberFixed(digits, value);
   }
 
   // ----- the wallet -----
