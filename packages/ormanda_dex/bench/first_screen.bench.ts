@@ -42,12 +42,16 @@ async function slowPhone(browser: Browser): Promise<Page> {
     (window as unknown as { paints: typeof paints }).paints = paints;
     let draws = 0;
     for (const name of ['fillRect', 'fill', 'stroke', 'fillText'] as const) {
+      // Patched on the prototype and called back through `apply` with the canvas as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const draw = CanvasRenderingContext2D.prototype[name] as (...args: unknown[]) => unknown;
       (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
         draws++;
         return draw.apply(this, args);
       };
     }
+    // Patched on the prototype and called back through `apply` with the canvas as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clear>) {
       if (this.canvas.closest('[data-testid="chart-area"]') !== null) {

@@ -144,7 +144,7 @@ async function listBench(): Promise<number> {
   };
   for (let i = 0; i < 3; i++) {
     await ours();
-    await floor();
+    floor();
   }
   const oursTimes: number[] = [];
   const floorTimes: number[] = [];
