@@ -10,6 +10,8 @@ const { page } = await newPage();
 await page.addInitScript(() => {
   const counts = { repaints: 0, longTasks: [] as number[] };
   (window as unknown as { bench: typeof counts }).bench = counts;
+  // Patched on the prototype and called back through `apply` with the canvas as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clear>) {
     if (this.canvas.closest('[data-testid="chart-area"]') !== null) counts.repaints++;

@@ -42,12 +42,16 @@ async function slowPhone(browser: Browser): Promise<Page> {
     (window as unknown as { paints: typeof paints }).paints = paints;
     let draws = 0;
     for (const name of ['fillRect', 'fill', 'stroke', 'fillText'] as const) {
+      // Patched on the prototype and called back through `apply` with the canvas as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const draw = CanvasRenderingContext2D.prototype[name] as (...args: unknown[]) => unknown;
       (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
         draws++;
         return draw.apply(this, args);
       };
     }
+    // Patched on the prototype and called back through `apply` with the canvas as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clear>) {
       if (this.canvas.closest('[data-testid="chart-area"]') !== null) {
@@ -75,14 +79,14 @@ for (let run = 0; run < RUNS; run++) {
   await page.goto(server.url);
   await page.getByTestId('market-row').first().waitFor();
   const atRow = await marks(page);
-  firstRow.push(atRow.firstRow!);
+  firstRow.push(atRow.firstRow);
   if (run === 0) {
     startPath = await page.evaluate((rowAt) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < rowAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
         .map((entry) => new URL(entry.name).pathname),
-    atRow.firstRow!);
+    atRow.firstRow);
   }
   // The chart's code is fetched while idle after the first screen; the figure is the screen's own work.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)));
@@ -104,7 +108,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.context().close();
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh pages each (${machineLoad()})`);
 console.log(
   `first market row from page load: ${summary(firstRow)} (goal at most 500 ms): ${goalVerdict(median(firstRow) <= 500)}; ` +

@@ -3,11 +3,12 @@
 // real wasm SQLite; the two are taken in turns, each first in every other round, so that a busy machine
 // and the disk's flush times weigh on both alike.
 import { goalVerdict, PHONE_VIEWPORT } from '@ormanda/test_support';
+import type { walletManager } from '../src/pages/wallet/wallet_manager';
 import { openBuiltApp, summary } from './bench_app';
 
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ROUNDS = 15;
-type Lab = { lab: { ready: boolean; wallet: any } };
+type Lab = { lab: { ready: boolean; wallet: typeof walletManager } };
 
 const { browser, server, close } = await openBuiltApp('dist_lab');
 const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });

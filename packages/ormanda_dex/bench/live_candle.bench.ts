@@ -7,7 +7,7 @@ import { cpus } from 'node:os';
 import { goalVerdict } from '@ormanda/test_support';
 import { config } from '../src/common/config/vyr_config';
 import { ChartViewModel } from '../src/pages/chart/model/chart_view_model';
-import { Period } from '../src/pages/chart/model/period';
+import { Period } from '../src/data/bean/period';
 import { installPlatform } from '../src/platform/app_platform';
 import { memoryPlatform } from '../src/platform/memory_platform';
 import { CoinMarketCapPriceResp } from '../src/ws/coinmarketcap_price_resp';

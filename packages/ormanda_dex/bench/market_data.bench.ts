@@ -144,7 +144,7 @@ async function listBench(): Promise<number> {
   };
   for (let i = 0; i < 3; i++) {
     await ours();
-    await floor();
+    floor();
   }
   const oursTimes: number[] = [];
   const floorTimes: number[] = [];
@@ -157,9 +157,9 @@ async function listBench(): Promise<number> {
       floorTimes.push(await time(floor));
     }
   }
-  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const [a, b] = [middle(oursTimes), middle(floorTimes)];
-  const ratios = oursTimes.map((value, round) => value / floorTimes[round]!);
+  const ratios = oursTimes.map((value, round) => value / floorTimes[round]);
   console.log(`5,000 markets x 24 points: ${a.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${b.toFixed(1)} ms`);
   console.log(
     `  ratio ${(a / b).toFixed(2)}x, rounds ${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x ` +

@@ -22,6 +22,8 @@ async function pushCosts(rows: number): Promise<number[]> {
   await page.addInitScript(() => {
     const bench = { messageAt: 0, expected: '', costs: [] as number[] };
     (window as unknown as { bench: typeof bench }).bench = bench;
+    // Patched on the prototype and called back through `apply` with the socket as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const add = WebSocket.prototype.addEventListener;
     WebSocket.prototype.addEventListener = function (this: WebSocket, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
       if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);

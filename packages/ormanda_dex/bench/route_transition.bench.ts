@@ -42,7 +42,7 @@ const MEASURE = `(async () => {
 
 const frames: number[] = [];
 for (let run = 0; run < RUNS; run++) {
-  const deltas = (await page.evaluate(MEASURE)) as number[];
+  const deltas = await page.evaluate<number[]>(MEASURE);
   frames.push(...deltas);
 }
 // Half a millisecond of slack: frame timestamps of a 60 Hz display jitter around 16.7 ms.

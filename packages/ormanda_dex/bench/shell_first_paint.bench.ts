@@ -22,14 +22,14 @@ for (let run = 0; run < RUNS; run++) {
   });
   await page.goto(server.url);
   await page.waitForFunction(() => (window as unknown as { shellPaint?: number }).shellPaint !== undefined);
-  const figures = (await page.evaluate(`new Promise((resolve) => {
+  const figures = await page.evaluate<{ shell: number; fcp: number }>(`new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {
       const entry = list.getEntriesByName('first-contentful-paint')[0];
       if (entry === undefined) return;
       observer.disconnect();
       resolve({ shell: window.shellPaint, fcp: entry.startTime });
     }).observe({ type: 'paint', buffered: true });
-  })`)) as { shell: number; fcp: number };
+  })`);
   shell.push(figures.shell);
   contentful.push(figures.fcp);
   await context.close();

@@ -1,4 +1,5 @@
 import { setDefaultLocale } from './intl/intl_state';
+import { itemAt } from '../common/util/checked_index';
 import { initializeMessages } from './intl/messages_all';
 
 /** A locale as the platform names it: a language code and, maybe, a country code. */
@@ -21,8 +22,11 @@ export class S {
   }
 }
 
+/** Never empty: the first is the one the app starts in. */
+const SUPPORTED_LOCALES: readonly [AppLocale, ...AppLocale[]] = [{ languageCode: 'en' }];
+
 export const AppLocalizationDelegate = {
-  supportedLocales: [{ languageCode: 'en' }] as readonly AppLocale[],
+  supportedLocales: SUPPORTED_LOCALES,
 
   isSupported(locale: AppLocale): boolean {
     return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
@@ -55,7 +59,7 @@ export function resolveLocale(locale: AppLocale | undefined, supported: readonly
     const sameLanguage = supported.find((s) => lower(s.languageCode) === language);
     if (sameLanguage !== undefined) return sameLanguage;
   }
-  return supported[0];
+  return itemAt(supported, 0);
 }
 
 /** The app's locale resolution: the rules above, then the catalogue load started without waiting. */

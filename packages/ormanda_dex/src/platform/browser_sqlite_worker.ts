@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from '../db/sqlite/sql_connection';
+import type { SqlStatement, SqlValue } from '../db/sqlite/sql_connection';
 import type { BrowserSqliteReply, BrowserSqliteRequest } from './browser_sqlite_protocol';
 
 // The pool VFS keeps its files in the origin-private file system with synchronous handles, which a
@@ -37,7 +37,7 @@ async function answer(request: BrowserSqliteRequest): Promise<unknown> {
         bind: bind(request.statement),
         rowMode: 'object',
         returnValue: 'resultRows',
-      }) as SqlRow[];
+      });
     case 'transaction': {
       const db = handle(request.name);
       db.transaction(() => {

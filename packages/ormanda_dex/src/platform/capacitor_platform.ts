@@ -17,6 +17,7 @@ import type { ConnectivityKind, NetworkConnectivity } from './network_connectivi
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
 import type { SystemProxy, SystemProxySetting } from './system_proxy';
+import { itemAt } from '../common/util/checked_index';
 
 class CapacitorPreferencesStore implements PreferencesStore {
   async readAll(): Promise<Map<string, string>> {
@@ -24,7 +25,7 @@ class CapacitorPreferencesStore implements PreferencesStore {
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const entries = new Map<string, string>();
     keys.forEach((key, i) => {
-      const value = values[i].value;
+      const value = itemAt(values, i).value;
       if (value !== null) entries.set(key, value);
     });
     return entries;
@@ -118,7 +119,7 @@ class CapacitorAppLifecycle implements AppLifecycle {
 
 class CapacitorNativeHttp implements NativeHttp {
   async post(request: NativeHttpRequest): Promise<NativeHttpReply> {
-    const { status, headers, data } = await CapacitorHttp.request({
+    const reply = await CapacitorHttp.request({
       method: 'POST',
       url: request.url,
       headers: request.headers,
@@ -127,7 +128,9 @@ class CapacitorNativeHttp implements NativeHttp {
       readTimeout: request.readTimeout,
       responseType: 'text',
     });
-    return { status, headers, data };
+    // The plugin types the body as any: it is whatever the reply held.
+    const data: unknown = reply.data;
+    return { status: reply.status, headers: reply.headers, data };
   }
 }
 

@@ -62,8 +62,12 @@ export class AppTheme extends ViewModel {
 
   /** The theme above the calling screen, which renders again when it notifies. Call it while rendering. */
   static of(): AppTheme {
+    // `of` is itself a hook, called by screens while they render; the rule knows hooks by their "use"
+    // name only and takes this static method for a class component.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     const theme = use(AppThemeContext);
     if (theme === null) throw new Error('AppTheme.of: no AppTheme provider above this element');
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     return useViewModel(theme);
   }
 }

@@ -29,6 +29,7 @@ test('the browser SQLite keeps rows and the version across a reload, and a faile
     version: 2,
     rows: [{ id: 'a', body: 'replaced' }],
     changed: 0,
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
     failure: expect.stringMatching(/UNIQUE/),
     tables: [{ name: 'notes' }],
   });

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openPhone, seedPreferences, useBuiltApp } from './browser_fixture';
@@ -24,7 +24,13 @@ async function readBody(request: IncomingMessage): Promise<string> {
 
 // A stand-in of the market-data service; the app's page lives on another origin, so it answers CORS.
 beforeAll(async () => {
-  rest = createServer(async (request, response) => {
+  rest = createServer((request, response) => void answer(request, response));
+  await new Promise<void>((done) => rest.listen(0, '127.0.0.1', done));
+  restUrl = `http://127.0.0.1:${(rest.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((done) => rest.close(() => done())));
+
+async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     response.setHeader('access-control-allow-origin', '*');
     response.setHeader('access-control-allow-headers', 'content-type, accept, source');
     if (request.method === 'OPTIONS') {
@@ -35,11 +41,7 @@ beforeAll(async () => {
     received.push({ method: request.method!, path: request.url!, headers: request.headers, body: JSON.parse(text) });
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ code: 200, msg: 'success', data: { list: [{ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }] } }));
-  });
-  await new Promise<void>((done) => rest.listen(0, '127.0.0.1', done));
-  restUrl = `http://127.0.0.1:${(rest.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((done) => rest.close(() => done())));
+}
 
 /*
  * The build's development and test hosts are fixed at build time; the browser is told to carry
@@ -64,6 +66,7 @@ test.each([
     {
       method: 'POST',
       path: '/zelvo-dex-api/zelvo/market/list',
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
       headers: expect.objectContaining({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' }),
       body: { pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } },
     },

@@ -77,6 +77,7 @@ describe('importing a mnemonic', () => {
     await finishSuccess(page);
     const address = addresses.get(label)!;
     const rows = await storedRows(page);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
     expect(rows).toEqual([{ address, walletName: 'Main', privateKey: expect.any(String), mnemonic: expect.any(String), plainKey: expect.any(String), plainMnemonic: MNEMONIC }]);
     expect(rows[0].privateKey).not.toBe(rows[0].plainKey);
     expect(rows[0].mnemonic).not.toContain('abandon');
@@ -115,6 +116,7 @@ describe('importing a private key', () => {
     await start(page).click();
     await finishSuccess(page);
     expect(await storedRows(page)).toEqual([
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
       { address: expected.strXPUB, walletName: 'Key', privateKey: expect.any(String), mnemonic: '', plainKey: expected.privateKey, plainMnemonic: '' },
     ]);
     expect((await appState(page)).current).toBe(expected.strXPUB);

@@ -1,6 +1,6 @@
 import type { RunningService } from '@ormanda/market_data_service';
 import type { Page, WebSocketRoute } from 'playwright-core';
-import WebSocket from 'ws';
+import WebSocket, { type RawData } from 'ws';
 
 // Kept apart from the test fixture (no test-runner imports), so benchmarks can use it too.
 
@@ -23,11 +23,16 @@ export async function routeToMarketData(page: Page, running: RunningService): Pr
  * Relays a page's socket to `target` frame by frame, closes included. The page's side opens at once
  * (the browser sees a mocked handshake); frames it sends before the service answers wait.
  */
+function bufferOf(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
 function relaySocket(route: WebSocketRoute, target: string): void {
   const upstream = new WebSocket(target);
   const waiting: string[] = [];
   upstream.on('open', () => waiting.splice(0).forEach((frame) => upstream.send(frame)));
-  upstream.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
+  upstream.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : bufferOf(data).toString()));
   // The page cannot be handed 1005 or 1006 (no code, a dropped connection): it then sees a close without a code.
   upstream.on('close', (code, reason) => void route.close(code === 1005 || code === 1006 ? {} : { code, reason: reason.toString() }));
   upstream.on('error', () => undefined);

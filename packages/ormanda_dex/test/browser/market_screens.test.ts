@@ -164,7 +164,7 @@ describe('chart screen, live', () => {
       const served = requests(API.trades).length;
       expect(served).toBeGreaterThan(0);
       // The service's trades lie 7 s apart, newest first: each row's time is 7 s before the one above.
-      const seconds = texts.map((text) => text!.split(':').map(Number)).map(([h, m, s]) => h * 3600 + m * 60 + s);
+      const seconds = texts.map((text) => text.split(':').map(Number)).map(([h, m, s]) => h * 3600 + m * 60 + s);
       for (let i = 1; i < seconds.length; i++) expect((seconds[i - 1] - seconds[i] + 86_400) % 86_400).toBe(7);
       const now = new Date();
       const local = (now.getUTCHours() + hours + 24) % 24;

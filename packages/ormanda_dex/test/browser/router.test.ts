@@ -77,7 +77,7 @@ test.each([
 ])('a push of %s rejects and leaves the stack as it was', async (_, name, args, message) => {
   const { page, errors } = await openShell();
   const failure = await page.evaluate(
-    ([route, value]) => (window as unknown as LabWindow).lab.router.pushNamed(route as string, value).then(() => 'pushed', (error: Error) => error.message),
+    ([route, value]) => (window as unknown as LabWindow).lab.router.pushNamed(route, value).then(() => 'pushed', (error: Error) => error.message),
     [name, args] as const,
   );
   expect(failure).toContain(message);

@@ -52,7 +52,7 @@ test('a pushed book shows its 5 best asks, the last price with its arrow, its 5 
     bids: [level(1.0, 1), level(1.2, 3), level(0.7, 1), level(1.1, 1), level(0.9, 1), level(0.6, 1), level(0.8, 1), level(0.5, 1)],
   });
   // Sorted first, then cut: the asks nearest the spread (1.3 to 1.7) and the highest bids.
-  const share = (n: number) => expect.closeTo(n / 13, 12);
+  const share = (n: number): unknown => expect.closeTo(n / 13, 12);
   await expect.poll(() => rows(page, 'asks')).toEqual([
     ['1.7', '1', share(6)],
     ['1.6', '1', share(5)],

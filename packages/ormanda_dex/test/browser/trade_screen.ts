@@ -49,7 +49,9 @@ export async function openTradeScreen(
       const { lab } = window as unknown as LabWindow;
       await lab.wallet.getContractList();
       const list = lab.wallet.contractList;
-      const coin = Object.assign(Object.create(Object.getPrototypeOf(list[0])), entry);
+      // A coin of the listed coins' own class, which the page does not expose by name.
+      const prototype = Object.getPrototypeOf(list[0]) as object | null;
+      const coin = Object.assign(Object.create(prototype) as (typeof list)[number], entry);
       const listed = list.findIndex((token) => token.coin.toLowerCase() === entry.coin.toLowerCase());
       if (listed < 0) list.push(coin);
       else list[listed] = coin;

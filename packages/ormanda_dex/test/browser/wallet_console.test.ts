@@ -59,7 +59,7 @@ test('logging the wallet, its account, key pairs and a signed-for transaction sh
     const { MySolanaWallet, Signature, Transaction } = (window as unknown as LabWindow).lab.chain;
     const toHex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
     const wallet = await new MySolanaWallet().createWallet();
-    const account = wallet.solanaAccountList[0]!;
+    const account = wallet.solanaAccountList[0];
     const fromKey = await new MySolanaWallet().importWalletPrivateKey(account.privateKey);
     const signer = await new MySolanaWallet().generateSOLKeyPairByPrivateKey(account.privateKey);
     const transaction = new Transaction();

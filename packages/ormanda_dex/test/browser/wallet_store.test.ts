@@ -23,6 +23,7 @@ test('an imported wallet survives a reload: it loads as the current wallet and t
     const wallet = await lab.wallet.getWallet();
     return { address: wallet.address, mnemonic: await wallet.decryptMnemonic(), stored: wallet.mnemonic, current: lab.wallet.currentWallet?.address };
   });
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
   expect(loaded).toEqual({ address, mnemonic: MNEMONIC, stored: expect.not.stringContaining('abandon'), current: address });
   expect(errors).toEqual([]);
 });

@@ -43,7 +43,7 @@ async function copyStores(context: BrowserContext, url: string): Promise<CopiedS
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name!);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error(`${name} did not open`));
       });
       const records = [];
       for (const store of db.objectStoreNames) {

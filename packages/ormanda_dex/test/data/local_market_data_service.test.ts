@@ -126,19 +126,22 @@ describe('what the service answers outside the app requests', () => {
   });
 
   test('icons: a listed one is a PNG, one of them answers 404', async () => {
-    const { list } = (await (await fetch(local.url + API.marketList, { method: 'POST', body: '{}' })).json()).data;
-    const statuses = await Promise.all(list.map(async (market: { iconUrl: string }) => (await fetch(market.iconUrl)).status));
+    const { list } = ((await (await fetch(local.url + API.marketList, { method: 'POST', body: '{}' })).json()) as { data: { list: { iconUrl: string }[] } }).data;
+    const statuses = await Promise.all(list.map(async (market) => (await fetch(market.iconUrl)).status));
     expect(statuses.filter((status) => status === 404)).toHaveLength(1);
     expect(statuses.filter((status) => status === 200)).toHaveLength(list.length - 1);
   });
 
   test('the token list lists the wrapped native coin and the quote of SOL/USDC, at mints the local chain funds', async () => {
-    const reply = await (await fetch(local.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json();
+    const reply = (await (await fetch(local.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json()) as {
+      msg: string;
+      data: { list: { baseCurrency: string; baseMintAddress: string; decimals: number }[] };
+    };
     expect(reply.msg).toBe('success');
     expect(reply.data.list[0]).toMatchObject({ baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9 });
     // Without a listed quote token a buy on SOL/USDC would be paid from the wallet address itself.
     const funded = new Map(DEMO_TOKENS.map((token) => [token.mint, token.decimals]));
     for (const token of reply.data.list) expect(funded.get(token.baseMintAddress), token.baseCurrency).toBe(token.decimals);
-    expect(reply.data.list.map((token: { baseCurrency: string }) => token.baseCurrency)).toContain('USDC');
+    expect(reply.data.list.map((token) => token.baseCurrency)).toContain('USDC');
   });
 });

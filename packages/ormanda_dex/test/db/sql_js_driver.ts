@@ -70,7 +70,7 @@ class SqlJsConnection implements SqlConnection {
     const prepared = this.open().prepare(statement.sql, [...statement.params]);
     try {
       const rows: SqlRow[] = [];
-      while (prepared.step()) rows.push(prepared.getAsObject() as SqlRow);
+      while (prepared.step()) rows.push(prepared.getAsObject());
       return rows;
     } finally {
       prepared.free();

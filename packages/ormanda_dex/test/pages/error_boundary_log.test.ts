@@ -4,6 +4,8 @@ import { ErrorBoundary } from '../../src/widgets/error_boundary/error_boundary';
 
 // The package logger is silent outside a development build, so its error method is replaced here.
 afterEach(() => {
+  // The prototype's own method put back: it runs with `logger` as `this` when called through it.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   logger.e = Logger.prototype.e;
 });
 

@@ -15,5 +15,6 @@ test('no backup or device transfer carries the wallet database or the preference
   }
   for (const domain of ['database', 'sharedpref']) expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(`<exclude domain="${domain}" path="." />`);
   // On iOS the SQLite plugin keeps its files there, excluded from backup, instead of in Documents.
-  expect(JSON.parse(read('capacitor.config.json')).plugins.CapacitorSQLite.iosDatabaseLocation).toBe('Library/CapacitorDatabase');
+  const config = JSON.parse(read('capacitor.config.json')) as { plugins: { CapacitorSQLite: { iosDatabaseLocation?: string } } };
+  expect(config.plugins.CapacitorSQLite.iosDatabaseLocation).toBe('Library/CapacitorDatabase');
 });

@@ -48,7 +48,7 @@ describe('PriceViewModel', () => {
 
   test('a push just under a day ahead of the device clock is kept', () => {
     const timestamp = Date.now() + 86_400_000 - 60_000;
-    expect(JSON.parse(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp }).toString()).time).toBe(timestamp);
+    expect((JSON.parse(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp }).toString()) as { time: unknown }).time).toBe(timestamp);
   });
 
   test('markets never mix, and the text form carries the unshifted time', () => {

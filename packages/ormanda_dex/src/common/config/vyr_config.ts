@@ -23,10 +23,10 @@ export class ZelvoConfig implements IConfig {
   /** Each step after the previous one; a failing step fails start-up. */
   async init(): Promise<void> {
     await this.appConfig.init();
-    await this.netConfig.init();
+    this.netConfig.init();
     await this.packageConfig.init();
     await this.deviceConfig.init();
-    await BaseHttp.instance.init();
+    BaseHttp.instance.init();
   }
 }
 

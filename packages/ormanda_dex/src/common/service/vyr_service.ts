@@ -29,9 +29,9 @@ export class VyrService implements IService {
   /** Opens the preferences store and loads every stored key, then the other services. */
   async init(): Promise<void> {
     await this.cacheService.init();
-    await this.authService.init();
-    await this.imageService.init();
-    await this.svgService.init();
+    this.authService.init();
+    this.imageService.init();
+    this.svgService.init();
   }
 }
 

@@ -7,7 +7,7 @@
 export const int64MaxValue = 9223372036854775807n;
 export const int64MinValue = -9223372036854775808n;
 
-function beyondBoundary(x: unknown): Error {
+function beyondBoundary(x: number | bigint): Error {
   return new Error(`${x} is beyond boundary when transfer to integer, the results may not be accurate`);
 }
 
@@ -38,7 +38,7 @@ export const NP = {
 
   /** Digits after the point in the number's shortest text, the exponent counted: 1.5e-7 gives 8. */
   digitLength(x: number): number {
-    const [mantissa, exponent] = String(NP.parseNum(x)).toLowerCase().split('e');
+    const [mantissa = '', exponent] = String(NP.parseNum(x)).toLowerCase().split('e');
     const decimals = mantissa.split('.')[1]?.length ?? 0;
     const length = decimals - (exponent === undefined ? 0 : Number(exponent));
     return length >= 1 ? length : 0;

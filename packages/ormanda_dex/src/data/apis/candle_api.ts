@@ -2,7 +2,7 @@ import { KLineEntity } from '@ormanda/tarvex_chart';
 import type { HttpReply } from '../../common/network/base/i_request';
 import { SingleProtocol } from '../../common/network/single_protocol';
 import { AiJson } from '../../common/util/ai_json';
-import { resolutionSeconds } from '../../pages/chart/model/period';
+import { resolutionSeconds } from '../bean/period';
 import { logger } from '@ormanda/kit';
 import { asJsonMap } from '../bean/json_map';
 import { isShiftableEpochMs } from '../bean/shifted_time';
@@ -68,8 +68,10 @@ export class CandleApi extends SingleProtocol {
         candles[position] = candle;
       }
     });
-    candles.forEach((candle, index) => {
-      const base = index > 0 ? candles[index - 1].close : candle.open;
+    let previous: KLineEntity | undefined;
+    candles.forEach((candle) => {
+      const base = previous !== undefined ? previous.close : candle.open;
+      previous = candle;
       candle.changeValue = candle.close - base;
       candle.ratio = (candle.changeValue / base) * 100;
     });

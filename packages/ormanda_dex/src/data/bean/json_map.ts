@@ -13,5 +13,5 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) {
     throw new TypeError(`${what} is not a JSON object: ${JSON.stringify(value)}`);
   }
-  return value as JsonMap;
+  return value;
 }

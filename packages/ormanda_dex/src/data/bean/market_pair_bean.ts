@@ -94,7 +94,7 @@ export class MarketPairBean {
 
   /** The base symbol: the market name before its first "/". */
   get symbol(): string {
-    return this.market.split('/')[0];
+    return this.market.split('/')[0] ?? '';
   }
 
   /** The coin's display name, or the base symbol for a coin the table does not know. */

@@ -1,5 +1,6 @@
 import { AiJson } from '../../common/util/ai_json';
 import type { JsonMap } from './json_map';
+import { itemAt } from '../../common/util/checked_index';
 
 /*
  * ISO-8601 date, optionally with a time after a blank or a T, and optionally a zone ("Z" or an
@@ -64,7 +65,7 @@ export class PriceData {
   static listJsonText(points: readonly PriceData[]): string {
     let text = '[';
     for (let index = 0; index < points.length; index++) {
-      const point = points[index]!;
+      const point = itemAt(points, index);
       // A text kept from the usual form holds digits, "-", ":", ".", "Z" and a blank only: nothing to escape.
       const timestamp = point.usualText === undefined ? JSON.stringify(point.timestampText()) : `"${point.usualWritten(point.usualText)}"`;
       text += `${index === 0 ? '' : ','}{"timestamp":${timestamp},"close":${JSON.stringify(point.price)}}`;

@@ -40,21 +40,23 @@ function whereClause(where: string | undefined): string {
 }
 
 function insertStatement(table: string, values: SqlRow, conflict: SqlConflict): SqlStatement {
-  const columns = Object.keys(values);
+  const entries = Object.entries(values);
+  const columns = entries.map(([column]) => column);
   if (columns.length === 0) throw new Error(`Nothing to insert into ${table}`);
   const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
   return {
     sql: `${verb} INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((column) => values[column]),
+    params: entries.map(([, value]) => value),
   };
 }
 
 function updateStatement(table: string, values: SqlRow, where: string | undefined, whereArgs: readonly SqlValue[]): SqlStatement {
-  const columns = Object.keys(values);
+  const entries = Object.entries(values);
+  const columns = entries.map(([column]) => column);
   if (columns.length === 0) throw new Error(`Nothing to update in ${table}`);
   return {
     sql: `UPDATE ${identifier(table)} SET ${columns.map((column) => `${identifier(column)} = ?`).join(', ')}${whereClause(where)}`,
-    params: [...columns.map((column) => values[column]), ...whereArgs],
+    params: [...entries.map(([, value]) => value), ...whereArgs],
   };
 }
 

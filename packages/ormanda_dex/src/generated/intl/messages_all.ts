@@ -8,7 +8,7 @@ const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
 
 /** The name itself, then its language alone ("en_US" → "en"). */
 function fallbacks(name: string): string[] {
-  const language = name.split(/[_-]/)[0];
+  const language = name.split(/[_-]/)[0] ?? name;
   return language === name ? [name] : [name, language];
 }
 
@@ -36,8 +36,9 @@ export function findGeneratedMessagesFor(name: string): MessageLookup | undefine
 /** Loads the catalogue for `name` (or its language) and registers it; false when there is none. */
 export async function initializeMessages(name: string): Promise<boolean> {
   const available = availableLocale(name, (candidate) => candidate in deferredLibraries);
-  if (available === undefined) return false;
-  await deferredLibraries[available]();
+  const load = available === undefined ? undefined : deferredLibraries[available];
+  if (available === undefined || load === undefined) return false;
+  await load();
   registerCatalogueFinder(available, findGeneratedMessagesFor);
   return true;
 }

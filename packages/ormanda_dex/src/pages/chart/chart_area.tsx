@@ -47,6 +47,7 @@ export function ChartArea({
       const timer = setTimeout(() => onShown(last));
       return () => clearTimeout(timer);
     }
+    return undefined;
   });
 
   return (

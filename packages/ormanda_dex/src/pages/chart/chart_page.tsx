@@ -22,7 +22,7 @@ import { HAS_CONNECT_WALLET_KEY, WalletManager } from '../wallet/wallet_manager'
 import { ChartArea, listId } from './chart_area';
 import { ChartHeader } from './chart_header';
 import { ChartViewModel } from './model/chart_view_model';
-import { Period } from './model/period';
+import { Period } from '../../data/bean/period';
 import { KlinePeriodBar } from './view/kline_period_bar';
 import { OrderBookContainer } from './view/order_book_container';
 import { TradeHistoryView } from './view/trade_history_view';
@@ -112,7 +112,7 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       .finally(() => !vm.disposed && setChartLoading(false));
   };
 
-  const iconUrl = pair?.iconUrl ?? getSymbolIconUrl(market.split('/')[0]) ?? '';
+  const iconUrl = pair?.iconUrl ?? getSymbolIconUrl(market.split('/')[0] ?? '') ?? '';
   const address = WalletManager.instance.currentWallet?.address;
   const hour = Period.hour();
   const hourIndex = vm.supportResolutions.findIndex((period) => period.resolution === hour.resolution);

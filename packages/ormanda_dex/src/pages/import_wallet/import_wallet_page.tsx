@@ -10,6 +10,7 @@ import { DEFAULT_PATH_LABEL, WalletImportModel } from './wallet_import_model';
 import { charactersOf, limitCharacters } from '../../common/util/string/string_util';
 import { usePrivacyScreen } from '../../widgets/use_privacy_screen';
 import './import_wallet_page.css';
+import { itemAt } from '../../common/util/checked_index';
 
 const WORDS: ReadonlySet<string> = new Set(wordlist);
 const NAME_LIMIT = 20;
@@ -42,7 +43,7 @@ export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedDa
   const [nameAvailable, setNameAvailable] = useState(true);
 
   const words = walletManager.parseMnemonicsInput(keyText.trim());
-  const firstWordKnown = words.length > 0 && WORDS.has(words[0]);
+  const firstWordKnown = words.length > 0 && WORDS.has(itemAt(words, 0));
   const wordError = words.length >= 2 && !wordsKnown(words);
   const nameLength = charactersOf(name).length;
   const showMore20 = nameLength > NAME_LIMIT;

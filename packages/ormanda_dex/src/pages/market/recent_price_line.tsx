@@ -1,6 +1,7 @@
 import { useId, useMemo } from 'react';
 import type { PriceData } from '../../data/bean/price_data';
 import { cssColor } from '../../theme/app_colors';
+import { itemAt } from '../../common/util/checked_index';
 
 const WIDTH = 90;
 const HEIGHT = 40;
@@ -19,7 +20,7 @@ interface LinePoint {
 export function thinPoints<T>(points: readonly T[], limit = WIDTH): readonly T[] {
   if (points.length <= limit) return points;
   const step = (points.length - 1) / (limit - 1);
-  return Array.from({ length: limit }, (_, i) => points[Math.round(i * step)]);
+  return Array.from({ length: limit }, (_, i) => itemAt(points, Math.round(i * step)));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { TickerMode, useViewModel } from '@ormanda/common_package';
 import { logger } from '@ormanda/kit';
-import { createRef, useEffect, useState, type ReactNode } from 'react';
+import { createRef, useEffect, useRef, useState, type ReactNode } from 'react';
 import { service } from '../../common/service/vyr_service';
 import { resignFirstResponder } from '../../common/util/public_function';
 import { AppTheme } from '../../theme/app_theme';
@@ -62,6 +62,8 @@ export function VyrNavigationPage({ onFirstLoad }: { onFirstLoad?: () => void } 
   // Read so a theme change renders the shell again.
   void AppTheme.of().currentColors;
   useViewModel(walletStatus.walletStatusNotifier);
+  // The shell's first load is the one that counts: the callback given with it is the one told.
+  const firstLoadListener = useRef(onFirstLoad);
 
   useEffect(() => {
     // Both loads run on their own; their failures end here instead of as unhandled rejections, and
@@ -73,7 +75,7 @@ export function VyrNavigationPage({ onFirstLoad }: { onFirstLoad?: () => void } 
     MarketViewModel.instance
       .getMarketPrice()
       .catch((error: unknown) => logger.w('VyrNavigationPage getMarketPrice failed', error))
-      .finally(() => onFirstLoad?.());
+      .finally(() => firstLoadListener.current?.());
     // While the list is on its way (its request is out once this task ends), the number formats of
     // its rows get made; waiting for an idle moment came too late.
     setTimeout(() => AppNumberFormat.warmUp());

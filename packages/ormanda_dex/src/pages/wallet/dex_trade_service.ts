@@ -16,6 +16,8 @@ export interface TradeWallet {
   decryptPrivateKey(): string | Promise<string>;
 }
 
+// A mixin's base must take `...args: any[]`: the compiler accepts no other constructor type there.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor = abstract new (...args: any[]) => object;
 
 /**

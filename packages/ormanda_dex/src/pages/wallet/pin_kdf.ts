@@ -50,8 +50,8 @@ export function readPinKdfParams(text: string): PinKdfParams {
   if (
     params?.name !== 'scrypt' ||
     !power ||
-    params.N! < COST_LIMITS.minN ||
-    params.N! > COST_LIMITS.maxN ||
+    params.N < COST_LIMITS.minN ||
+    params.N > COST_LIMITS.maxN ||
     !Number.isInteger(params.r) ||
     params.r! < 1 ||
     params.r! > COST_LIMITS.maxR ||
@@ -62,7 +62,7 @@ export function readPinKdfParams(text: string): PinKdfParams {
   ) {
     throw new Error('The stored PIN stretching is not one this app accepts');
   }
-  return { name: 'scrypt', N: params.N!, r: params.r!, p: params.p!, salt: params.salt as string };
+  return { name: 'scrypt', N: params.N, r: params.r!, p: params.p!, salt: params.salt as string };
 }
 
 /** What a PIN stretches into: a key that wraps the data key, and a verifier stored to check the PIN. */

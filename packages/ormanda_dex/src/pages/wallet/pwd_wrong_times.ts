@@ -1,3 +1,4 @@
+import type { WrongEntryReader } from '../../common/util/pin_entry_lock';
 import { walletVault } from './wallet_vault';
 
 // The wrong-PIN count and the lock time since the last wrong PIN, kept in the vault record of the
@@ -12,3 +13,6 @@ export function getWrongTimes(): number {
 export function getSecondsIntervalWithLastWrongInput(): number {
   return walletVault.secondsSinceLastWrong();
 }
+
+/** The two readers above, as the PIN box takes them. */
+export const storedWrongEntries: WrongEntryReader = { getWrongTimes, getSecondsIntervalWithLastWrongInput };

@@ -2,6 +2,7 @@ import { ctr } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { lastItem } from '../../common/util/checked_index';
 
 const BLOCK = 16;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -22,7 +23,7 @@ function pad(bytes: Uint8Array): Uint8Array {
 /** Strict: the length is whole blocks, and the last byte n (1 to 16) repeats n times. */
 function unpad(bytes: Uint8Array): Uint8Array {
   if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new WalletDecryptError('Ciphertext is not a whole number of blocks');
-  const count = bytes[bytes.length - 1];
+  const count = lastItem(bytes);
   if (count < 1 || count > BLOCK) throw new WalletDecryptError('Bad padding');
   for (let i = bytes.length - count; i < bytes.length; i++) {
     if (bytes[i] !== count) throw new WalletDecryptError('Bad padding');

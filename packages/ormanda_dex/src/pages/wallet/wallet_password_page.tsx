@@ -10,6 +10,7 @@ import type { WalletCreateRelatedData } from '../import_wallet/wallet_create_rel
 import { LockModel } from './lock_model';
 import { WalletPasswordModel } from './wallet_password_model';
 import { walletVault } from './wallet_vault';
+import { storedWrongEntries } from './pwd_wrong_times';
 import './wallet_password_page.css';
 
 const ERROR_COLOUR = '#f0665b';
@@ -36,6 +37,9 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
   const overlay = useRef<HTMLDivElement>(null);
   const locked = lock.isLocked;
   const [shown, setShown] = useState(locked);
+  // Read when the lock comes or goes, to know whether the overlay is there to animate away.
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
 
   useEffect(() => {
     const element = overlay.current!;
@@ -45,7 +49,7 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
       element.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: OVERLAY_MS, fill: 'forwards' });
       return;
     }
-    const away = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], { duration: shown ? OVERLAY_MS : 0, fill: 'forwards' });
+    const away = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], { duration: shownNow.current ? OVERLAY_MS : 0, fill: 'forwards' });
     let current = true;
     away.finished.then(
       () => {
@@ -58,8 +62,8 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
     return () => {
       current = false;
     };
-    // Runs on the first build and whenever the lock comes or goes.
-  }, [locked]);
+    // Runs on the first build and whenever the lock comes or goes; the box's ref object stays the same.
+  }, [locked, box]);
 
   return (
     <div ref={overlay} className="wallet-password__lock" data-locked={locked} style={{ visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown}>
@@ -109,7 +113,8 @@ function WalletPasswordBody({ pageData }: { pageData: WalletCreateRelatedData })
     if (pageData.isResetPassword) return;
     debugPrint('checkIfCanInput');
     notifier.value = model.checkIfCanInput();
-  }, []);
+    // The model and notifier are made once; the page's data does not change while it shows.
+  }, [model, notifier, pageData.isResetPassword]);
   if (resetOrVerify) debugPrint(`isError: ${right}`);
 
   return (
@@ -131,6 +136,7 @@ function WalletPasswordBody({ pageData }: { pageData: WalletCreateRelatedData })
           errorTextStyle={{ ...digits, color: ERROR_COLOUR }}
           onSubmitted={(pin) => void model.submit(pin)}
           onCleared={() => (notifier.value = true)}
+          wrongEntries={storedWrongEntries}
         />
         <p className="wallet-password__error" style={{ visibility: right ? 'hidden' : 'visible' }}>
           {right || resetOrVerify ? '' : model.errStr}

@@ -14,6 +14,7 @@ import { WalletDecryptError } from './wallet_encrypt';
 import type { VaultRecord } from './database_interface';
 import { walletDatabase } from './wallet_database';
 import { installWalletSealer, type WalletJson } from './wallet_entity';
+import { itemAt } from '../../common/util/checked_index';
 
 /** A sealed field: this mark, then Base64 of nonce, ciphertext and tag. Old rows are bare Base64, which has no ':'. */
 export const SEALED_FIELD_MARK = 'v2:';
@@ -274,7 +275,7 @@ async function sealedRecord(dataKey: Uint8Array, pin: string | undefined, wrongT
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  for (let i = 0; i < a.length; i++) diff |= itemAt(a, i) ^ itemAt(b, i);
   return diff === 0;
 }
 

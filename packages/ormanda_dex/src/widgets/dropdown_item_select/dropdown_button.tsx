@@ -57,6 +57,10 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
     if (route !== undefined) navigator.removeRoute(route);
   };
 
+  // The cleanup when the button goes uses the navigator of the last render.
+  const removeOnUnmount = useRef(removeDropdownRoute);
+  removeOnUnmount.current = removeDropdownRoute;
+
   // A turn of the device drops the menu.
   useLayoutEffect(() => {
     if (held.current.orientation !== undefined && held.current.orientation !== orientation) removeDropdownRoute();
@@ -66,7 +70,7 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
   useEffect(
     () => () => {
       held.current.mounted = false;
-      removeDropdownRoute();
+      removeOnUnmount.current();
     },
     // Only when the button goes.
     [],

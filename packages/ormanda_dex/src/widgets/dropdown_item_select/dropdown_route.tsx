@@ -97,7 +97,9 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
     });
   }, [buttonRect]);
 
-  // Each item writes its laid-out height; a change moves the menu.
+  // Each item writes its laid-out height; a change moves the menu. It measures after every render, as
+  // any render may change a height, and sets state only when one changed, so it settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     if (box === null || !route.isHeld()) return;
     let changed = false;
@@ -111,9 +113,10 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
     if (changed) setHeightsVersion((n) => n + 1);
   });
 
+  const sized = box !== null;
   // Opening: the menu fades in over the first quarter, the background grows over the second, then the items follow.
   useLayoutEffect(() => {
-    if (box === null || phase !== 'push') return;
+    if (!sized || phase !== 'push') return;
     const animations: Animation[] = [panel.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: MENU_FADE_MS, fill: 'backwards' })];
     const height = panel.current!.getBoundingClientRect().height;
     const line = Math.min(SELECTED_ITEM_OFFSET, height);
@@ -136,8 +139,9 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
     });
     itemNodes.current[0]?.focus({ preventScroll: true });
     return () => animations.forEach((animation) => animation.finish());
-    // The opening plays once, when the page first has its size.
-  }, [box === null, phase]);
+    // The opening plays once, when the page first has its size: a later size or item list must not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sized, phase]);
 
   // Closing: the menu fades out over the first quarter; the background keeps its size.
   useLayoutEffect(() => {

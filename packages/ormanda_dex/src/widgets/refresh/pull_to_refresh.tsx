@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchList } from 'react';
 import { RotationWidget } from '../loading/loading_widget';
 import './pull_to_refresh.css';
+import { itemAt } from '../../common/util/checked_index';
 
 /** How far the finger must travel, in points, before letting go refreshes the list (the list follows at half). */
 const TRIGGER = 60;
 const MAX_PULL = 100;
+
+/** A touch that starts or moves holds at least one finger. */
+const firstTouchY = (touches: TouchList): number => itemAt(touches, 0).clientY;
 
 export interface PullToRefreshProps {
   /** Runs on a pull-down let go past the trigger; the indicator shows until it ends. */
@@ -37,8 +41,10 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, children, onS
       .finally(() => setRefreshing(false));
   };
 
+  // Read once, when shown.
+  const refreshOnShow = useRef(initialRefresh);
   useEffect(() => {
-    if (initialRefresh) refresh();
+    if (refreshOnShow.current) refresh();
     // Once, when shown.
   }, []);
 
@@ -66,8 +72,8 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, children, onS
       data-testid="pull-to-refresh"
       onScroll={(event) => onScroll?.(event.currentTarget.scrollTop)}
       // Fingers come as touch events, which keep coming while the page pans; the mouse as pointer events.
-      onTouchStart={(event) => start(event.touches[0].clientY)}
-      onTouchMove={(event) => move(event.touches[0].clientY)}
+      onTouchStart={(event) => start(firstTouchY(event.touches))}
+      onTouchMove={(event) => move(firstTouchY(event.touches))}
       onTouchEnd={() => end(true)}
       onTouchCancel={() => end(false)}
       onPointerDown={(event) => event.pointerType === 'mouse' && start(event.clientY)}

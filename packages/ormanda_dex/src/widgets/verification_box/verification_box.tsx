@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
-import { isEntryLocked, lockSeconds } from '../../pages/wallet/lock_model';
-import { getSecondsIntervalWithLastWrongInput, getWrongTimes } from '../../pages/wallet/pwd_wrong_times';
+import { isEntryLocked, lockSeconds, type WrongEntryReader } from '../../common/util/pin_entry_lock';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
+import { itemAt } from '../../common/util/checked_index';
 
 export const CELL_COUNT = 6;
 const ALL_HIDDEN = HIDDEN_DIGIT.repeat(CELL_COUNT);
@@ -26,6 +26,8 @@ export interface VerificationBoxProps {
   errorTextStyle: CSSProperties;
   onSubmitted?: (text: string) => void;
   onCleared?: () => void;
+  /** The stored wrong-PIN count the box locks itself by. */
+  wrongEntries: WrongEntryReader;
 }
 
 
@@ -48,6 +50,7 @@ export function VerificationBox({
   errorTextStyle,
   onSubmitted,
   onCleared,
+  wrongEntries,
 }: VerificationBoxProps) {
   const input = useRef<HTMLInputElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -57,12 +60,12 @@ export function VerificationBox({
 
   const lockTest = () => {
     const box = model.current!;
-    const count = getWrongTimes();
-    const seconds = getSecondsIntervalWithLastWrongInput();
+    const count = wrongEntries.getWrongTimes();
+    const seconds = wrongEntries.getSecondsIntervalWithLastWrongInput();
     if (isEntryLocked(count, seconds)) {
       box.inputRight = false;
       box.enabled = false;
-      box.contentList = Array(CELL_COUNT).fill(HIDDEN_DIGIT);
+      box.contentList = new Array<string>(CELL_COUNT).fill(HIDDEN_DIGIT);
       box.text = ALL_HIDDEN;
     } else {
       box.enabled = true;
@@ -74,7 +77,7 @@ export function VerificationBox({
   };
 
   if (model.current === null) {
-    model.current = { text: '', contentList: Array(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
+    model.current = { text: '', contentList: new Array<string>(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
     lockTest();
   }
   const box = model.current;
@@ -102,14 +105,15 @@ export function VerificationBox({
 
   useEffect(() => {
     if (autoFocus && box.enabled) focusField();
-    // Only when first shown.
+    // Only when first shown: a later lock's end moves the focus by the effect below, not this one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A lock that ends while the box is shown opens it then, without a tap.
   const locked = !box.enabled;
   useEffect(() => {
     if (!locked) return;
-    const left = lockSeconds(getWrongTimes()) - getSecondsIntervalWithLastWrongInput();
+    const left = lockSeconds(wrongEntries.getWrongTimes()) - wrongEntries.getSecondsIntervalWithLastWrongInput();
     const timer = setTimeout(checkWrongTimes, Math.max(1, left) * 1000);
     return () => clearTimeout(timer);
   });
@@ -126,7 +130,7 @@ export function VerificationBox({
     box.text = text;
     for (let i = 0; i < CELL_COUNT; i++) {
       if (i < text.length) {
-        box.contentList[i] = text[i];
+        box.contentList[i] = itemAt(text, i);
         if (i > 0) box.contentList[i - 1] = HIDDEN_DIGIT;
       } else {
         box.contentList[i] = '';
@@ -144,7 +148,7 @@ export function VerificationBox({
     box.hasFocus = focused;
     if (box.text.length === CELL_COUNT && focused && !box.inputRight) {
       box.text = '';
-      box.contentList = Array(CELL_COUNT).fill('');
+      box.contentList = new Array<string>(CELL_COUNT).fill('');
       box.inputRight = true;
       latest.current.onCleared?.();
     }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './windowed_list.css';
+import { itemAt } from '../../common/util/checked_index';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -48,7 +49,7 @@ export function WindowedList<T>({ items, rowHeight, renderRow, itemKey, overscan
 
   const rows: ReactNode[] = [];
   for (let index = range[0]; index < Math.min(range[1], items.length); index++) {
-    const item = items[index];
+    const item = itemAt(items, index);
     rows.push(
       <div key={itemKey(item, index)} className="windowed-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
         {renderRow(item, index)}

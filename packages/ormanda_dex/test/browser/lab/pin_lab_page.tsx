@@ -1,6 +1,7 @@
 import { WalletBar } from '../../../src/widgets/app_bar/wallet_bar';
 import { PageScaffold } from '../../../src/widgets/page_scaffold';
 import { VerificationBox } from '../../../src/widgets/verification_box/verification_box';
+import { storedWrongEntries } from '../../../src/pages/wallet/pwd_wrong_times';
 import { labState } from './lab_state';
 
 const cell = { borderRadius: 8, background: 'var(--app-fill2)', border: '1px solid transparent' };
@@ -22,6 +23,7 @@ export function PinLabPage({ autoFocus }: { autoFocus: boolean }) {
         errorTextStyle={{ color: 'var(--app-fall)', fontSize: 22, fontWeight: 600 }}
         onSubmitted={(text) => labState.events.push(`submitted:${text}`)}
         onCleared={() => labState.events.push('cleared')}
+        wrongEntries={storedWrongEntries}
       />
     </PageScaffold>
   );

@@ -145,6 +145,7 @@ describe('REST protocol layer against a live server', () => {
     ['200 with a JSON null body', '/null', { isSuccess: false, code: -100000, msg: 'request failed', parsed: 'not parsed' }],
     ['200 with an empty body', '/empty', { isSuccess: true, code: undefined, msg: undefined, parsed: '' }],
     ['200 with plain text', '/text', { isSuccess: true, code: undefined, msg: undefined, parsed: 'plain words' }],
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
     ['200 with broken JSON', '/broken-json', { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError'), parsed: 'not parsed' }],
     ['404 with a JSON body', '/not-found', { isSuccess: false, code: 404, msg: 'Market Not Found', parsed: 'not parsed' }],
     ['502 whose "JSON" body is not JSON', '/bad-gateway', { isSuccess: false, code: 502, msg: 'Bad Gateway', parsed: 'not parsed' }],
@@ -237,6 +238,7 @@ describe('REST protocol layer on the native HTTP stack of a phone', () => {
   test.each<[string, Outcome, object]>([
     ['200 with a JSON body the stack decoded', { status: 200, headers: json, data: { data: { list: [1] } } }, { isSuccess: true, code: undefined, parsed: { data: { list: [1] } } }],
     ['200 with a JSON null body', { status: 200, headers: json, data: null }, { isSuccess: false, code: -100000, msg: 'request failed' }],
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
     ['200 with JSON the stack could not decode', { status: 200, headers: json, data: '{"data":' }, { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError') }],
     ['200 with an empty body', { status: 200, headers: {}, data: '' }, { isSuccess: true, parsed: '' }],
     ['200 with plain text', { status: 200, headers: { 'content-type': 'text/plain' }, data: 'plain words' }, { isSuccess: true, parsed: 'plain words' }],

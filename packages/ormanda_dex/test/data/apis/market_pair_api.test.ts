@@ -12,6 +12,7 @@ describe('MarketPairApi against a live server', () => {
     expect(service.received).toEqual([
       {
         path: '/zelvo-dex-api/zelvo/market/list',
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
         headers: expect.objectContaining({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' }),
         body: { pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } },
       },

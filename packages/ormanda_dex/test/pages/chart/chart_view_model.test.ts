@@ -1,7 +1,7 @@
 import { API } from '@ormanda/market_data_service';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ChartViewModel, type ChartPushSources } from '../../../src/pages/chart/model/chart_view_model';
-import { kPeriodBarList, Period } from '../../../src/pages/chart/model/period';
+import { kPeriodBarList, Period } from '../../../src/data/bean/period';
 import { OrderBookBean } from '../../../src/data/bean/order_book_bean';
 import { TradeHistoryBean } from '../../../src/data/bean/trade_history_bean';
 import { CoinMarketCapPriceResp } from '../../../src/ws/coinmarketcap_price_resp';
@@ -180,7 +180,7 @@ describe('loads', () => {
     expect(vm.klineDataList).toEqual([]);
     await current;
     const [first, second] = vm.klineDataList;
-    expect([vm.period, second!.id - first!.id]).toEqual([hour4, 14_400]);
+    expect([vm.period, second.id - first.id]).toEqual([hour4, 14_400]);
 
     // A reload of the same period that answers after a newer one.
     service.setDelay(API.candles, 600);

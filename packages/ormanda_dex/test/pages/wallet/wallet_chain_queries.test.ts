@@ -126,11 +126,11 @@ describe('token list', () => {
   test('asks page 1 of 99999, puts the native coin first, names the wrapped mint and adds the defaults it lacks; a second call sends nothing', async () => {
     const list = await manager.getContractList();
     expect(service.requests.map((r) => [r.path, r.body])).toEqual([[API.tokens, { pageReq: { page: 1, size: 99999 } }]]);
-    expect([wrapped!.baseMintAddress, usdc!.baseCurrency]).toEqual([WRAPPED_SOL_MINT, 'USDC']);
+    expect([wrapped.baseMintAddress, usdc.baseCurrency]).toEqual([WRAPPED_SOL_MINT, 'USDC']);
     expect(coins(list)).toEqual([
       ['sol', '', 6],
       ['Wrapped SOL', WRAPPED_SOL_MINT, 9],
-      ['USDC', usdc!.baseMintAddress, usdc!.decimals],
+      ['USDC', usdc.baseMintAddress, usdc.decimals],
       ['VODU', projectTokenMint, 9],
       ['VAROR', makerUsdcMint, 9],
     ]);

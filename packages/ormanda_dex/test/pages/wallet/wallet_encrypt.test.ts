@@ -53,10 +53,10 @@ describe('decrypting what the key did not make fails clearly', () => {
   test.each([
     ['not Base64', '@@@@', 'not Base64'],
     ['not whole blocks', Buffer.alloc(15).toString('base64'), 'whole number of blocks'],
-    ['a pad byte of 0', padded([...Array(15).fill(65), 0]), 'Bad padding'],
-    ['a pad byte above 16', padded([...Array(15).fill(65), 17]), 'Bad padding'],
-    ['pad bytes that differ', padded([...Array(13).fill(65), 2, 3, 3]), 'Bad padding'],
-    ['bytes that are no UTF-8', padded([0xff, 0xfe, ...Array(13).fill(65), 1]), 'not UTF-8'],
+    ['a pad byte of 0', padded([...new Array<number>(15).fill(65), 0]), 'Bad padding'],
+    ['a pad byte above 16', padded([...new Array<number>(15).fill(65), 17]), 'Bad padding'],
+    ['pad bytes that differ', padded([...new Array<number>(13).fill(65), 2, 3, 3]), 'Bad padding'],
+    ['bytes that are no UTF-8', padded([0xff, 0xfe, ...new Array<number>(13).fill(65), 1]), 'not UTF-8'],
   ])('%s', (_name, cipherText, message) => {
     expect(() => WalletEncrypt.aesDecrypt(cipherText, KEY)).toThrow(WalletDecryptError);
     expect(() => WalletEncrypt.aesDecrypt(cipherText, KEY)).toThrow(message);

@@ -129,7 +129,7 @@ describe('wrong-entry lockout', () => {
     await next.walletVault.ready();
     vi.setSystemTime(Date.now() + 86_400_000);
     const { getWrongTimes, getSecondsIntervalWithLastWrongInput } = await import('../../../src/pages/wallet/pwd_wrong_times');
-    const { isEntryLocked } = await import('../../../src/pages/wallet/lock_model');
+    const { isEntryLocked } = await import('../../../src/common/util/pin_entry_lock');
     expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([5, 100]);
     expect(isEntryLocked(getWrongTimes(), getSecondsIntervalWithLastWrongInput())).toBe(true);
   });
@@ -200,7 +200,7 @@ describe('PIN change', () => {
     await change(world).submit('112233');
     expect(toasts).toEqual([]);
     expect(world.router.pop).toHaveBeenCalledTimes(2);
-    expect(await world.walletManager.currentWallet!.decryptPrivateKey()).toBe(wallets[0].privateKey);
+    expect(await world.walletManager.currentWallet.decryptPrivateKey()).toBe(wallets[0].privateKey);
 
     const next = await pinWorld(world);
     const rows = await next.walletDatabase.queryAllWallet();

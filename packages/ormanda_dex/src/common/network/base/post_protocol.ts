@@ -23,7 +23,7 @@ export class TransportError extends Error {
 }
 
 function isJsonContentType(value: string | null | undefined): boolean {
-  return value?.split(';')[0].trim().toLowerCase() === 'application/json';
+  return value?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 function causeText(error: unknown): string {

@@ -3,7 +3,7 @@ export const CurrencyFormat = {
   formatBalance(x: number): string {
     const shortest = String(x);
     if (!shortest.includes('e')) return shortest;
-    const [mantissa, exponentText] = shortest.split('e');
+    const [mantissa = '', exponentText] = shortest.split('e');
     const exponent = Number(exponentText);
     const digits = exponent < 0 ? -exponent + (mantissa.split('.')[1]?.length ?? 0) : exponent;
     // toFixed ignores the device's locale and, unlike Intl, takes more than 20 decimals; from 1e21

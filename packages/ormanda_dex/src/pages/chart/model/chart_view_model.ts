@@ -13,7 +13,8 @@ import type { CoinMarketCapPriceResp } from '../../../ws/coinmarketcap_price_res
 import { OrderBookViewModel } from '../../../ws/order_book_view_model';
 import { PriceViewModel } from '../../../ws/price_view_model';
 import { TradeHistoryViewModel } from '../../../ws/trade_history_view_model';
-import { kPeriodBarList, type Period } from './period';
+import { kPeriodBarList, type Period } from '../../../data/bean/period';
+import { itemAt, lastItem } from '../../../common/util/checked_index';
 
 const REFRESH_MS = 30_000;
 const CANDLES_BACK = 500;
@@ -227,7 +228,7 @@ export class ChartViewModel extends ViewModel {
     if (list.length === 0) return;
     const price = this.sources.prices.getPriceInfo(this.market);
     if (price === undefined || price === this.lastPriceResp) return;
-    const last = list[list.length - 1];
+    const last = lastItem(list);
     const t = Math.trunc(price.time.getTime() / 1000);
     if (t < last.id) return;
     const s = this._period.duration;
@@ -238,12 +239,12 @@ export class ChartViewModel extends ViewModel {
 
   private updateLastBar(price: CoinMarketCapPriceResp): void {
     const list = this.klineDataList;
-    const last = list[list.length - 1];
+    const last = lastItem(list);
     const x = price.price;
     last.close = x;
     last.high = Math.max(last.high, x);
     last.low = Math.min(last.low, x);
-    const reference = list.length >= 2 ? list[list.length - 2].close : last.open;
+    const reference = list.length >= 2 ? itemAt(list, list.length - 2).close : last.open;
     last.changeValue = last.close - reference;
     last.ratio = (last.change / reference) * 100;
     DataUtil.updateLastData(list);
@@ -255,7 +256,7 @@ export class ChartViewModel extends ViewModel {
   /** Flat candles fill the periods without a price; the new candle copies the one before it, volume included. */
   private insertBar(price: CoinMarketCapPriceResp): void {
     const list = this.klineDataList;
-    const last = list[list.length - 1];
+    const last = lastItem(list);
     const s = this._period.duration;
     const t = Math.trunc(price.time.getTime() / 1000);
     const x = price.price;
@@ -279,7 +280,7 @@ export class ChartViewModel extends ViewModel {
       });
       DataUtil.addLastData(list, gap);
     }
-    const previous = list[list.length - 1];
+    const previous = lastItem(list);
     const candle = KLineEntity.copy(previous);
     candle.id = this.calculateBarId(price);
     candle.open = candle.high = candle.low = candle.close = x;

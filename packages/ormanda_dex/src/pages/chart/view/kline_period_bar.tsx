@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { cssColor } from '../../../theme/app_colors';
 import { AppTheme } from '../../../theme/app_theme';
 import { DropdownButton } from '../../../widgets/dropdown_item_select/dropdown_button';
-import type { Period } from '../model/period';
+import type { Period } from '../../../data/bean/period';
 
 const SELECTED = 0xff6e66fa;
 const TABS = 5;

@@ -1,6 +1,7 @@
 import { CurrencyFormat } from '../../../common/util/format/currency_format';
 import type { OrderBookSubBean } from '../../../data/bean/order_book_bean';
 import { BUY_COLOR, cssColor, SELL_COLOR, type AppColors } from '../../../theme/app_colors';
+import { itemAt } from '../../../common/util/checked_index';
 
 const DEPTH = 20;
 
@@ -43,7 +44,7 @@ export function OrderBookContainer({ bids, asks, depth = DEPTH, appColors }: { b
   const buildSide = (isBid: boolean, levels: OrderBookSubBean[], ratios: number[]) => (
     <div className="order-book__side" data-testid={isBid ? 'bids' : 'asks'}>
       {levels.slice(0, depth).map((level, index) => (
-        <OrderBookTile key={index} level={level} isBid={isBid} depthRatio={ratios[index]} />
+        <OrderBookTile key={index} level={level} isBid={isBid} depthRatio={itemAt(ratios, index)} />
       ))}
     </div>
   );

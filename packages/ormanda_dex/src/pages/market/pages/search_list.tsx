@@ -25,7 +25,7 @@ export function SearchMarketRow({ bean, appColors }: { bean: MarketPairBean; app
       data-testid="search-row"
       data-market={bean.market}
       onClick={() =>
-        service.routerService
+        void service.routerService
           .pushNamed('SymbolChart', { market: bean.market })
           .catch((error: unknown) => logger.w('Search: route "SymbolChart" failed', error))
       }

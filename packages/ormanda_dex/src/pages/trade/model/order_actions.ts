@@ -10,6 +10,7 @@ import { StatusPoll, type PollEnd } from './status_poll';
 import type { TradeBalances } from './trade_balances';
 import { TradeDirection, TradeType } from './trade_direction';
 import { readNumber } from './trade_number_text';
+import { itemAt } from '../../../common/util/checked_index';
 
 /** Shown when the DEX client does not list the pair, so nothing was sent. */
 export const MARKET_NOT_AVAILABLE = 'Market not available for trading';
@@ -211,7 +212,7 @@ export class OrderActions {
       showToast(error !== '' ? error : nothingSent);
       return;
     }
-    showLoading({ msg: sentText(followed[0].signature) });
+    showLoading({ msg: sentText(itemAt(followed, 0).signature) });
     for (const item of followed) this.follow(item);
   }
 

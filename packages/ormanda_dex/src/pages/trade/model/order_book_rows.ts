@@ -1,4 +1,5 @@
 import type { OrderBookBean, OrderBookSubBean } from '../../../data/bean/order_book_bean';
+import { itemAt } from '../../../common/util/checked_index';
 
 /** The levels a side of the trade screen's book shows. */
 export const BOOK_LEVELS = 5;
@@ -37,8 +38,8 @@ export function bookDepth(book: OrderBookBean): BookDepth {
   const bidDepthList: number[] = [];
   let running = 0;
   for (const bid of book.bids) bidDepthList.push((running = share(running, bid)));
-  const askDepthList: number[] = new Array(book.asks.length);
+  const askDepthList = new Array<number>(book.asks.length);
   running = 0;
-  for (let i = book.asks.length - 1; i >= 0; i--) askDepthList[i] = running = share(running, book.asks[i]);
+  for (let i = book.asks.length - 1; i >= 0; i--) askDepthList[i] = running = share(running, itemAt(book.asks, i));
   return { bidDepthList, askDepthList };
 }

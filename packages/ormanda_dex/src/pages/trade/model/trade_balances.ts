@@ -4,6 +4,7 @@ import type { CoinEntity } from '../../wallet/wallet_coin';
 import type { WalletEntity } from '../../wallet/wallet_entity';
 import { walletManager } from '../../wallet/wallet_manager';
 import { TradeAccountModel, WalletAccountModel } from './trade_sub_models';
+import { itemAt, lastItem } from '../../../common/util/checked_index';
 
 export const sameSymbol = (coin: CoinEntity, symbol: string) => coin.coin.toLowerCase() === symbol.toLowerCase();
 
@@ -69,7 +70,7 @@ export class TradeBalances {
     const coins = walletManager.contractList;
     const sol = coins.filter((coin) => coin.coin.toLowerCase() === 'sol');
     const tokens = coins.filter((coin) => coin.coin.toLowerCase() !== 'sol');
-    const solLoad = sol.length === 0 ? undefined : walletManager.getBalance(address, sol[0].balance);
+    const solLoad = sol.length === 0 ? undefined : walletManager.getBalance(address, itemAt(sol, 0).balance);
     const tokenLoad = tokens.length === 0 ? undefined : walletManager.getTokenBalances(address);
     const [solBalance, tokenBalances] = await Promise.allSettled([solLoad, tokenLoad]);
     if (solBalance.status === 'fulfilled' && solBalance.value !== undefined) for (const coin of sol) store(coin, solBalance.value);
@@ -97,7 +98,7 @@ export class TradeBalances {
       balances = await walletManager.getTradeAccountBalance(current, this.pair.currentPair);
       if (balances.length === 2 && !reply.isStale) {
         reply.applied();
-        this.tradeAccountModel.setUnSettledAmount(balances[0].unsettled, balances[balances.length - 1].unsettled);
+        this.tradeAccountModel.setUnSettledAmount(itemAt(balances, 0).unsettled, lastItem(balances).unsettled);
       }
     } catch (error) {
       logger.d(`getTradeAccountBalance Error: ${String(error)}`);

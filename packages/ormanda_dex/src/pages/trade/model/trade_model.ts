@@ -10,7 +10,7 @@ import { DEFAULT_ACCURACY, TradeAccuracy, type ChainReads } from './trade_accura
 import { TradeBalances } from './trade_balances';
 import { TradeBook } from './trade_book';
 import { TradeDirection, TradeType } from './trade_direction';
-import { accuracyDigits, numberFixed } from './trade_number_text';
+import { accuracyDigits } from './trade_number_text';
 import { TradeAccuracyModel, type OrderBookViewBean, type RecentTradeViewBean } from './trade_sub_models';
 
 export { ACCURACY_KEY } from './trade_accuracy';
@@ -62,12 +62,11 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
   }
 
   get tokenName(): string {
-    return this._currentPair.split('/')[0];
+    return this._currentPair.split('/')[0] ?? '';
   }
 
   get fiatName(): string {
-    const parts = this._currentPair.split('/');
-    return parts[parts.length - 1];
+    return this._currentPair.split('/').at(-1) ?? '';
   }
 
   get currentPair(): string {
@@ -95,11 +94,6 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
   set tradeDirection(direction: TradeDirection) {
     if (direction === this._tradeDirection) return;
     this._tradeDirection = direction;
-    this.notifyListeners();
-  }
-
-  /** The order kind travels as the forms' flag; setting it only rebuilds the listeners. */
-  set tradeType(_type: TradeType) {
     this.notifyListeners();
   }
 
@@ -173,10 +167,6 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
 
   _sizeFixed(size: number): string {
     return this.book.sizeFixed(size);
-  }
-
-  _numberFixed(digits: number, value: number): string {
-    return numberFixed(digits, value);
   }
 
   // ----- the wallet -----
@@ -353,7 +343,7 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
     this.actions._checkStatus(signatures);
   }
 
-  dispose(): void {
+  override dispose(): void {
     OrderBookViewModel.instance.removeListener(this.onWsOrderBookChange);
     super.dispose();
     this.actions.dispose();

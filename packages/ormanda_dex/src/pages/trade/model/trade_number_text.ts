@@ -28,7 +28,7 @@ export function numberText(value: number): string {
 export function plainDecimal(text: string): string {
   const match = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(text.trim());
   if (!match) return text;
-  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
   let digits = whole + fraction;
   let point = whole.length + Number(exponent);
   if (point < 0) {
