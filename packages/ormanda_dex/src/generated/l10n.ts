@@ -1,5 +1,5 @@
+import { itemAt } from '@ormanda/kit';
 import { setDefaultLocale } from './intl/intl_state';
-import { itemAt } from '../common/util/checked_index';
 import { initializeMessages } from './intl/messages_all';
 
 /** A locale as the platform names it: a language code and, maybe, a country code. */

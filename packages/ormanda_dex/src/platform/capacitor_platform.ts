@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -17,7 +18,6 @@ import type { ConnectivityKind, NetworkConnectivity } from './network_connectivi
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from './native_http';
 import type { PackageInfo, PackageInfoRecord } from './package_info';
 import type { SystemProxy, SystemProxySetting } from './system_proxy';
-import { itemAt } from '../common/util/checked_index';
 
 class CapacitorPreferencesStore implements PreferencesStore {
   async readAll(): Promise<Map<string, string>> {

@@ -1,6 +1,6 @@
+import { itemAt } from '@ormanda/kit';
 import { AiJson } from '../../common/util/ai_json';
 import type { JsonMap } from './json_map';
-import { itemAt } from '../../common/util/checked_index';
 
 /*
  * ISO-8601 date, optionally with a time after a blank or a T, and optionally a zone ("Z" or an

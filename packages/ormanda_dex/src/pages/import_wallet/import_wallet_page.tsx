@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
 import { service } from '../../common/service/vyr_service';
@@ -10,7 +11,6 @@ import { DEFAULT_PATH_LABEL, WalletImportModel } from './wallet_import_model';
 import { charactersOf, limitCharacters } from '../../common/util/string/string_util';
 import { usePrivacyScreen } from '../../widgets/use_privacy_screen';
 import './import_wallet_page.css';
-import { itemAt } from '../../common/util/checked_index';
 
 const WORDS: ReadonlySet<string> = new Set(wordlist);
 const NAME_LIMIT = 20;

@@ -1,7 +1,7 @@
+import { itemAt } from '@ormanda/kit';
 import { useId, useMemo } from 'react';
 import type { PriceData } from '../../data/bean/price_data';
 import { cssColor } from '../../theme/app_colors';
-import { itemAt } from '../../common/util/checked_index';
 
 const WIDTH = 90;
 const HEIGHT = 40;

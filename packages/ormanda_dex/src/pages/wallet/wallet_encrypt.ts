@@ -1,8 +1,8 @@
+import { lastItem } from '@ormanda/kit';
 import { ctr } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import { lastItem } from '../../common/util/checked_index';
 
 const BLOCK = 16;
 const utf8 = new TextDecoder('utf-8', { fatal: true });

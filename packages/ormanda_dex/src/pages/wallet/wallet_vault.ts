@@ -1,3 +1,4 @@
+import { itemAt } from '@ormanda/kit';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -14,7 +15,6 @@ import { WalletDecryptError } from './wallet_encrypt';
 import type { VaultRecord } from './database_interface';
 import { walletDatabase } from './wallet_database';
 import { installWalletSealer, type WalletJson } from './wallet_entity';
-import { itemAt } from '../../common/util/checked_index';
 
 /** A sealed field: this mark, then Base64 of nonce, ciphertext and tag. Old rows are bare Base64, which has no ':'. */
 export const SEALED_FIELD_MARK = 'v2:';

@@ -1,7 +1,7 @@
+import { itemAt } from '@ormanda/kit';
 import { useEffect, useRef, useState, type ReactNode, type TouchList } from 'react';
 import { RotationWidget } from '../loading/loading_widget';
 import './pull_to_refresh.css';
-import { itemAt } from '../../common/util/checked_index';
 
 /** How far the finger must travel, in points, before letting go refreshes the list (the list follows at half). */
 const TRIGGER = 60;

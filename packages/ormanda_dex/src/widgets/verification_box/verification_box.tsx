@@ -1,8 +1,8 @@
+import { itemAt } from '@ormanda/kit';
 import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
 import { isEntryLocked, lockSeconds, type WrongEntryReader } from '../../common/util/pin_entry_lock';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
-import { itemAt } from '../../common/util/checked_index';
 
 export const CELL_COUNT = 6;
 const ALL_HIDDEN = HIDDEN_DIGIT.repeat(CELL_COUNT);

@@ -1,6 +1,6 @@
+import { itemAt } from '@ormanda/kit';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './windowed_list.css';
-import { itemAt } from '../../common/util/checked_index';
 
 export interface WindowedListProps<T> {
   items: readonly T[];

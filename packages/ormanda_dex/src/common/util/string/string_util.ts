@@ -16,8 +16,8 @@ export function isBase58Address(text: string): boolean {
   // 44 digits reach past 2^256 already: a longer text is more than 32 bytes.
   if (text.length - zeros > 44) return false;
   let value = 0n;
-  for (let i = zeros; i < text.length; i++) {
-    const digit = BASE58_DIGITS.indexOf(text[i]);
+  for (const char of text.slice(zeros)) {
+    const digit = BASE58_DIGITS.indexOf(char);
     if (digit < 0) return false;
     value = value * 58n + BigInt(digit);
   }

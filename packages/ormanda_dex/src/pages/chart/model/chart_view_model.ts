@@ -1,5 +1,5 @@
 import { StaleReplyGuard, ViewModel } from '@ormanda/common_package';
-import { debugPrint, logger } from '@ormanda/kit';
+import { debugPrint, itemAt, lastItem, logger } from '@ormanda/kit';
 import { DataUtil, DateFormatUtil, KLineEntity } from '@ormanda/tarvex_chart';
 import { CandleApi } from '../../../data/apis/candle_api';
 import { HighLowPriceApi } from '../../../data/apis/high_low_price_api';
@@ -14,7 +14,6 @@ import { OrderBookViewModel } from '../../../ws/order_book_view_model';
 import { PriceViewModel } from '../../../ws/price_view_model';
 import { TradeHistoryViewModel } from '../../../ws/trade_history_view_model';
 import { kPeriodBarList, type Period } from '../../../data/bean/period';
-import { itemAt, lastItem } from '../../../common/util/checked_index';
 
 const REFRESH_MS = 30_000;
 const CANDLES_BACK = 500;

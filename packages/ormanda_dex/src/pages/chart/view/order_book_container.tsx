@@ -1,7 +1,7 @@
+import { itemAt } from '@ormanda/kit';
 import { CurrencyFormat } from '../../../common/util/format/currency_format';
 import type { OrderBookSubBean } from '../../../data/bean/order_book_bean';
 import { BUY_COLOR, cssColor, SELL_COLOR, type AppColors } from '../../../theme/app_colors';
-import { itemAt } from '../../../common/util/checked_index';
 
 const DEPTH = 20;
 

@@ -1,5 +1,5 @@
 import { logger } from '@ormanda/common_package';
-import { debugPrint } from '@ormanda/kit';
+import { debugPrint, itemAt } from '@ormanda/kit';
 import { refusalText, SENT_NOT_CONFIRMED, type Order, type TransactionSignature } from '@ormanda/pennox_solana_client';
 import { overlay } from '../../../widgets/loading/overlay_store';
 import { hideLoading, showLoading, showToast } from '../../../widgets/loading/loading_util';
@@ -10,7 +10,6 @@ import { StatusPoll, type PollEnd } from './status_poll';
 import type { TradeBalances } from './trade_balances';
 import { TradeDirection, TradeType } from './trade_direction';
 import { readNumber } from './trade_number_text';
-import { itemAt } from '../../../common/util/checked_index';
 
 /** Shown when the DEX client does not list the pair, so nothing was sent. */
 export const MARKET_NOT_AVAILABLE = 'Market not available for trading';

@@ -1,5 +1,5 @@
+import { itemAt } from '@ormanda/kit';
 import type { OrderBookBean, OrderBookSubBean } from '../../../data/bean/order_book_bean';
-import { itemAt } from '../../../common/util/checked_index';
 
 /** The levels a side of the trade screen's book shows. */
 export const BOOK_LEVELS = 5;

@@ -1,10 +1,10 @@
+import { itemAt, lastItem } from '@ormanda/kit';
 import { logger, StaleReplyGuard } from '@ormanda/common_package';
 import type { Balances } from '@ormanda/pennox_solana_client';
 import type { CoinEntity } from '../../wallet/wallet_coin';
 import type { WalletEntity } from '../../wallet/wallet_entity';
 import { walletManager } from '../../wallet/wallet_manager';
 import { TradeAccountModel, WalletAccountModel } from './trade_sub_models';
-import { itemAt, lastItem } from '../../../common/util/checked_index';
 
 export const sameSymbol = (coin: CoinEntity, symbol: string) => coin.coin.toLowerCase() === symbol.toLowerCase();
 

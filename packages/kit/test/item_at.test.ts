@@ -1,5 +1,5 @@
+import { itemAt, lastItem } from '../src/index';
 import { describe, expect, test } from 'vitest';
-import { itemAt, lastItem } from '../../../src/common/util/checked_index';
 
 describe('itemAt', () => {
   const list = ['a', 'b', 'c'];
