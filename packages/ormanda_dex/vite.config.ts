@@ -26,7 +26,10 @@ export default defineConfig(({ mode }) => ({
     format: 'es',
     // The wasm SQLite fetches "sqlite3.wasm" beside its module whatever it is told, so that file keeps its name.
     rolldownOptions: {
-      output: { assetFileNames: (asset) => (asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]') },
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]',
+      },
     },
   },
   build: {

@@ -2,7 +2,14 @@
 // associated-token programs) answering the chain's JSON-RPC methods in the chain's own reply shapes.
 import { createPrivateKey, sign as cryptoSign, type KeyObject } from 'node:crypto';
 import { AccountLayout, MintLayout, TOKEN_PROGRAM_ID, unpackAccount, unpackMint } from '@solana/spl-token';
-import { ComputeBudgetProgram, Keypair, PublicKey, Transaction, TransactionInstruction, VersionedTransaction } from '@solana/web3.js';
+import {
+  ComputeBudgetProgram,
+  Keypair,
+  PublicKey,
+  Transaction,
+  TransactionInstruction,
+  VersionedTransaction,
+} from '@solana/web3.js';
 import { base58 } from '@scure/base';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { JsonRpcServer, type NodeAnswer } from './json_rpc_server';
@@ -27,8 +34,7 @@ export type ConfirmationLevel = 'processed' | 'confirmed' | 'finalized';
  * transaction's error, or "unknown" (the node answers null). `delayMs` holds the reply back.
  */
 export type StatusStep =
-  | { level: ConfirmationLevel; err?: unknown; delayMs?: number }
-  | { unknown: true; delayMs?: number };
+  { level: ConfirmationLevel; err?: unknown; delayMs?: number } | { unknown: true; delayMs?: number };
 
 /** How a sent transaction is handled: run in litesvm, or only recorded and answered with its signature. */
 export type SendMode = 'execute' | 'record';
@@ -48,7 +54,8 @@ function u8(data: { buffer: ArrayBufferLike; byteOffset: number; byteLength: num
 /** A token account's parsed amount the way nodes write it. */
 function tokenAmount(amount: bigint, decimals: number) {
   const digits = amount.toString().padStart(decimals + 1, '0');
-  const uiAmountString = decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`.replace(/\.?0+$/, '');
+  const uiAmountString =
+    decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`.replace(/\.?0+$/, '');
   return { amount: amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString };
 }
 
@@ -58,7 +65,11 @@ const signingKeys = new WeakMap<Keypair, KeyObject>();
 function signWithKey(message: Uint8Array, signer: Keypair): Uint8Array {
   let key = signingKeys.get(signer);
   if (!key) {
-    key = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, signer.secretKey.subarray(0, 32)]), format: 'der', type: 'pkcs8' });
+    key = createPrivateKey({
+      key: Buffer.concat([PKCS8_ED25519_PREFIX, signer.secretKey.subarray(0, 32)]),
+      format: 'der',
+      type: 'pkcs8',
+    });
     signingKeys.set(signer, key);
   }
   return new Uint8Array(cryptoSign(null, message, key));
@@ -70,7 +81,9 @@ function svmTransactionOf(transaction: VersionedTransaction): SvmTransaction {
   return {
     messageBytes: transaction.message.serialize(),
     signatures: Object.fromEntries(
-      keys.slice(0, transaction.message.header.numRequiredSignatures).map((key, i) => [key.toBase58(), transaction.signatures[i]]),
+      keys
+        .slice(0, transaction.message.header.numRequiredSignatures)
+        .map((key, i) => [key.toBase58(), transaction.signatures[i]]),
     ),
   } as unknown as SvmTransaction;
 }
@@ -179,11 +192,15 @@ export class ChainNode {
     const tx = new Transaction({ recentBlockhash: this.svm.latestBlockhash(), feePayer: payer.publicKey });
     // The node's own transactions repeat (the same quote, the same settle) under one blockhash, and the
     // runtime refuses one it has seen: a running compute-unit limit makes each a new transaction.
-    tx.add(ComputeBudgetProgram.setComputeUnitLimit({ units: OWN_UNITS - (this.ownTransactions++ % OWN_UNITS_SPREAD) }));
+    tx.add(
+      ComputeBudgetProgram.setComputeUnitLimit({ units: OWN_UNITS - (this.ownTransactions++ % OWN_UNITS_SPREAD) }),
+    );
     tx.add(...instructions);
     const message = tx.compileMessage().serialize();
     // Signed with the platform's Ed25519, many times faster than the chain library's: the maker signs often.
-    const signatures = Object.fromEntries(signers.map((signer) => [signer.publicKey.toBase58(), signWithKey(message, signer)]));
+    const signatures = Object.fromEntries(
+      signers.map((signer) => [signer.publicKey.toBase58(), signWithKey(message, signer)]),
+    );
     const outcome = this.svm.sendTransaction({ messageBytes: message, signatures } as unknown as SvmTransaction);
     if (outcome instanceof FailedTransactionMetadata) {
       const logs = outcome.meta().logs();
@@ -251,7 +268,9 @@ export class ChainNode {
   private chainAnswer(method: string, params: unknown[]): NodeAnswer | Promise<NodeAnswer> {
     switch (method) {
       case 'getBalance':
-        return this.withAddress(params[0], (at) => ({ result: { context: this.context(), value: this.svm.getBalance(at) ?? 0n } }));
+        return this.withAddress(params[0], (at) => ({
+          result: { context: this.context(), value: this.svm.getBalance(at) ?? 0n },
+        }));
       case 'getAccountInfo':
         return this.withAddress(params[0], (at) => ({
           result: { context: this.context(), value: this.accountValue(at, configOf(params[1]).encoding ?? 'base64') },
@@ -262,7 +281,9 @@ export class ChainNode {
         const list: unknown[] = addresses;
         if (!list.every(isAddressText)) return invalidParams('Invalid params');
         const encoding = configOf(params[1]).encoding ?? 'base64';
-        return { result: { context: this.context(), value: list.map((at) => this.accountValue(address(at), encoding)) } };
+        return {
+          result: { context: this.context(), value: list.map((at) => this.accountValue(address(at), encoding)) },
+        };
       }
       case 'getProgramAccounts':
         return this.withAddress(params[0], (at) => this.programAccounts(at, configOf(params[1])));
@@ -272,11 +293,17 @@ export class ChainNode {
         return this.withAddress(params[0], (at) => this.tokenAccountBalance(at));
       case 'getMinimumBalanceForRentExemption': {
         const length = params[0];
-        if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) return invalidParams('Invalid params: invalid type: expected usize');
+        if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0)
+          return invalidParams('Invalid params: invalid type: expected usize');
         return { result: this.svm.minimumBalanceForRentExemption(BigInt(length)) };
       }
       case 'getLatestBlockhash':
-        return { result: { context: this.context(), value: { blockhash: this.svm.latestBlockhash(), lastValidBlockHeight: this.slot() + 150n } } };
+        return {
+          result: {
+            context: this.context(),
+            value: { blockhash: this.svm.latestBlockhash(), lastValidBlockHeight: this.slot() + 150n },
+          },
+        };
       case 'sendTransaction':
         return this.sendTransaction(params[0]);
       case 'getSignatureStatuses':
@@ -302,7 +329,8 @@ export class ChainNode {
       rentEpoch: RENT_EPOCH,
       space: account.data.length,
     };
-    const parsed = encoding === 'jsonParsed' && owner === TOKEN_PROGRAM ? this.parsedToken(at, account.data) : undefined;
+    const parsed =
+      encoding === 'jsonParsed' && owner === TOKEN_PROGRAM ? this.parsedToken(at, account.data) : undefined;
     return { ...base, data: parsed ?? [Buffer.from(account.data).toString('base64'), 'base64'] };
   }
 
@@ -351,7 +379,12 @@ export class ChainNode {
   private decimalsOf(mint: string): number {
     const account = this.svm.getAccount(address(mint));
     if (!account.exists || account.data.length !== MintLayout.span) return 0;
-    return unpackMint(new PublicKey(mint), { data: u8(account.data), owner: TOKEN_PROGRAM_ID, lamports: 0, executable: false }).decimals;
+    return unpackMint(new PublicKey(mint), {
+      data: u8(account.data),
+      owner: TOKEN_PROGRAM_ID,
+      lamports: 0,
+      executable: false,
+    }).decimals;
   }
 
   private programAccounts(program: Address, config: RequestConfig): NodeAnswer {
@@ -385,12 +418,16 @@ export class ChainNode {
   }
 
   private tokenAccountsByOwner(owner: Address, filter: RequestConfig): NodeAnswer {
-    if (typeof filter.mint !== 'string' && filter.programId !== TOKEN_PROGRAM) return invalidParams('Invalid param: Invalid');
+    if (typeof filter.mint !== 'string' && filter.programId !== TOKEN_PROGRAM)
+      return invalidParams('Invalid param: Invalid');
     const value = this.svm
       .getProgramAccounts(address(TOKEN_PROGRAM))
       .filter((account) => account.data.length === AccountLayout.span)
       .map((account) => ({ at: account.address, token: AccountLayout.decode(u8(account.data)) }))
-      .filter(({ token }) => token.owner.toBase58() === owner && (filter.mint === undefined || token.mint.toBase58() === filter.mint))
+      .filter(
+        ({ token }) =>
+          token.owner.toBase58() === owner && (filter.mint === undefined || token.mint.toBase58() === filter.mint),
+      )
       .map(({ at }) => ({ pubkey: at, account: this.accountValue(at, 'jsonParsed') }));
     return { result: { context: this.context(), value } };
   }
@@ -402,7 +439,9 @@ export class ChainNode {
       return invalidParams('Invalid param: not a Token account');
     }
     const token = AccountLayout.decode(u8(account.data));
-    return { result: { context: this.context(), value: tokenAmount(token.amount, this.decimalsOf(token.mint.toBase58())) } };
+    return {
+      result: { context: this.context(), value: tokenAmount(token.amount, this.decimalsOf(token.mint.toBase58())) },
+    };
   }
 
   private sendTransaction(wireText: unknown): NodeAnswer {
@@ -440,7 +479,8 @@ export class ChainNode {
   }
 
   private async signatureStatuses(signatures: unknown): Promise<NodeAnswer> {
-    if (!Array.isArray(signatures) || !signatures.every((s) => typeof s === 'string')) return invalidParams('Invalid params');
+    if (!Array.isArray(signatures) || !signatures.every((s) => typeof s === 'string'))
+      return invalidParams('Invalid params');
     let delayMs = 0;
     const value = signatures.map((signature: string) => {
       if (!this.outcomes.has(signature)) return null;

@@ -99,11 +99,21 @@ export type SlotFields =
 
 /** A slab with the given slots; `bumpIndex` defaults to the slot count. */
 export function slabBytes(flags: string, slots: SlotFields[], bumpIndex = slots.length): Uint8Array {
-  const w = new FieldWriter(45 + 72 * slots.length).flags(flags).u32(13, bumpIndex).u32(21, slots.length).u32(29, 7).u32(33, 0).u32(37, 2);
+  const w = new FieldWriter(45 + 72 * slots.length)
+    .flags(flags)
+    .u32(13, bumpIndex)
+    .u32(21, slots.length)
+    .u32(29, 7)
+    .u32(33, 0)
+    .u32(37, 2);
   slots.forEach((slot, i) => {
     const at = 45 + 72 * i;
     w.u32(at, slot.tag);
-    if (slot.tag === 1) w.u32(at + 4, 9).hex(at + 8, slot.key).u32(at + 24, slot.children[0]).u32(at + 28, slot.children[1]);
+    if (slot.tag === 1)
+      w.u32(at + 4, 9)
+        .hex(at + 8, slot.key)
+        .u32(at + 24, slot.children[0])
+        .u32(at + 28, slot.children[1]);
     if (slot.tag === 2)
       w.u8(at + 4, slot.ownerSlot)
         .u8(at + 5, slot.feeTier)
@@ -179,7 +189,12 @@ function writeEvent(w: FieldWriter, slot: number, e: EventFields): void {
 }
 
 /** An event queue whose slots hold `events` from slot 0; `slots` and `tail` add empty slots and stray bytes. */
-export function eventQueueBytes(flags: string, events: (EventFields | undefined)[], slots = events.length, tail = 0): Uint8Array {
+export function eventQueueBytes(
+  flags: string,
+  events: (EventFields | undefined)[],
+  slots = events.length,
+  tail = 0,
+): Uint8Array {
   const w = new FieldWriter(37 + 88 * slots + tail).flags(flags).u32(13, 3).u32(21, events.length).u32(29, 42);
   events.forEach((e, i) => e && writeEvent(w, i, e));
   return w.bytes;
@@ -215,7 +230,10 @@ export async function validVaultSignerNonce(market: string, programId: string): 
   for (let nonce = 0; nonce < 256; nonce++) {
     const hex = nonce.toString(16).padStart(2, '0') + '00000000000000';
     try {
-      await new MySolanaWallet().createProgramAddress([base58.decode(market), Uint8Array.from(Buffer.from(hex, 'hex'))], programId);
+      await new MySolanaWallet().createProgramAddress(
+        [base58.decode(market), Uint8Array.from(Buffer.from(hex, 'hex'))],
+        programId,
+      );
       return hex;
     } catch {
       // on the curve: the program would have taken the next nonce

@@ -42,7 +42,11 @@ export interface DexProgramLoaderOptions {
 }
 
 /** The user's cache folder, as each system names it. */
-export function userCacheDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform, home = homedir()): string {
+export function userCacheDir(
+  env: NodeJS.ProcessEnv = process.env,
+  platform = process.platform,
+  home = homedir(),
+): string {
   if (platform === 'win32') return env.LOCALAPPDATA ?? join(home, 'AppData', 'Local');
   if (platform === 'darwin') return join(home, 'Library', 'Caches');
   return env.XDG_CACHE_HOME && env.XDG_CACHE_HOME.trim() !== '' ? env.XDG_CACHE_HOME : join(home, '.cache');
@@ -79,7 +83,12 @@ async function fetchAccount(url: string, at: string): Promise<FetchedAccount | n
   const value = body.result?.value as { owner?: unknown; executable?: unknown; data?: unknown } | null | undefined;
   if (value === null || value === undefined) return null;
   const data = value.data;
-  if (typeof value.owner !== 'string' || typeof value.executable !== 'boolean' || !Array.isArray(data) || typeof data[0] !== 'string') {
+  if (
+    typeof value.owner !== 'string' ||
+    typeof value.executable !== 'boolean' ||
+    !Array.isArray(data) ||
+    typeof data[0] !== 'string'
+  ) {
     throw new Error(`${url} sent an account of another shape for ${at}`);
   }
   return { owner: value.owner, executable: value.executable, data: base64.decode(data[0]) };

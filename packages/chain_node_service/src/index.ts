@@ -38,7 +38,13 @@ export {
   type DexProgramLoaderOptions,
   type DexProgramSource,
 } from './dex_program_loader';
-export { addressWithSeed, LocalMarket, web3Instruction, type LocalMarketParams, type RestingOrder } from './local_market';
+export {
+  addressWithSeed,
+  LocalMarket,
+  web3Instruction,
+  type LocalMarketParams,
+  type RestingOrder,
+} from './local_market';
 export { MarketMaker, type MarketMakerOptions, type Quoting } from './market_maker';
 export { DexCrank, type DexCrankOptions } from './dex_crank';
 export {

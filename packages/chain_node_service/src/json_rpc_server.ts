@@ -53,32 +53,41 @@ export class JsonRpcServer {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       // The handler's failures are caught inside and answered as JSON-RPC errors.
-      req.on('end', () => void (async () => {
-        let body: NodeRequest['body'];
-        try {
-          body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as NodeRequest['body'];
-        } catch {
-          res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
-          res.end('{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Parse error"}}');
-          return;
-        }
-        if (this.recording) this.requests.push({ headers: req.headers, body });
-        let answer: NodeAnswer;
-        try {
-          answer = await this.handler(body.method, Array.isArray(body.params) ? body.params : []);
-          if (answer === undefined || answer === null) throw new Error(`no answer to ${body.method}`);
-        } catch (error) {
-          answer = { error: { code: -32603, message: `Internal error: ${error instanceof Error ? error.message : String(error)}` } };
-        }
-        if (res.destroyed) return;
-        if ('raw' in answer) {
-          res.writeHead(answer.status ?? 200, { ...CORS, 'content-type': 'text/plain' });
-          res.end(answer.raw);
-          return;
-        }
-        res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
-        res.end(jsonText({ jsonrpc: '2.0', id: body.id, ...answer }));
-      })());
+      req.on(
+        'end',
+        () =>
+          void (async () => {
+            let body: NodeRequest['body'];
+            try {
+              body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as NodeRequest['body'];
+            } catch {
+              res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
+              res.end('{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Parse error"}}');
+              return;
+            }
+            if (this.recording) this.requests.push({ headers: req.headers, body });
+            let answer: NodeAnswer;
+            try {
+              answer = await this.handler(body.method, Array.isArray(body.params) ? body.params : []);
+              if (answer === undefined || answer === null) throw new Error(`no answer to ${body.method}`);
+            } catch (error) {
+              answer = {
+                error: {
+                  code: -32603,
+                  message: `Internal error: ${error instanceof Error ? error.message : String(error)}`,
+                },
+              };
+            }
+            if (res.destroyed) return;
+            if ('raw' in answer) {
+              res.writeHead(answer.status ?? 200, { ...CORS, 'content-type': 'text/plain' });
+              res.end(answer.raw);
+              return;
+            }
+            res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
+            res.end(jsonText({ jsonrpc: '2.0', id: body.id, ...answer }));
+          })(),
+      );
     });
     // Clients keep connections open between requests; a server that dropped an idle one just as a client
     // reused it would reset that request, so the server waits well past the clients' own idle limit.

@@ -76,14 +76,16 @@ export function fundMaker(node: ChainNode, maker: PublicKey, mints: { mint: stri
   node.airdrop(maker.toBase58(), MAKER_SOL);
   for (const { mint, decimals } of mints) {
     const at = tokenAccountOf(mint, maker.toBase58());
-    if (!node.svm.getAccount(at as never).exists) node.createTokenAccount(at, mint, maker.toBase58(), MAKER_TOKEN_UNITS * 10n ** BigInt(decimals));
+    if (!node.svm.getAccount(at as never).exists)
+      node.createTokenAccount(at, mint, maker.toBase58(), MAKER_TOKEN_UNITS * 10n ** BigInt(decimals));
   }
 }
 
 /** The program at DEX_PROGRAM_SO, which tests need: a missing setting or file fails them, it never skips them. */
 export function dexProgramFromSetting(): Uint8Array {
   const path = process.env.DEX_PROGRAM_SO?.trim();
-  if (!path) throw new Error('DEX_PROGRAM_SO is not set: it names the compiled DEX program (.so) that the DEX tests run');
+  if (!path)
+    throw new Error('DEX_PROGRAM_SO is not set: it names the compiled DEX program (.so) that the DEX tests run');
   return new Uint8Array(readFileSync(path));
 }
 
@@ -127,9 +129,14 @@ export async function startLocalDex(options: LocalDexOptions): Promise<LocalDex>
     mints.set(params.baseMint, params.baseDecimals);
     mints.set(params.quoteMint, params.quoteDecimals);
   }
-  fundMaker(node, makerKey.publicKey, [...mints].map(([mint, decimals]) => ({ mint, decimals })));
+  fundMaker(
+    node,
+    makerKey.publicKey,
+    [...mints].map(([mint, decimals]) => ({ mint, decimals })),
+  );
   const markets = new Map<string, LocalMarket>();
-  for (const { params } of settings) markets.set(params.name, LocalMarket.create(node, DEX_PROGRAM_ID, makerKey, params));
+  for (const { params } of settings)
+    markets.set(params.name, LocalMarket.create(node, DEX_PROGRAM_ID, makerKey, params));
   const maker = new MarketMaker(
     makerKey,
     settings.map(({ params, quoting }) => ({ market: markets.get(params.name)!, quoting })),

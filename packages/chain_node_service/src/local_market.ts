@@ -51,7 +51,11 @@ export interface RestingOrder {
  * create-with-seed derives it: the market's accounts have fixed addresses from run to run.
  */
 export function addressWithSeed(base: PublicKey, seed: string, programId: PublicKey): PublicKey {
-  return new PublicKey(createHash('sha256').update(Buffer.concat([base.toBuffer(), Buffer.from(seed), programId.toBuffer()])).digest());
+  return new PublicKey(
+    createHash('sha256')
+      .update(Buffer.concat([base.toBuffer(), Buffer.from(seed), programId.toBuffer()]))
+      .digest(),
+  );
 }
 
 /** The app's instruction to the runtime's form. */
@@ -146,7 +150,15 @@ export class LocalMarket {
     data.writeBigUInt64LE(100n, 31); // quote dust threshold
     const w = (pubkey: PublicKey) => ({ pubkey, isSigner: false, isWritable: true });
     const r = (pubkey: PublicKey) => ({ pubkey, isSigner: false, isWritable: false });
-    const keys = [this.market, this.requestQueue, this.eventQueue, this.bids, this.asks, this.baseVault, this.quoteVault].map(w);
+    const keys = [
+      this.market,
+      this.requestQueue,
+      this.eventQueue,
+      this.bids,
+      this.asks,
+      this.baseVault,
+      this.quoteVault,
+    ].map(w);
     keys.push(r(new PublicKey(this.params.baseMint)), r(new PublicKey(this.params.quoteMint)), r(RENT_SYSVAR));
     return new TransactionInstruction({ programId: this.programId, keys, data });
   }

@@ -171,8 +171,14 @@ export class MarketMaker {
     const owner = this.owner.publicKey;
     // Every instruction is built first and the round then runs without a pause, so a trader's order that
     // comes in meanwhile never finds the book half re-quoted.
-    const cancels = await Promise.all(market.restingOrders(book.quotes).map((order) => market.cancel(owner, book.quotes, order)));
-    const quotes = await Promise.all(this.levels(name).map(([side, price, size]) => market.newOrder(owner, book.quotes, side, price, size, 'postOnly')));
+    const cancels = await Promise.all(
+      market.restingOrders(book.quotes).map((order) => market.cancel(owner, book.quotes, order)),
+    );
+    const quotes = await Promise.all(
+      this.levels(name).map(([side, price, size]) =>
+        market.newOrder(owner, book.quotes, side, price, size, 'postOnly'),
+      ),
+    );
     let cross: TransactionInstruction | undefined;
     if (this.crossing && this.random() < this.crossChance) {
       const side = this.random() < 0.5 ? 'buy' : 'sell';

@@ -1,7 +1,21 @@
-import { Connection, Keypair, PublicKey, SystemProgram, Transaction as Web3Transaction, TransactionInstruction } from '@solana/web3.js';
+import {
+  Connection,
+  Keypair,
+  PublicKey,
+  SystemProgram,
+  Transaction as Web3Transaction,
+  TransactionInstruction,
+} from '@solana/web3.js';
 import { MySolanaClient, SolanaRpcClient } from '@ormanda/pennox_solana_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ChainNode, DEMO_TOKENS, demoWalletAddress, seedDemoChain, tokenAccountOf, type StatusStep } from '../src/index';
+import {
+  ChainNode,
+  DEMO_TOKENS,
+  demoWalletAddress,
+  seedDemoChain,
+  tokenAccountOf,
+  type StatusStep,
+} from '../src/index';
 
 const node = new ChainNode();
 let wallet: string;
@@ -55,7 +69,9 @@ describe('the demo chain', () => {
   test('balances, token accounts and mints read through the chain library', async () => {
     expect(await connection().getBalance(new PublicKey(wallet))).toBe(100_000_000_000);
     for (const token of DEMO_TOKENS) {
-      const { value } = await connection().getParsedTokenAccountsByOwner(new PublicKey(wallet), { mint: new PublicKey(token.mint) });
+      const { value } = await connection().getParsedTokenAccountsByOwner(new PublicKey(wallet), {
+        mint: new PublicKey(token.mint),
+      });
       expect(value.map((a) => a.pubkey.toBase58())).toEqual([tokenAccountOf(token.mint, wallet)]);
       expect((value[0].account.data.parsed as { info: { tokenAmount: unknown } }).info.tokenAmount).toMatchObject({
         decimals: token.decimals,
@@ -76,7 +92,9 @@ describe('the demo chain', () => {
     expect(accounts).toHaveLength(1);
     expect(await new MySolanaClient(node.url).getTokenBalance(tokenAccountOf(usdc.mint, wallet))).toBe(1000);
     expect(await new SolanaRpcClient(node.url).getBalance(wallet)).toBe(100_000_000_000n);
-    expect(await new MySolanaClient(node.url).getMinimumBalanceForRentExemption(165)).toBe(node.svm.minimumBalanceForRentExemption(165n));
+    expect(await new MySolanaClient(node.url).getMinimumBalanceForRentExemption(165)).toBe(
+      node.svm.minimumBalanceForRentExemption(165n),
+    );
   });
 });
 
@@ -86,7 +104,10 @@ describe('sending', () => {
     const signature = await transfer(0);
     expect(await connection().getBalance(new PublicKey(wallet))).toBe(before + 1000 * sends);
     expect(node.sent.map((s) => s.signature)).toEqual([signature]);
-    const { value } = await connection().getSignatureStatuses([signature, '1111111111111111111111111111111111111111111111111111111111111111']);
+    const { value } = await connection().getSignatureStatuses([
+      signature,
+      '1111111111111111111111111111111111111111111111111111111111111111',
+    ]);
     expect(value[0]).toMatchObject({ err: null, confirmationStatus: 'finalized' });
     expect(value[1]).toBeNull();
   });
@@ -108,16 +129,28 @@ describe('sending', () => {
 
 describe('scripted signature statuses', () => {
   const cases: [string, StatusStep[], unknown[]][] = [
-    ['processed, confirmed, finalized in turn, the last repeating', [{ level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }], ['processed', 'confirmed', 'finalized', 'finalized']],
-    ['unknown, then confirmed', [{ unknown: true }, { level: 'confirmed' }], [null, 'confirmed', 'confirmed', 'confirmed']],
-    ['finalized with an error', [{ level: 'finalized', err: { InstructionError: [0, { Custom: 41 }] } }], Array(4).fill({ InstructionError: [0, { Custom: 41 }] })],
+    [
+      'processed, confirmed, finalized in turn, the last repeating',
+      [{ level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }],
+      ['processed', 'confirmed', 'finalized', 'finalized'],
+    ],
+    [
+      'unknown, then confirmed',
+      [{ unknown: true }, { level: 'confirmed' }],
+      [null, 'confirmed', 'confirmed', 'confirmed'],
+    ],
+    [
+      'finalized with an error',
+      [{ level: 'finalized', err: { InstructionError: [0, { Custom: 41 }] } }],
+      Array(4).fill({ InstructionError: [0, { Custom: 41 }] }),
+    ],
   ];
   test.each(cases)('%s', async (_name, script, expected) => {
     const signature = await transfer(5);
     node.statusScript = script;
     const seen: unknown[] = [];
     for (let i = 0; i < expected.length; i++) {
-      const [status] = (await new SolanaRpcClient(node.url).getSignatureStatuses([signature]));
+      const [status] = await new SolanaRpcClient(node.url).getSignatureStatuses([signature]);
       const errorCase = (script[0] as { err?: unknown }).err !== undefined;
       seen.push(status === null ? null : errorCase ? status.err : status.confirmationStatus);
     }
@@ -128,10 +161,12 @@ describe('scripted signature statuses', () => {
     const signature = await transfer(6);
     node.statusScript = [{ level: 'confirmed', delayMs: 300 }];
     let answered = false;
-    const status = rpc<{ value: { confirmationStatus: string }[] }>('getSignatureStatuses', [[signature]]).then((reply) => {
-      answered = true;
-      return reply;
-    });
+    const status = rpc<{ value: { confirmationStatus: string }[] }>('getSignatureStatuses', [[signature]]).then(
+      (reply) => {
+        answered = true;
+        return reply;
+      },
+    );
     await rpc('getBalance', [wallet]);
     expect(answered).toBe(false);
     expect((await status).result.value[0].confirmationStatus).toBe('confirmed');
@@ -146,8 +181,15 @@ describe('program accounts and bad input', () => {
     mine.set(owner, 13);
     node.setAccount(Keypair.fromSeed(new Uint8Array(32).fill(3)).publicKey.toBase58(), program, mine);
     node.setAccount(Keypair.fromSeed(new Uint8Array(32).fill(4)).publicKey.toBase58(), program, new Uint8Array(64));
-    node.setAccount(Keypair.fromSeed(new Uint8Array(32).fill(5)).publicKey.toBase58(), program, new Uint8Array(65).fill(0).map((_, i) => (i >= 13 && i < 45 ? owner[i - 13] : 0)));
-    const found = await new MySolanaClient(node.url).getProgramAccounts(program, [{ memcmp: { offset: 13, bytes: wallet } }, { dataSize: 64 }]);
+    node.setAccount(
+      Keypair.fromSeed(new Uint8Array(32).fill(5)).publicKey.toBase58(),
+      program,
+      new Uint8Array(65).fill(0).map((_, i) => (i >= 13 && i < 45 ? owner[i - 13] : 0)),
+    );
+    const found = await new MySolanaClient(node.url).getProgramAccounts(program, [
+      { memcmp: { offset: 13, bytes: wallet } },
+      { dataSize: 64 },
+    ]);
     expect([...found.keys()]).toEqual([Keypair.fromSeed(new Uint8Array(32).fill(3)).publicKey.toBase58()]);
     expect(found.values().next().value?.owner).toBe(program);
   });
@@ -155,7 +197,12 @@ describe('program accounts and bad input', () => {
   test.each([
     ['an unknown method', 'getFooBar', [], -32601],
     ['an address that is no base58 key', 'getBalance', ['0OIl'], -32602],
-    ['a token balance of an account that is no token account', 'getTokenAccountBalance', ['11111111111111111111111111111111'], -32602],
+    [
+      'a token balance of an account that is no token account',
+      'getTokenAccountBalance',
+      ['11111111111111111111111111111111'],
+      -32602,
+    ],
     ['a missing token account', 'getTokenAccountBalance', ['BPFLoaderUpgradeab1e11111111111111111111111'], -32602],
     ['a transaction that is no transaction', 'sendTransaction', ['AAAA'], -32602],
   ])('%s gets a JSON-RPC error', async (_name, method, params, code) => {
@@ -167,6 +214,8 @@ describe('program accounts and bad input', () => {
   test('an override answers instead of the chain, as a misbehaving node', async () => {
     node.override = (method) => (method === 'getBalance' ? { raw: '<html>', status: 502 } : undefined);
     await expect(new SolanaRpcClient(node.url).getBalance(wallet)).rejects.toThrow();
-    expect((await rpc<{ value: { blockhash: unknown } }>('getLatestBlockhash', [])).result.value.blockhash).toBeTypeOf('string');
+    expect((await rpc<{ value: { blockhash: unknown } }>('getLatestBlockhash', [])).result.value.blockhash).toBeTypeOf(
+      'string',
+    );
   });
 });

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { base58, base64 } from '@scure/base';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { BPF_LOADER_UPGRADEABLE, DEX_PROGRAM_ID, JsonRpcServer, loadDexProgram, PROGRAM_DATA_HEADER, userCacheDir } from '../src/index';
+import {
+  BPF_LOADER_UPGRADEABLE,
+  DEX_PROGRAM_ID,
+  JsonRpcServer,
+  loadDexProgram,
+  PROGRAM_DATA_HEADER,
+  userCacheDir,
+} from '../src/index';
 
 // A stand-in for the program's code: the loader checks only that it is an ELF file.
 const CODE = Uint8Array.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1, 0, ...Array.from({ length: 300 }, (_, i) => i & 0xff)]);
@@ -20,7 +27,13 @@ let accounts = new Map<string, Served>();
 const source = new JsonRpcServer((method, params) => {
   if (method !== 'getAccountInfo') return { error: { code: -32601, message: 'Method not found' } };
   const account = accounts.get(String(params[0]));
-  const value = account && { owner: account.owner, executable: account.executable, lamports: 1, rentEpoch: 0, data: [base64.encode(account.data), 'base64'] };
+  const value = account && {
+    owner: account.owner,
+    executable: account.executable,
+    lamports: 1,
+    rentEpoch: 0,
+    data: [base64.encode(account.data), 'base64'],
+  };
   return { result: { context: { slot: 1 }, value: value ?? null } };
 });
 
@@ -74,7 +87,12 @@ describe('where the DEX program comes from', () => {
   test('a setting naming no file says so, then the cache serves with its sha256', async () => {
     await mkdir(join(dir, 'cache'));
     await writeFile(cacheFile(), CODE);
-    const program = await loadDexProgram({ settingPath: join(dir, 'none.so'), cacheFile: cacheFile(), sourceUrl: source.url, say });
+    const program = await loadDexProgram({
+      settingPath: join(dir, 'none.so'),
+      cacheFile: cacheFile(),
+      sourceUrl: source.url,
+      say,
+    });
     expect(program).toMatchObject({ from: 'cache', bytes: CODE, sha256: sha(CODE) });
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^DEX_PROGRAM_SO names .*none\.so, which cannot be used .*; trying the cache$/);
@@ -82,7 +100,10 @@ describe('where the DEX program comes from', () => {
   });
 
   const fetchCases: [string, Record<string, Served>][] = [
-    ['a program of the BPF loader: its account data', { [DEX_PROGRAM_ID]: { owner: 'BPFLoader2111111111111111111111111111111111', executable: true, data: CODE } }],
+    [
+      'a program of the BPF loader: its account data',
+      { [DEX_PROGRAM_ID]: { owner: 'BPFLoader2111111111111111111111111111111111', executable: true, data: CODE } },
+    ],
     [
       'a program of the upgradeable loader: its program-data account after the header',
       {
@@ -91,21 +112,47 @@ describe('where the DEX program comes from', () => {
       },
     ],
   ];
-  test.each(fetchCases)('without setting or cache it fetches %s, caches it, and the next start reads the cache', async (_name, served) => {
-    accounts = new Map(Object.entries(served));
-    const program = await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say });
-    expect(program).toMatchObject({ from: 'fetched', bytes: CODE, sha256: sha(CODE) });
-    expect(new Uint8Array(await readFile(cacheFile()))).toEqual(CODE);
-    expect(lines).toEqual([`DEX program fetched from ${source.url} and cached in ${cacheFile()} (${CODE.length} bytes, sha256 ${sha(CODE)})`]);
-    accounts = new Map();
-    expect(await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say })).toMatchObject({ from: 'cache', bytes: CODE });
-  });
+  test.each(fetchCases)(
+    'without setting or cache it fetches %s, caches it, and the next start reads the cache',
+    async (_name, served) => {
+      accounts = new Map(Object.entries(served));
+      const program = await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say });
+      expect(program).toMatchObject({ from: 'fetched', bytes: CODE, sha256: sha(CODE) });
+      expect(new Uint8Array(await readFile(cacheFile()))).toEqual(CODE);
+      expect(lines).toEqual([
+        `DEX program fetched from ${source.url} and cached in ${cacheFile()} (${CODE.length} bytes, sha256 ${sha(CODE)})`,
+      ]);
+      accounts = new Map();
+      expect(await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say })).toMatchObject({
+        from: 'cache',
+        bytes: CODE,
+      });
+    },
+  );
 
   const refusals: [string, Record<string, Served>, RegExp][] = [
     ['no account at the id', {}, /has no account 9xQe/],
-    ['an account that is not executable', { [DEX_PROGRAM_ID]: { owner: 'BPFLoader2111111111111111111111111111111111', executable: false, data: CODE } }, /is not executable/],
-    ['an account of another owner', { [DEX_PROGRAM_ID]: { owner: '11111111111111111111111111111111', executable: true, data: CODE } }, /owned by 1111.*not by a BPF loader/],
-    ['code that is no ELF file', { [DEX_PROGRAM_ID]: { owner: 'BPFLoader2111111111111111111111111111111111', executable: true, data: CODE.subarray(1) } }, /is not an ELF file/],
+    [
+      'an account that is not executable',
+      { [DEX_PROGRAM_ID]: { owner: 'BPFLoader2111111111111111111111111111111111', executable: false, data: CODE } },
+      /is not executable/,
+    ],
+    [
+      'an account of another owner',
+      { [DEX_PROGRAM_ID]: { owner: '11111111111111111111111111111111', executable: true, data: CODE } },
+      /owned by 1111.*not by a BPF loader/,
+    ],
+    [
+      'code that is no ELF file',
+      {
+        [DEX_PROGRAM_ID]: {
+          owner: 'BPFLoader2111111111111111111111111111111111',
+          executable: true,
+          data: CODE.subarray(1),
+        },
+      },
+      /is not an ELF file/,
+    ],
     [
       'a program account of the upgradeable loader that is no program account',
       { [DEX_PROGRAM_ID]: { owner: BPF_LOADER_UPGRADEABLE, executable: true, data: programData(CODE) } },
@@ -128,14 +175,17 @@ describe('where the DEX program comes from', () => {
       /is no program-data account/,
     ],
   ];
-  test.each(refusals)('a source with %s gives no program, nothing cached, and a line on how to enable the DEX', async (_name, served, reason) => {
-    accounts = new Map(Object.entries(served));
-    expect(await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say })).toBeUndefined();
-    await expect(readFile(cacheFile())).rejects.toThrow(/ENOENT/);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(reason);
-    expect(lines[0]).toMatch(/the node runs without the DEX\. To enable it, set DEX_PROGRAM_SO/);
-  });
+  test.each(refusals)(
+    'a source with %s gives no program, nothing cached, and a line on how to enable the DEX',
+    async (_name, served, reason) => {
+      accounts = new Map(Object.entries(served));
+      expect(await loadDexProgram({ cacheFile: cacheFile(), sourceUrl: source.url, say })).toBeUndefined();
+      await expect(readFile(cacheFile())).rejects.toThrow(/ENOENT/);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(reason);
+      expect(lines[0]).toMatch(/the node runs without the DEX\. To enable it, set DEX_PROGRAM_SO/);
+    },
+  );
 
   test('offline with nothing cached: one line, no program', async () => {
     const closed = new JsonRpcServer(() => ({ result: null }));

@@ -46,7 +46,11 @@ let random = sequence(0.5);
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The maker and crank are driven by hand here; a test sets the numbers the maker draws.
-  dex = await startLocalDex({ program: dexProgramFromSetting(), run: false, maker: { random: () => random(), crossChance: 0.5 } });
+  dex = await startLocalDex({
+    program: dexProgramFromSetting(),
+    run: false,
+    maker: { random: () => random(), crossChance: 0.5 },
+  });
   demo = (await new MySolanaWallet().importWallet(DEMO_MNEMONIC, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0];
 });
 afterAll(() => dex.stop());
@@ -65,7 +69,10 @@ function book(name: string): { bids: [number, number][]; asks: [number, number][
       .flatMap((node) => ('leafNode' in node ? [node.leafNode] : []))
       .map((leaf) => [priceLotsOfOrderId(orderIdFromKey(leaf.key)), leaf.quantity] as const)
       .sort(([a], [b]) => bestFirst(a, b))
-      .map(([price, lots]): [number, number] => [market.priceOf(price), Number(lots * market.params.baseLotSize) / 10 ** market.params.baseDecimals]);
+      .map(([price, lots]): [number, number] => [
+        market.priceOf(price),
+        Number(lots * market.params.baseLotSize) / 10 ** market.params.baseDecimals,
+      ]);
   };
   return { bids: read(market.bids, (a, b) => Number(b - a)), asks: read(market.asks, (a, b) => Number(a - b)) };
 }
@@ -75,15 +82,20 @@ describe('the local markets', () => {
     { name: 'SOL/USDC', address: SOL_USDC_MARKET, base: WRAPPED_SOL_MINT, quote: USDC, tick: 0.001, size: 0.1 },
     { name: 'VODU/VAROR', address: voduVarorMarketAddress(), base: VODU, quote: VAROR, tick: 0.0001, size: 0.1 },
   ];
-  test.each(cases)('$name at $address: mints and lots as the app reads them', async ({ name, address, base, quote, tick, size }) => {
-    expect(dex.markets.get(name)!.address).toBe(address);
-    const market = await new Send(dex.node.url).getMarket(new MarketInfo(address, name, DEX_PROGRAM_ID));
-    const { decoded } = market;
-    expect(new PublicKey(Buffer.from(decoded.baseMint, 'hex')).toBase58()).toBe(base);
-    expect(new PublicKey(Buffer.from(decoded.quoteMint, 'hex')).toBase58()).toBe(quote);
-    expect(tickSize(decoded.quoteLotSize, market.quoteSplTokenDecimals, market.baseSplTokenDecimals, decoded.baseLotSize)).toBeCloseTo(tick, 12);
-    expect(minOrderSize(decoded.baseLotSize, market.baseSplTokenDecimals)).toBeCloseTo(size, 12);
-  });
+  test.each(cases)(
+    '$name at $address: mints and lots as the app reads them',
+    async ({ name, address, base, quote, tick, size }) => {
+      expect(dex.markets.get(name)!.address).toBe(address);
+      const market = await new Send(dex.node.url).getMarket(new MarketInfo(address, name, DEX_PROGRAM_ID));
+      const { decoded } = market;
+      expect(new PublicKey(Buffer.from(decoded.baseMint, 'hex')).toBase58()).toBe(base);
+      expect(new PublicKey(Buffer.from(decoded.quoteMint, 'hex')).toBase58()).toBe(quote);
+      expect(
+        tickSize(decoded.quoteLotSize, market.quoteSplTokenDecimals, market.baseSplTokenDecimals, decoded.baseLotSize),
+      ).toBeCloseTo(tick, 12);
+      expect(minOrderSize(decoded.baseLotSize, market.baseSplTokenDecimals)).toBeCloseTo(size, 12);
+    },
+  );
 
   test('SOL/USDC sits at the market table’s live row; VODU/VAROR at a fixed address from a seed', () => {
     expect(findMarket('SOL/USDC')).toMatchObject({ address: SOL_USDC_MARKET, programId: DEX_PROGRAM_ID });
@@ -155,7 +167,7 @@ describe('the demo wallet trades from the first start', () => {
     const usdc = dex.node.tokenAmount(usdcAccount);
     const sol = dex.node.tokenAmount(solAccount);
     const trade = new DexTrade(dex.node.url);
-    const [bestAsk] = (book('SOL/USDC')).asks[0];
+    const [bestAsk] = book('SOL/USDC').asks[0];
     expect(bestAsk).toBe(150.02);
     await trade.trade(demo, 'SOL/USDC', 'buy', bestAsk, 0.3, 'ioc', usdcAccount, solAccount);
     // The taker's proceeds wait in its open-orders account until it settles.

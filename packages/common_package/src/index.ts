@@ -2,7 +2,12 @@ export { CACHE_CAPACITY, CACHE_EVENT_SUFFIX, CacheService } from './cache/cache_
 export type { IService } from './cache/i_service';
 export { MemoryPreferencesStore } from './cache/memory_preferences_store';
 export type { PreferencesStore } from './cache/preferences_store';
-export { QzSharedPreferences, decodeStoredValue, encodeStoredValue, type StoredValue } from './cache/qz_shared_preferences';
+export {
+  QzSharedPreferences,
+  decodeStoredValue,
+  encodeStoredValue,
+  type StoredValue,
+} from './cache/qz_shared_preferences';
 export { EventBus, eventBus, type EventCallback } from './event_bus/event_bus';
 export { QzLogger, logger } from './logger/qz_logger';
 export { useViewModel, useViewModelSelector } from './view_model/use_view_model';
@@ -17,7 +22,13 @@ export {
   type RoutePhase,
   type WillPopCallback,
 } from './router/navigator_state';
-export { FAST_OUT_SLOW_IN, POP_DURATION_MS, type Route, type RouteSettings, type RouteTransition } from './router/route';
+export {
+  FAST_OUT_SLOW_IN,
+  POP_DURATION_MS,
+  type Route,
+  type RouteSettings,
+  type RouteTransition,
+} from './router/route';
 export { BaseRoute, routeTransition, type RouteBuilder } from './router/router_factory';
 export { RouteNotFoundError, RouterService } from './router/router_service';
 export { RouterType } from './router/router_type';

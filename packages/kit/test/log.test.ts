@@ -3,7 +3,12 @@ import { BetterPrettyPrinter, Level, Logger, debugPrint, kitPrinter, logger } fr
 
 function recording(release = false, level = Level.verbose) {
   const printed: { level: Level; lines: string[] }[] = [];
-  const log = new Logger(kitPrinter(), level, (lines, event) => printed.push({ level: event.level, lines }), () => release);
+  const log = new Logger(
+    kitPrinter(),
+    level,
+    (lines, event) => printed.push({ level: event.level, lines }),
+    () => release,
+  );
   return { log, printed };
 }
 
@@ -30,7 +35,14 @@ describe('Logger', () => {
 
   test('a release build prints nothing at any level', () => {
     const { log, printed } = recording(true);
-    const writes: ((message: string) => void)[] = [(m) => log.v(m), (m) => log.d(m), (m) => log.i(m), (m) => log.w(m), (m) => log.e(m), (m) => log.wtf(m)];
+    const writes: ((message: string) => void)[] = [
+      (m) => log.v(m),
+      (m) => log.d(m),
+      (m) => log.i(m),
+      (m) => log.w(m),
+      (m) => log.e(m),
+      (m) => log.wtf(m),
+    ];
     for (const write of writes) write('x');
     expect(printed).toEqual([]);
   });
@@ -59,7 +71,10 @@ describe('debugPrint', () => {
   });
 
   // The fixed debug lines reach the console in release builds too; the loggers stay silent there.
-  test.each([['development', 'development'], ['release', 'production']])('in a %s build the line is printed as it is', (_build, nodeEnv) => {
+  test.each([
+    ['development', 'development'],
+    ['release', 'production'],
+  ])('in a %s build the line is printed as it is', (_build, nodeEnv) => {
     vi.stubEnv('NODE_ENV', nodeEnv);
     const printed: unknown[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => void printed.push(args));

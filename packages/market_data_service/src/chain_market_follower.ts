@@ -121,9 +121,12 @@ export function bookSide(bytes: Uint8Array, market: Market, levels: number): Boo
   }
   const base = powerOfTen(market.baseSplTokenDecimals);
   return [...byPrice.entries()]
-    .sort(([a], [b]) => (a === b ? 0 : (a < b) === isBids ? 1 : -1))
+    .sort(([a], [b]) => (a === b ? 0 : a < b === isBids ? 1 : -1))
     .slice(0, levels)
-    .map(([, level]) => ({ price: level.price, size: divideBnToNumber(level.lots * market.decoded.baseLotSize, base) }));
+    .map(([, level]) => ({
+      price: level.price,
+      size: divideBnToNumber(level.lots * market.decoded.baseLotSize, base),
+    }));
 }
 
 /**
@@ -162,7 +165,8 @@ export class ChainMarketFollower {
 
   /** One round: a search when one is due, then a poll of every followed market. */
   async step(): Promise<void> {
-    if (this.searchNext || this.polls % (this.options.searchEvery ?? 10) === 0) this.searchNext = !(await this.search());
+    if (this.searchNext || this.polls % (this.options.searchEvery ?? 10) === 0)
+      this.searchNext = !(await this.search());
     for (const market of [...this.followed.values()]) await this.poll(market);
     this.polls++;
   }
@@ -174,7 +178,10 @@ export class ChainMarketFollower {
     try {
       accounts = await send.mySolanaClient.getProgramAccounts(DEX_PROGRAM_ID, [{ dataSize: MARKET_ACCOUNT_SIZE }]);
     } catch (error) {
-      this.report(false, `chain node ${this.options.url} not answering (${(error as Error).message}); generated data until it does`);
+      this.report(
+        false,
+        `chain node ${this.options.url} not answering (${(error as Error).message}); generated data until it does`,
+      );
       return false;
     }
     this.report(true, `chain node ${this.options.url} answering; ${accounts.size} DEX market account(s)`);
@@ -194,7 +201,9 @@ export class ChainMarketFollower {
         states.find((state) => state.address === tableAddress) ??
         states.find(
           (state) =>
-            mints !== undefined && addressOfHex(state.decoded.baseMint) === mints.base && addressOfHex(state.decoded.quoteMint) === mints.quote,
+            mints !== undefined &&
+            addressOfHex(state.decoded.baseMint) === mints.base &&
+            addressOfHex(state.decoded.quoteMint) === mints.quote,
         );
       if (found !== undefined) await this.begin(send, entry.name, found.address);
     }
@@ -217,7 +226,8 @@ export class ChainMarketFollower {
       const queue = accountBytes(await send.solanaClient.getAccountInfo(followed.eventQueue));
       followed.nextEvent = eventSequence(queue);
       let lastPrice: number | undefined;
-      for (const slot of eventsInRing(queue, 0, followed.nextEvent)) lastPrice = tradeOfSlot(queue, slot, market)?.price ?? lastPrice;
+      for (const slot of eventsInRing(queue, 0, followed.nextEvent))
+        lastPrice = tradeOfSlot(queue, slot, market)?.price ?? lastPrice;
       this.followed.set(name, followed);
       this.sink.follow(name, lastPrice);
       this.options.log?.(`following ${name} at ${address} on the chain node`);
@@ -231,13 +241,22 @@ export class ChainMarketFollower {
     const send = new Send(this.options.url);
     try {
       const read = async (at: string) => accountBytes(await send.solanaClient.getAccountInfo(at));
-      const [bids, asks, queue] = await Promise.all([read(followed.bids), read(followed.asks), read(followed.eventQueue)]);
-      this.sink.book(followed.name, { asks: bookSide(asks, followed.market, 20), bids: bookSide(bids, followed.market, 20) });
+      const [bids, asks, queue] = await Promise.all([
+        read(followed.bids),
+        read(followed.asks),
+        read(followed.eventQueue),
+      ]);
+      this.sink.book(followed.name, {
+        asks: bookSide(asks, followed.market, 20),
+        bids: bookSide(bids, followed.market, 20),
+      });
       const sequence = eventSequence(queue);
       // A sequence number that went back is a new chain under the same addresses: read it from its start.
       const from = sequence < followed.nextEvent ? 0 : followed.nextEvent;
       followed.nextEvent = sequence;
-      const trades = eventsInRing(queue, from, sequence).flatMap((slot) => tradeOfSlot(queue, slot, followed.market) ?? []);
+      const trades = eventsInRing(queue, from, sequence).flatMap(
+        (slot) => tradeOfSlot(queue, slot, followed.market) ?? [],
+      );
       if (trades.length > 0) this.sink.trades(followed.name, trades);
     } catch (error) {
       // A node started afresh may keep the market where it was but its queues elsewhere: search again.

@@ -7,7 +7,10 @@ import { MarketDataService } from './market_data_service';
  */
 const port = Number(process.env.MARKET_DATA_PORT ?? 8005);
 const chainUrl = process.env.CHAIN_NODE_URL ?? `http://127.0.0.1:${process.env.CHAIN_NODE_PORT ?? 8899}`;
-const running = await new MarketDataService({ port, chain: { url: chainUrl, log: (line) => console.log(`market data service: ${line}`) } }).start();
+const running = await new MarketDataService({
+  port,
+  chain: { url: chainUrl, log: (line) => console.log(`market data service: ${line}`) },
+}).start();
 console.log(`market data service: ${running.url} (push channel ${running.webSocketBaseUrl}/<deviceId>)`);
 const stop = () => void running.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -20,11 +20,48 @@ const VAROR_MINT = 'ARePxCxQ94UeBf95QffTrwMMGjfxkn9iUc2bDi8ec32d';
 
 /** The shown market first, then some markets of the DEX table (names unique). */
 export const CATALOG: readonly CatalogMarket[] = [
-  { name: 'VODU/VAROR', fullName: 'VODU / VAROR', address: '4ckmDgGdxQoPDLUkDT3vHgSAkzA3QRdNq5ywwY4sUSJn', pointLength: 4, startPrice: 1.25, icon: 'vodu.png', mints: { base: VODU_MINT, quote: VAROR_MINT } },
-  { name: 'SOL/USDC', fullName: 'Solana / USD Coin', address: '9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT', pointLength: 2, startPrice: 150, icon: 'sol.png', mints: { base: WRAPPED_SOL_MINT, quote: USDC_MINT } },
-  { name: 'SRM/USDC', fullName: 'Serum / USD Coin', address: 'ByRys5tuUWDgL73G8JBAEfkdFf8JWBzPBDHsBVQ5vbQA', pointLength: 4, startPrice: 0.05, icon: 'srm.png' },
-  { name: 'RAY/USDT', fullName: 'Raydium / Tether', address: 'teE55QrL4a4QSfydR9dnHF97jgCfptpuigbb53Lo95g', pointLength: 2, startPrice: 2.4, icon: 'ray.png' },
-  { name: 'BTC/USDC', fullName: 'Bitcoin / USD Coin', address: 'A8YFbxQYFVqKZaoYJLLUVcQiWP7G2MeEgW5wsAQgMvFw', pointLength: 2, startPrice: 65_000, icon: 'missing.png' },
+  {
+    name: 'VODU/VAROR',
+    fullName: 'VODU / VAROR',
+    address: '4ckmDgGdxQoPDLUkDT3vHgSAkzA3QRdNq5ywwY4sUSJn',
+    pointLength: 4,
+    startPrice: 1.25,
+    icon: 'vodu.png',
+    mints: { base: VODU_MINT, quote: VAROR_MINT },
+  },
+  {
+    name: 'SOL/USDC',
+    fullName: 'Solana / USD Coin',
+    address: '9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT',
+    pointLength: 2,
+    startPrice: 150,
+    icon: 'sol.png',
+    mints: { base: WRAPPED_SOL_MINT, quote: USDC_MINT },
+  },
+  {
+    name: 'SRM/USDC',
+    fullName: 'Serum / USD Coin',
+    address: 'ByRys5tuUWDgL73G8JBAEfkdFf8JWBzPBDHsBVQ5vbQA',
+    pointLength: 4,
+    startPrice: 0.05,
+    icon: 'srm.png',
+  },
+  {
+    name: 'RAY/USDT',
+    fullName: 'Raydium / Tether',
+    address: 'teE55QrL4a4QSfydR9dnHF97jgCfptpuigbb53Lo95g',
+    pointLength: 2,
+    startPrice: 2.4,
+    icon: 'ray.png',
+  },
+  {
+    name: 'BTC/USDC',
+    fullName: 'Bitcoin / USD Coin',
+    address: 'A8YFbxQYFVqKZaoYJLLUVcQiWP7G2MeEgW5wsAQgMvFw',
+    pointLength: 2,
+    startPrice: 65_000,
+    icon: 'missing.png',
+  },
 ];
 
 /**

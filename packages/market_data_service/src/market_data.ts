@@ -320,13 +320,17 @@ export class MarketData {
     return this.seriesOf(market)
       .candles('1hour', nowMs - 24 * 3_600_000 + 1, nowMs, nowMs)
       .slice(-24)
-      .map((candle) => ({ timestamp: new Date(candle.startMs).toISOString(), close: round(candle.close, market.pointLength + 2) }));
+      .map((candle) => ({
+        timestamp: new Date(candle.startMs).toISOString(),
+        close: round(candle.close, market.pointLength + 2),
+      }));
   }
 
   /** `levels` levels a side, best first: the chain's book, or generated around the current price. */
   orderBook(market: CatalogMarket, levels: number, nowMs = Date.now()) {
     const book = this.chain.get(market.name)?.book;
-    if (book !== undefined) return { market: market.name, asks: book.asks.slice(0, levels), bids: book.bids.slice(0, levels) };
+    if (book !== undefined)
+      return { market: market.name, asks: book.asks.slice(0, levels), bids: book.bids.slice(0, levels) };
     const mid = this.seriesOf(market).priceAt(nowMs);
     const tick = mid * 0.001;
     const side = (sign: number) =>

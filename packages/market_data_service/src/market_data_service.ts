@@ -19,7 +19,15 @@ export const ICON_PATH = '/icons/';
 export const CONTROL_PATH = '/__control/';
 
 /** How a path answers instead of its normal reply. Apart from "error500" and "empty" they concern the market list. */
-export type Scenario = 'normal' | 'empty' | 'noShownMarket' | 'twoShownMarkets' | 'nonObjectElement' | 'badPoint' | 'dataAsText' | 'error500';
+export type Scenario =
+  | 'normal'
+  | 'empty'
+  | 'noShownMarket'
+  | 'twoShownMarkets'
+  | 'nonObjectElement'
+  | 'badPoint'
+  | 'dataAsText'
+  | 'error500';
 
 export type PushKind = 'price' | 'book' | 'trade';
 /** Push intervals in ms; 0 stops that kind. */
@@ -114,7 +122,8 @@ export class MarketDataService {
       // Trades read from the chain go out as they are read, not on the trade timer.
       trades: (name, trades) => {
         for (const trade of this.data.recordTrades(name, trades)) {
-          for (const subscriber of this.subscribers) if (subscriber.trades === name) this.send(subscriber, { pushCode: 'tradeHistory', ...trade });
+          for (const subscriber of this.subscribers)
+            if (subscriber.trades === name) this.send(subscriber, { pushCode: 'tradeHistory', ...trade });
         }
       },
     };
@@ -172,7 +181,11 @@ export class MarketDataService {
     for (const kind of ['price', 'book', 'trade'] as const) {
       clearInterval(this.timers.get(kind));
       this.timers.delete(kind);
-      if (this.server !== undefined && this.rates[kind] > 0) this.timers.set(kind, setInterval(() => this.push(kind), this.rates[kind]));
+      if (this.server !== undefined && this.rates[kind] > 0)
+        this.timers.set(
+          kind,
+          setInterval(() => this.push(kind), this.rates[kind]),
+        );
     }
   }
 
@@ -197,7 +210,8 @@ export class MarketDataService {
   }
 
   private pushFrame(kind: PushKind, market: CatalogMarket): Record<string, unknown> {
-    if (kind === 'price') return { pushCode: 'trade', market: market.name, price: this.data.price(market), timestamp: Date.now() };
+    if (kind === 'price')
+      return { pushCode: 'trade', market: market.name, price: this.data.price(market), timestamp: Date.now() };
     if (kind === 'book') return { pushCode: 'orderBook', ...this.data.orderBook(market, 20) };
     return { pushCode: 'tradeHistory', ...this.data.trade(market) };
   }
@@ -222,7 +236,8 @@ export class MarketDataService {
   private allowOrigin(request: IncomingMessage, response: ServerResponse): void {
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    if (!LOOPBACK_ORIGIN.test(origin) && ![...DEFAULT_ORIGINS, ...(this.options.allowedOrigins ?? [])].includes(origin)) return;
+    if (!LOOPBACK_ORIGIN.test(origin) && ![...DEFAULT_ORIGINS, ...(this.options.allowedOrigins ?? [])].includes(origin))
+      return;
     response.setHeader('access-control-allow-origin', origin);
     response.setHeader('vary', 'origin');
     response.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
@@ -246,9 +261,16 @@ export class MarketDataService {
     } catch {
       return json(response, 400, { code: 400, msg: 'body is no JSON', data: null });
     }
-    if (path.startsWith(CONTROL_PATH)) return this.onControl(request.method ?? 'GET', path.slice(CONTROL_PATH.length), body, response);
+    if (path.startsWith(CONTROL_PATH))
+      return this.onControl(request.method ?? 'GET', path.slice(CONTROL_PATH.length), body, response);
 
-    const logged: LoggedRequest = { method: request.method ?? '', path, headers: { ...request.headers }, body, answered: false };
+    const logged: LoggedRequest = {
+      method: request.method ?? '',
+      path,
+      headers: { ...request.headers },
+      body,
+      answered: false,
+    };
     this.requests.push(logged);
     // A reply sent, or a connection the client gave up on.
     response.on('close', () => (logged.answered = true));
@@ -256,7 +278,8 @@ export class MarketDataService {
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     if (request.method !== 'POST') return json(response, 405, { code: 405, msg: 'POST only', data: null });
     const scenario = this.scenarios.get(path) ?? 'normal';
-    if (scenario === 'error500') return json(response, 500, { code: 500, msg: 'internal error', data: 'market data unavailable' });
+    if (scenario === 'error500')
+      return json(response, 500, { code: 500, msg: 'internal error', data: 'market data unavailable' });
     const reply = this.reply(path, isMap(body) ? body : {}, scenario);
     if (reply === undefined) return json(response, 404, { code: 404, msg: 'no such path', data: null });
     json(response, 200, reply);
@@ -316,7 +339,10 @@ export class MarketDataService {
         return ok(this.data.orderBook(market, levels));
       }
       case API.trades: {
-        const size = Math.max(0, Math.min(100, Math.trunc(Number((body.pageReq as Record<string, unknown> | undefined)?.size) || 20)));
+        const size = Math.max(
+          0,
+          Math.min(100, Math.trunc(Number((body.pageReq as Record<string, unknown> | undefined)?.size) || 20)),
+        );
         const list = market === undefined || empty ? [] : this.data.trades(market, size);
         return ok({ list, page: 1, pageCount: 1, total: list.length, hasNext: false });
       }
@@ -342,12 +368,16 @@ export class MarketDataService {
     if (scenario === 'empty') list = [];
     if (scenario === 'noShownMarket') list = list.slice(1);
     // A second market of the shown name keeps its own icon, which answers 404.
-    if (scenario === 'twoShownMarkets') list = [...list, { ...(list[0] as Record<string, unknown>), iconUrl: `${base}${ICON_PATH}missing.png` }];
+    if (scenario === 'twoShownMarkets')
+      list = [...list, { ...(list[0] as Record<string, unknown>), iconUrl: `${base}${ICON_PATH}missing.png` }];
     if (scenario === 'nonObjectElement') list = [...list, 'SOL/USDT'];
     if (scenario === 'badPoint') {
       const [shown, ...rest] = list as Record<string, unknown>[];
       if (shown === undefined) throw new Error('the badPoint scenario needs a market to spoil');
-      list = [{ ...shown, zelvoMarket24LineList: [{ close: 1 }, ...(shown.zelvoMarket24LineList as unknown[])] }, ...rest];
+      list = [
+        { ...shown, zelvoMarket24LineList: [{ close: 1 }, ...(shown.zelvoMarket24LineList as unknown[])] },
+        ...rest,
+      ];
     }
     const data = { list, page: 1, pageCount: 1, total: list.length, hasNext: false };
     return ok(scenario === 'dataAsText' ? JSON.stringify(data) : data);

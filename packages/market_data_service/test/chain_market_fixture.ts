@@ -1,5 +1,14 @@
 // A DEX market of the catalog written onto a local chain node, account by account, as the program lays it out.
-import { ChainNode, DEMO_TOKENS, marketStateBytes, orderKey, slabBytes, testAddress, type EventFields, type SlotFields } from '@ormanda/chain_node_service';
+import {
+  ChainNode,
+  DEMO_TOKENS,
+  marketStateBytes,
+  orderKey,
+  slabBytes,
+  testAddress,
+  type EventFields,
+  type SlotFields,
+} from '@ormanda/chain_node_service';
 // The ring writer is not on the node package's entry; the node's own code stays as it is.
 import { eventRingBytes } from '../../chain_node_service/src/dex_account_writer';
 import { DEX_PROGRAM_ID } from '../src/index';
@@ -23,12 +32,32 @@ export interface MarketAccounts {
   eventQueue: string;
 }
 
-export function accountsAt(seed: number, baseMint = VODU, quoteMint = VAROR, address = testAddress(seed)): MarketAccounts {
-  return { address, baseMint, quoteMint, bids: testAddress(seed + 1), asks: testAddress(seed + 2), eventQueue: testAddress(seed + 3) };
+export function accountsAt(
+  seed: number,
+  baseMint = VODU,
+  quoteMint = VAROR,
+  address = testAddress(seed),
+): MarketAccounts {
+  return {
+    address,
+    baseMint,
+    quoteMint,
+    bids: testAddress(seed + 1),
+    asks: testAddress(seed + 2),
+    eventQueue: testAddress(seed + 3),
+  };
 }
 
 export function marketArgs(m: MarketAccounts) {
-  return { ownAddress: m.address, baseMint: m.baseMint, quoteMint: m.quoteMint, eventQueue: m.eventQueue, bids: m.bids, asks: m.asks, ...LOTS };
+  return {
+    ownAddress: m.address,
+    baseMint: m.baseMint,
+    quoteMint: m.quoteMint,
+    eventQueue: m.eventQueue,
+    bids: m.bids,
+    asks: m.asks,
+    ...LOTS,
+  };
 }
 
 export const marketBytes = (m: MarketAccounts) => marketStateBytes(marketArgs(m));
@@ -62,12 +91,36 @@ export const restingOrder = (priceLots: bigint, lots: bigint): SlotFields => ({
 
 // Fill events of VODU/VAROR in native units (9 decimals each side).
 export const openOrders = testAddress(80);
-export const makerBid = (quote: bigint, base: bigint): EventFields => ({ flag: 0x0d, released: base, paid: quote, fee: 0n, openOrders });
-export const makerAsk = (quote: bigint, base: bigint): EventFields => ({ flag: 0x09, released: quote, paid: base, fee: 0n, openOrders });
-export const takerBid = (quote: bigint, base: bigint): EventFields => ({ flag: 0x05, released: base, paid: quote, fee: (quote * 4n + 9_999n) / 10_000n, openOrders });
+export const makerBid = (quote: bigint, base: bigint): EventFields => ({
+  flag: 0x0d,
+  released: base,
+  paid: quote,
+  fee: 0n,
+  openOrders,
+});
+export const makerAsk = (quote: bigint, base: bigint): EventFields => ({
+  flag: 0x09,
+  released: quote,
+  paid: base,
+  fee: 0n,
+  openOrders,
+});
+export const takerBid = (quote: bigint, base: bigint): EventFields => ({
+  flag: 0x05,
+  released: base,
+  paid: quote,
+  fee: (quote * 4n + 9_999n) / 10_000n,
+  openOrders,
+});
 export const out: EventFields = { flag: 0x02, released: 0n, paid: 0n, fee: 0n, openOrders };
 
 /** Writes the market's event queue: `seqNum` events pushed so far, `count` of them not yet consumed. */
-export function writeQueue(node: ChainNode, m: MarketAccounts, seqNum: number, events: Record<number, EventFields>, count = 0): void {
+export function writeQueue(
+  node: ChainNode,
+  m: MarketAccounts,
+  seqNum: number,
+  events: Record<number, EventFields>,
+  count = 0,
+): void {
   node.setAccount(m.eventQueue, DEX_PROGRAM_ID, eventRingBytes({ capacity: 8, seqNum, count, events }));
 }

@@ -3,7 +3,18 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { API, barStart, DEX_PROGRAM_ID, MarketDataService, type RunningService } from '../src/index';
 import { postTo, type Book, type Frame, type Trades } from './service_post';
-import { accountsAt, ASKS, BIDS, makerAsk, makerBid, nodeWithMints, out, restingOrder, writeMarket, writeQueue } from './chain_market_fixture';
+import {
+  accountsAt,
+  ASKS,
+  BIDS,
+  makerAsk,
+  makerBid,
+  nodeWithMints,
+  out,
+  restingOrder,
+  writeMarket,
+  writeQueue,
+} from './chain_market_fixture';
 
 const closing: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -13,7 +24,10 @@ afterEach(async () => {
 async function serviceOn(url: string): Promise<{ service: MarketDataService; running: RunningService; log: string[] }> {
   const log: string[] = [];
   // The trade timer is fast, so that a generated trade of a followed market would show.
-  const service = new MarketDataService({ rates: { price: 0, book: 50, trade: 20 }, chain: { url, pollMs: 20, log: (line) => log.push(line) } });
+  const service = new MarketDataService({
+    rates: { price: 0, book: 50, trade: 20 },
+    chain: { url, pollMs: 20, log: (line) => log.push(line) },
+  });
   const running = await service.start();
   closing.push(() => running.close());
   return { service, running, log };
@@ -29,34 +43,66 @@ async function nodeWithVodu(port = 0) {
   return { node, market };
 }
 
-const CHAIN_BOOK = { market: 'VODU/VAROR', asks: [{ price: 1.241, size: 0.3 }], bids: [{ price: 1.234, size: 0.2 }, { price: 1.23, size: 0.4 }] };
+const CHAIN_BOOK = {
+  market: 'VODU/VAROR',
+  asks: [{ price: 1.241, size: 0.3 }],
+  bids: [
+    { price: 1.234, size: 0.2 },
+    { price: 1.23, size: 0.4 },
+  ],
+};
 
 describe('the service over a chain node holding VODU/VAROR', () => {
   test('REST: the chain book; trades, price and the current candle from fills; other markets generated', async () => {
     const { node, market } = await nodeWithVodu();
     const { running } = await serviceOn(node.url);
     await expect.poll(() => postTo(running, API.orderBook, { market: 'VODU/VAROR', number: 20 })).toEqual(CHAIN_BOOK);
-    expect(await postTo(running, API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).toMatchObject({ list: [] });
+    expect(await postTo(running, API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).toMatchObject({
+      list: [],
+    });
 
-    writeQueue(node, market, 3, { 0: makerBid(370_350_000n, 300_000_000n), 1: out, 2: makerAsk(620_000_000n, 500_000_000n) });
-    await expect.poll(async () => (await postTo<Trades>(running, API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).list).toHaveLength(2);
-    const { list } = await postTo<Trades>(running, API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } });
+    writeQueue(node, market, 3, {
+      0: makerBid(370_350_000n, 300_000_000n),
+      1: out,
+      2: makerAsk(620_000_000n, 500_000_000n),
+    });
+    await expect
+      .poll(
+        async () =>
+          (await postTo<Trades>(running, API.trades, { market: 'VODU/VAROR', pageReq: { page: 1, size: 20 } })).list,
+      )
+      .toHaveLength(2);
+    const { list } = await postTo<Trades>(running, API.trades, {
+      market: 'VODU/VAROR',
+      pageReq: { page: 1, size: 20 },
+    });
     expect(list).toMatchObject([
       { market: 'VODU/VAROR', price: 1.24, size: 0.5, side: 'buy' },
       { market: 'VODU/VAROR', price: 1.2345, size: 0.3, side: 'sell' },
     ]);
     expect(await postTo(running, API.details, { market: 'VODU/VAROR' })).toMatchObject({ price: 1.24 });
-    const shown = (await postTo<{ list: { name: string; price: number }[] }>(running, API.marketList, {})).list.find((entry) => entry.name === 'VODU/VAROR');
+    const shown = (await postTo<{ list: { name: string; price: number }[] }>(running, API.marketList, {})).list.find(
+      (entry) => entry.name === 'VODU/VAROR',
+    );
     expect(shown?.price).toBe(1.24);
 
     const tradeMs = list[0].timestamp;
     const minute = barStart('1min', tradeMs);
-    const candles = await postTo(running, API.candles, { symbol: 'VODU/VAROR', resolution: '1min', from: minute / 1000, to: minute / 1000 });
-    expect(candles).toMatchObject([{ millisecondStamp: minute, open: 1.2345, high: 1.24, low: 1.2345, close: 1.24, size: 0.8 }]);
+    const candles = await postTo(running, API.candles, {
+      symbol: 'VODU/VAROR',
+      resolution: '1min',
+      from: minute / 1000,
+      to: minute / 1000,
+    });
+    expect(candles).toMatchObject([
+      { millisecondStamp: minute, open: 1.2345, high: 1.24, low: 1.2345, close: 1.24, size: 0.8 },
+    ]);
 
     const generated = await postTo<Book>(running, API.orderBook, { market: 'SRM/USDC', number: 20 });
     expect([generated.asks.length, generated.bids.length]).toEqual([20, 20]);
-    expect((await postTo<Trades>(running, API.trades, { market: 'SRM/USDC', pageReq: { page: 1, size: 20 } })).list).toHaveLength(20);
+    expect(
+      (await postTo<Trades>(running, API.trades, { market: 'SRM/USDC', pageReq: { page: 1, size: 20 } })).list,
+    ).toHaveLength(20);
   });
 
   test('pushes: the chain book, and each chain trade once as it is read, no generated ones', async () => {
@@ -78,7 +124,9 @@ describe('the service over a chain node holding VODU/VAROR', () => {
     await expect.poll(() => frames.filter((frame) => frame.pushCode === 'tradeHistory')).toHaveLength(1);
     // Several trade-timer ticks later still the one trade.
     const booksSoFar = frames.filter((frame) => frame.pushCode === 'orderBook').length;
-    await expect.poll(() => frames.filter((frame) => frame.pushCode === 'orderBook').length).toBeGreaterThan(booksSoFar + 2);
+    await expect
+      .poll(() => frames.filter((frame) => frame.pushCode === 'orderBook').length)
+      .toBeGreaterThan(booksSoFar + 2);
     expect(frames.filter((frame) => frame.pushCode === 'tradeHistory')).toMatchObject([
       { pushCode: 'tradeHistory', market: 'VODU/VAROR', price: 1.25, size: 0.1, side: 'buy' },
     ]);
@@ -106,11 +154,15 @@ describe('a node that is down or has no DEX', () => {
     const node = await nodeWithMints();
     closing.push(() => node.stop());
     const { running } = await serviceOn(node.url);
-    await expect.poll(() => node.methods().filter((method) => method === 'getProgramAccounts').length).toBeGreaterThan(1);
+    await expect
+      .poll(() => node.methods().filter((method) => method === 'getProgramAccounts').length)
+      .toBeGreaterThan(1);
     const generated = await postTo<Book>(running, API.orderBook, { market: 'VODU/VAROR', number: 20 });
     expect(generated.asks).toHaveLength(20);
     const market = accountsAt(10);
     writeMarket(node, market);
-    await expect.poll(() => postTo(running, API.orderBook, { market: 'VODU/VAROR', number: 20 })).toEqual({ market: 'VODU/VAROR', asks: [], bids: [] });
+    await expect
+      .poll(() => postTo(running, API.orderBook, { market: 'VODU/VAROR', number: 20 }))
+      .toEqual({ market: 'VODU/VAROR', asks: [], bids: [] });
   });
 });

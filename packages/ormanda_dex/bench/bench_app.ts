@@ -12,12 +12,16 @@ import { routeToMarketData } from '../test/browser/market_data_route';
 export async function openBuiltApp(folder: 'dist' | 'dist_lab' = 'dist') {
   const dist = fileURLToPath(new URL(`../${folder}`, import.meta.url));
   if (!existsSync(dist)) {
-    console.error(`No build in packages/ormanda_dex/${folder}: run \`npm run bench\` (it builds first), or \`npm run build\` and \`npm run build:lab\`.`);
+    console.error(
+      `No build in packages/ormanda_dex/${folder}: run \`npm run bench\` (it builds first), or \`npm run build\` and \`npm run build:lab\`.`,
+    );
     process.exit(1);
   }
   const server = await serveStatic(dist);
   const browser = await launchChromium();
-  console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, headless Chromium ${browser.version()}`);
+  console.log(
+    `machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, headless Chromium ${browser.version()}`,
+  );
   return {
     server,
     browser,

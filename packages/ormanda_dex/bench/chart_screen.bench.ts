@@ -24,10 +24,13 @@ await page.addInitScript(() => {
 await page.goto(server.url);
 await page.getByTestId('market-row').first().click();
 await page.getByTestId('bid-row').first().waitFor();
-await page.waitForFunction(() => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false');
+await page.waitForFunction(
+  () => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false',
+);
 await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
 
-const read = () => page.evaluate(() => ({ ...(window as unknown as { bench: { repaints: number; longTasks: number[] } }).bench }));
+const read = () =>
+  page.evaluate(() => ({ ...(window as unknown as { bench: { repaints: number; longTasks: number[] } }).bench }));
 const before = await read();
 const candle = service.data.candles('VODU/VAROR', '1hour', Date.now() - 3_600_000, Date.now()).at(-1)!;
 let priceFrames = 0;
@@ -35,10 +38,26 @@ const timers = [
   setInterval(() => {
     priceFrames++;
     // Every price differs from the last, inside the current hour: each changes the last candle once.
-    service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: 1 + priceFrames / 10_000, timestamp: candle.startMs + 60_000 + priceFrames });
+    service.push('price', {
+      pushCode: 'trade',
+      market: 'VODU/VAROR',
+      price: 1 + priceFrames / 10_000,
+      timestamp: candle.startMs + 60_000 + priceFrames,
+    });
   }, 50),
-  setInterval(() => service.push('book', { pushCode: 'orderBook', ...service.data.orderBook(service.data.market('VODU/VAROR')!, 20) }), 200),
-  setInterval(() => service.push('trade', { pushCode: 'tradeHistory', ...service.data.trade(service.data.market('VODU/VAROR')!) }), 500),
+  setInterval(
+    () =>
+      service.push('book', {
+        pushCode: 'orderBook',
+        ...service.data.orderBook(service.data.market('VODU/VAROR')!, 20),
+      }),
+    200,
+  ),
+  setInterval(
+    () =>
+      service.push('trade', { pushCode: 'tradeHistory', ...service.data.trade(service.data.market('VODU/VAROR')!) }),
+    500,
+  ),
 ];
 await new Promise((done) => setTimeout(done, SECONDS * 1000));
 for (const timer of timers) clearInterval(timer);
@@ -48,7 +67,13 @@ const after = await read();
 const repaints = after.repaints - before.repaints;
 const longTasks = after.longTasks.slice(before.longTasks.length);
 const worst = Math.max(0, ...longTasks);
-console.log(`chart screen under pushes for ${SECONDS} s: ${priceFrames} price, ~${SECONDS * 5} book and ~${SECONDS * 2} trade pushes`);
-console.log(`  long tasks: ${longTasks.length}, worst ${worst.toFixed(0)} ms (goal none over 50 ms): ${goalVerdict(worst <= 50)}`);
-console.log(`  canvas repaints ${repaints} for ${priceFrames} candle changes (goal equal): ${goalVerdict(repaints === priceFrames)}`);
+console.log(
+  `chart screen under pushes for ${SECONDS} s: ${priceFrames} price, ~${SECONDS * 5} book and ~${SECONDS * 2} trade pushes`,
+);
+console.log(
+  `  long tasks: ${longTasks.length}, worst ${worst.toFixed(0)} ms (goal none over 50 ms): ${goalVerdict(worst <= 50)}`,
+);
+console.log(
+  `  canvas repaints ${repaints} for ${priceFrames} candle changes (goal equal): ${goalVerdict(repaints === priceFrames)}`,
+);
 await close();

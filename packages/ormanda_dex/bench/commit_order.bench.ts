@@ -48,5 +48,7 @@ const service = () => walletManager.trade(stored, 'SOL/USDC', 'buy', 23.5, 0.3, 
 const bare = () => new DexTrade(node.url).trade(account, 'SOL/USDC', 'buy', 23.5, 0.3, 'postOnly', quote, owner);
 const a = await median(service, 41);
 const b = await median(bare, 41);
-console.log(`commit through the trade service: ${a.toFixed(2)} ms; bare build-and-sign: ${b.toFixed(2)} ms; ${(a / b).toFixed(2)}x (goal <= 1.5x): ${goalVerdict(a / b <= 1.5)}`);
+console.log(
+  `commit through the trade service: ${a.toFixed(2)} ms; bare build-and-sign: ${b.toFixed(2)} ms; ${(a / b).toFixed(2)}x (goal <= 1.5x): ${goalVerdict(a / b <= 1.5)}`,
+);
 await node.stop();

@@ -32,7 +32,8 @@ async function slowPhone(browser: Browser): Promise<Page> {
     const marks: Record<string, number> = {};
     (window as unknown as { marks: typeof marks }).marks = marks;
     const seen = new MutationObserver(() => {
-      if (marks.firstRow === undefined && document.querySelector('[data-testid="market-row"]') !== null) marks.firstRow = performance.now();
+      if (marks.firstRow === undefined && document.querySelector('[data-testid="market-row"]') !== null)
+        marks.firstRow = performance.now();
     });
     seen.observe(document, { childList: true, subtree: true });
     // The chart's paint starts with clearing its canvas and is drawn by the end of that task; every paint
@@ -45,7 +46,10 @@ async function slowPhone(browser: Browser): Promise<Page> {
       // Patched on the prototype and called back through `apply` with the canvas as `this`.
       // eslint-disable-next-line @typescript-eslint/unbound-method
       const draw = CanvasRenderingContext2D.prototype[name] as (...args: unknown[]) => unknown;
-      (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      (CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>)[name] = function (
+        this: CanvasRenderingContext2D,
+        ...args: unknown[]
+      ) {
         draws++;
         return draw.apply(this, args);
       };
@@ -81,24 +85,31 @@ for (let run = 0; run < RUNS; run++) {
   const atRow = await marks(page);
   firstRow.push(atRow.firstRow);
   if (run === 0) {
-    startPath = await page.evaluate((rowAt) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < rowAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname),
-    atRow.firstRow);
+    startPath = await page.evaluate(
+      (rowAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < rowAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
+          .map((entry) => new URL(entry.name).pathname),
+      atRow.firstRow,
+    );
   }
   // The chart's code is fetched while idle after the first screen; the figure is the screen's own work.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)));
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/chart_page-[\w-]+\.js$/.test(entry.name)),
+  );
   await page.waitForTimeout(300);
   await page.getByTestId('market-row').first().click();
   // The first paint after the candle reply with candles on it.
   const frame = await page.waitForFunction(
     (candlePath) => {
-      const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes(candlePath)) as PerformanceResourceTiming | undefined;
+      const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes(candlePath)) as
+        PerformanceResourceTiming | undefined;
       if (reply === undefined) return undefined;
       const paints = (window as unknown as { paints: { start: number; end?: number; draws: number }[] }).paints;
-      const painted = paints.find((paint) => paint.start >= reply.responseEnd && paint.end !== undefined && paint.draws > 20);
+      const painted = paints.find(
+        (paint) => paint.start >= reply.responseEnd && paint.end !== undefined && paint.draws > 20,
+      );
       return painted === undefined ? undefined : painted.end! - reply.responseEnd;
     },
     CANDLE_PATH,
@@ -130,7 +141,10 @@ const chunks = readdirSync(assets)
   .sort((a, b) => b.gzip - a.gzip);
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 console.log('chunks of the release build (KiB, gzip KiB; * on the start path):');
-for (const chunk of chunks) console.log(`  ${chunk.start ? '*' : ' '} ${chunk.name.padEnd(44)} ${kib(chunk.size).padStart(7)} ${kib(chunk.gzip).padStart(7)}`);
+for (const chunk of chunks)
+  console.log(
+    `  ${chunk.start ? '*' : ' '} ${chunk.name.padEnd(44)} ${kib(chunk.size).padStart(7)} ${kib(chunk.gzip).padStart(7)}`,
+  );
 const startScripts = chunks.filter((chunk) => chunk.start && chunk.name.endsWith('.js'));
 const startGzip = startScripts.reduce((sum, chunk) => sum + chunk.gzip, 0);
 console.log(

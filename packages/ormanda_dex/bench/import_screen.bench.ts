@@ -76,5 +76,7 @@ for (let round = 0; round < ROUNDS + 2; round++) {
 }
 console.log(`floor, bare derive + encrypt + insert in the page: ${summary(floor)}`);
 const ratio = median(screen) / median(floor);
-console.log(`import screen, tap to success dialog: ${summary(screen)} = ${ratio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(ratio <= 1.5)}`);
+console.log(
+  `import screen, tap to success dialog: ${summary(screen)} = ${ratio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(ratio <= 1.5)}`,
+);
 await close();

@@ -20,7 +20,16 @@ let candleCount = 0;
 const server = createServer((_request, response) => {
   const data = Array.from({ length: candleCount }, (_, i) => {
     const close = 100 + Math.sin(i / 9) * 5;
-    return { symbol: 'VODU/VAROR', resolution: '1min', open: close - 0.5, close, high: close + 1, low: close - 1, size: 10 + (i % 7), millisecondStamp: START + i * 60_000 };
+    return {
+      symbol: 'VODU/VAROR',
+      resolution: '1min',
+      open: close - 0.5,
+      close,
+      high: close + 1,
+      low: close - 1,
+      size: 10 + (i % 7),
+      millisecondStamp: START + i * 60_000,
+    };
   });
   response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data }));
 });
@@ -42,7 +51,14 @@ async function perUpdate(count: number): Promise<number> {
   const updates = 20_000;
   const lastStartMs = last.id * 1000;
   const run = (offset: number) => {
-    for (let i = 0; i < updates; i++) prices.updatePrice(new CoinMarketCapPriceResp('VODU/VAROR', 100 + ((i + offset) % 997) / 100, new Date(lastStartMs + 1 + (i % 50_000))));
+    for (let i = 0; i < updates; i++)
+      prices.updatePrice(
+        new CoinMarketCapPriceResp(
+          'VODU/VAROR',
+          100 + ((i + offset) % 997) / 100,
+          new Date(lastStartMs + 1 + (i % 50_000)),
+        ),
+      );
   };
   run(0);
   const samples: number[] = [];
@@ -59,6 +75,8 @@ async function perUpdate(count: number): Promise<number> {
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'}, node ${process.version}`);
 const small = await perUpdate(500);
 const large = await perUpdate(50_000);
-console.log(`live candle update: ${(small * 1000).toFixed(2)} µs at 500 candles, ${(large * 1000).toFixed(2)} µs at 50,000`);
+console.log(
+  `live candle update: ${(small * 1000).toFixed(2)} µs at 500 candles, ${(large * 1000).toFixed(2)} µs at 50,000`,
+);
 console.log(`  ratio ${(large / small).toFixed(2)}x (goal at most 2x): ${goalVerdict(large / small <= 2)}`);
 server.close();

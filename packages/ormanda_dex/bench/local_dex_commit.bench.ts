@@ -20,14 +20,27 @@ const service = await new MarketDataService().start();
 const app = await openBuiltApp('dist_lab');
 const { page } = await newPhonePage(app.browser);
 await routeToMarketData(page, service);
-await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, dex.node.url) }));
+await page.route(`${DEV_CHAIN_NODE}/**`, (route) =>
+  route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, dex.node.url) }),
+);
 await page.goto(app.server.url + LAB_PATH);
 await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
 
 await importDemoWallet(page);
 await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
-await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair: 'VODU/VAROR', tradeDirection: 'buy', needBackButton: true }));
-await page.waitForFunction(() => (localStorage.getItem('CapacitorStorage.accuracyKey') ?? '').includes('"VODU/VAROR":[0.0001,0.1]'), undefined, { timeout: 30_000 });
+await page.evaluate(
+  () =>
+    void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', {
+      tradePair: 'VODU/VAROR',
+      tradeDirection: 'buy',
+      needBackButton: true,
+    }),
+);
+await page.waitForFunction(
+  () => (localStorage.getItem('CapacitorStorage.accuracyKey') ?? '').includes('"VODU/VAROR":[0.0001,0.1]'),
+  undefined,
+  { timeout: 30_000 },
+);
 
 const form = page.locator('[data-route="TradePage"] .order-form:not([hidden])');
 async function type(label: 'Price' | 'Amount', text: string): Promise<void> {

@@ -38,10 +38,22 @@ function pushFrames(count: number): string[] {
   for (let i = 0; i < count; i++) {
     const market = MARKETS[i % MARKETS.length];
     const timestamp = 1_797_000_000_000 + i * 250;
-    const levels = (side: number) => Array.from({ length: 20 }, (_, l) => ({ price: 1 + side * 0.001 * (l + 1), size: 1 + (i % 7) + l }));
+    const levels = (side: number) =>
+      Array.from({ length: 20 }, (_, l) => ({ price: 1 + side * 0.001 * (l + 1), size: 1 + (i % 7) + l }));
     if (i % 3 === 0) frames.push(JSON.stringify({ pushCode: 'trade', market, price: 1 + (i % 100) / 1000, timestamp }));
-    else if (i % 3 === 1) frames.push(JSON.stringify({ pushCode: 'orderBook', market, asks: levels(1), bids: levels(-1) }));
-    else frames.push(JSON.stringify({ pushCode: 'tradeHistory', market, price: 1.01, size: 2, side: i % 2 ? 'buy' : 'sell', timestamp }));
+    else if (i % 3 === 1)
+      frames.push(JSON.stringify({ pushCode: 'orderBook', market, asks: levels(1), bids: levels(-1) }));
+    else
+      frames.push(
+        JSON.stringify({
+          pushCode: 'tradeHistory',
+          market,
+          price: 1.01,
+          size: 2,
+          side: i % 2 ? 'buy' : 'sell',
+          timestamp,
+        }),
+      );
   }
   return frames;
 }
@@ -63,7 +75,11 @@ class BenchSocket implements PushSocket {
 async function pushBench(): Promise<number> {
   const frames = pushFrames(10_000);
   let socket: BenchSocket | undefined;
-  const sinks = { prices: new PriceViewModel(), orderBooks: new OrderBookViewModel(), trades: new TradeHistoryViewModel() };
+  const sinks = {
+    prices: new PriceViewModel(),
+    orderBooks: new OrderBookViewModel(),
+    trades: new TradeHistoryViewModel(),
+  };
   const manager = new WSManager({
     network: new MemoryNetworkConnectivity('wifi'),
     url: () => 'ws://bench/ws/device',
@@ -85,8 +101,12 @@ async function pushBench(): Promise<number> {
     for (const data of frames) sink += (JSON.parse(data) as { market: string }).market.length;
     return sink;
   }, 21);
-  console.log(`10,000 push frames: ${ours.toFixed(2)} ms through client, manager and view models; bare JSON.parse ${floor.toFixed(2)} ms`);
-  console.log(`  ratio ${(ours / floor).toFixed(2)}x (goal at most 2x; ${seen} notifications): ${goalVerdict(ours / floor <= 2)}`);
+  console.log(
+    `10,000 push frames: ${ours.toFixed(2)} ms through client, manager and view models; bare JSON.parse ${floor.toFixed(2)} ms`,
+  );
+  console.log(
+    `  ratio ${(ours / floor).toFixed(2)}x (goal at most 2x; ${seen} notifications): ${goalVerdict(ours / floor <= 2)}`,
+  );
   return ours / floor;
 }
 
@@ -101,9 +121,16 @@ function marketListText(count: number): string {
     price: 1.1 + i / 1000,
     pointLength: 4,
     iconUrl: `https://icons.example/${i}.png`,
-    zelvoMarket24LineList: Array.from({ length: 24 }, (_, h) => ({ timestamp: new Date(Date.UTC(2026, 0, 1, h)).toISOString(), close: 1 + h / 100 })),
+    zelvoMarket24LineList: Array.from({ length: 24 }, (_, h) => ({
+      timestamp: new Date(Date.UTC(2026, 0, 1, h)).toISOString(),
+      close: 1 + h / 100,
+    })),
   }));
-  return JSON.stringify({ code: 200, msg: 'success', data: { list, page: 1, pageCount: 1, total: count, hasNext: false } });
+  return JSON.stringify({
+    code: 200,
+    msg: 'success',
+    data: { list, page: 1, pageCount: 1, total: count, hasNext: false },
+  });
 }
 
 async function listBench(): Promise<number> {
@@ -128,7 +155,16 @@ async function listBench(): Promise<number> {
     bare.run('DELETE FROM markets');
     const insert = bare.prepare('INSERT OR REPLACE INTO markets VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     for (const m of list) {
-      insert.run([m.name, m.fullName, m.address, m.close, m.price, m.pointLength, m.iconUrl, JSON.stringify(m.zelvoMarket24LineList)] as never);
+      insert.run([
+        m.name,
+        m.fullName,
+        m.address,
+        m.close,
+        m.price,
+        m.pointLength,
+        m.iconUrl,
+        JSON.stringify(m.zelvoMarket24LineList),
+      ] as never);
     }
     insert.free();
     bare.run('COMMIT');
@@ -160,7 +196,9 @@ async function listBench(): Promise<number> {
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const [a, b] = [middle(oursTimes), middle(floorTimes)];
   const ratios = oursTimes.map((value, round) => value / floorTimes[round]);
-  console.log(`5,000 markets x 24 points: ${a.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${b.toFixed(1)} ms`);
+  console.log(
+    `5,000 markets x 24 points: ${a.toFixed(1)} ms parsed and written; bare JSON.parse + sql.js batch ${b.toFixed(1)} ms`,
+  );
   console.log(
     `  ratio ${(a / b).toFixed(2)}x, rounds ${Math.min(...ratios).toFixed(2)}x to ${Math.max(...ratios).toFixed(2)}x ` +
       `(goal at most 1.5x in every round): ${runsVerdict(ratios.map((ratio) => ratio <= 1.5))}`,

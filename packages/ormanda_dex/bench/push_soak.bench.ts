@@ -44,8 +44,17 @@ async function send(from: number, to: number): Promise<void> {
       service.push('price', pushed);
     }
     // A price the header has not shown yet ends each batch, so the wait below cannot pass early.
-    service.push('price', { pushCode: 'trade', market: MARKET, price: 2 + batch / 1e6, timestamp: start + (batch + 499) * 20 + 10 });
-    await page.waitForFunction((text) => document.querySelector('[data-testid="header-price"]')?.textContent === text, `$${(2 + batch / 1e6).toFixed(4)}`, { timeout: 60_000 });
+    service.push('price', {
+      pushCode: 'trade',
+      market: MARKET,
+      price: 2 + batch / 1e6,
+      timestamp: start + (batch + 499) * 20 + 10,
+    });
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="header-price"]')?.textContent === text,
+      `$${(2 + batch / 1e6).toFixed(4)}`,
+      { timeout: 60_000 },
+    );
   }
 }
 
@@ -58,7 +67,13 @@ await send(FRAMES / 2, FRAMES);
 const end = await heapMb();
 const seconds = (performance.now() - began) / 1000;
 const errors = await page.getByTestId('error-view').count();
-const load = loadavg().map((value) => value.toFixed(1)).join(' ');
-console.log(`push soak: ${FRAMES.toLocaleString('en-US')} frames (${MINUTES} min at ${FRAMES_PER_SECOND}/s, sent in ${seconds.toFixed(0)} s); heap ${firstMinute.toFixed(1)} MB after the first minute, ${middle.toFixed(1)} MB at 15 min, ${end.toFixed(1)} MB at the end; ${errors} failure views (machine load ${load})`);
-console.log(`  heap ratio ${(end / firstMinute).toFixed(2)}x (goal at most 2x): ${goalVerdict(end / firstMinute <= 2 && errors === 0)}`);
+const load = loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' ');
+console.log(
+  `push soak: ${FRAMES.toLocaleString('en-US')} frames (${MINUTES} min at ${FRAMES_PER_SECOND}/s, sent in ${seconds.toFixed(0)} s); heap ${firstMinute.toFixed(1)} MB after the first minute, ${middle.toFixed(1)} MB at 15 min, ${end.toFixed(1)} MB at the end; ${errors} failure views (machine load ${load})`,
+);
+console.log(
+  `  heap ratio ${(end / firstMinute).toFixed(2)}x (goal at most 2x): ${goalVerdict(end / firstMinute <= 2 && errors === 0)}`,
+);
 await close();

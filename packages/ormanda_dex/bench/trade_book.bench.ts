@@ -33,9 +33,14 @@ function median(run: () => void, rounds: number, repeat: number): number {
 
 const MARKET = 'SOL/USDC';
 const books = Array.from({ length: 64 }, (_, n) => {
-  const level = (i: number, side: number) => new OrderBookSubBean(23.4 + side * 0.013 * (i + 1) + n * 0.001, 0.3 + ((n + i) % 9) * 12.7);
+  const level = (i: number, side: number) =>
+    new OrderBookSubBean(23.4 + side * 0.013 * (i + 1) + n * 0.001, 0.3 + ((n + i) % 9) * 12.7);
   // Pushed in no particular order, as the service sends them.
-  return new OrderBookBean([3, 0, 4, 1, 2].map((i) => level(i, 1)), [2, 4, 0, 3, 1].map((i) => level(i, -1)), MARKET);
+  return new OrderBookBean(
+    [3, 0, 4, 1, 2].map((i) => level(i, 1)),
+    [2, 4, 0, 3, 1].map((i) => level(i, -1)),
+    MARKET,
+  );
 });
 
 // A cached token list, so that the model's start-up load asks no service.
@@ -45,7 +50,8 @@ model.setPriceAndSizeDigits([0.001, 0.1]);
 let n = 0;
 const push = () => OrderBookViewModel.instance.updateOrderBook(books[n++ % books.length]);
 const perPush = median(push, 15, 2000);
-if (model.askViewList.length !== 5 || model.bidViewList.length !== 5) throw new Error('the model did not take the pushed book');
+if (model.askViewList.length !== 5 || model.bidViewList.length !== 5)
+  throw new Error('the model did not take the pushed book');
 
 const levels = books.flatMap((book) => [...book.asks, ...book.bids]);
 let sink = 0;
@@ -64,7 +70,11 @@ const bare = () => {
 const texts = median(rowTexts, 15, 5000);
 const floor = median(bare, 15, 5000);
 
-console.log(`book push of 2 x 5 levels through the trade model: ${(perPush * 1000).toFixed(1)} µs per push (goal < 1000 µs): ${goalVerdict(perPush < 1)}`);
-console.log(`row texts of 10 levels: ${(texts * 1000).toFixed(2)} µs against a bare toFixed loop ${(floor * 1000).toFixed(2)} µs: ${(texts / floor).toFixed(2)}x (goal <= 3x): ${goalVerdict(texts / floor <= 3)}`);
+console.log(
+  `book push of 2 x 5 levels through the trade model: ${(perPush * 1000).toFixed(1)} µs per push (goal < 1000 µs): ${goalVerdict(perPush < 1)}`,
+);
+console.log(
+  `row texts of 10 levels: ${(texts * 1000).toFixed(2)} µs against a bare toFixed loop ${(floor * 1000).toFixed(2)} µs: ${(texts / floor).toFixed(2)}x (goal <= 3x): ${goalVerdict(texts / floor <= 3)}`,
+);
 if (sink < 0) console.log(sink);
 model.dispose();

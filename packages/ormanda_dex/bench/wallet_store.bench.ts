@@ -54,7 +54,8 @@ const importFloor = () => {
   bareSeal(wallet.privateKey);
   bareSeal(wallet.mnemonic);
 };
-const importAndStore = async () => walletManager.saveWallet(await walletManager.importWallet(wallet.mnemonic, SolanaWalletPath.m44_501_0_0));
+const importAndStore = async () =>
+  walletManager.saveWallet(await walletManager.importWallet(wallet.mnemonic, SolanaWalletPath.m44_501_0_0));
 await walletVault.ready();
 // Taken in turns, so that a busy machine slows both alike.
 const floor: number[] = [];
@@ -65,7 +66,9 @@ for (let round = 0; round < 6; round++) {
 }
 console.log(`floor, bare PBKDF2 + two AES-GCM sealings: ${summary(floor)}`);
 const importRatio = median(store) / median(floor);
-console.log(`import, seal and insert one wallet: ${summary(store)} = ${importRatio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(importRatio <= 1.5)}, ${load()}`);
+console.log(
+  `import, seal and insert one wallet: ${summary(store)} = ${importRatio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(importRatio <= 1.5)}, ${load()}`,
+);
 
 // 100 distinct rows: the mnemonic wallet above and 99 private keys, then a PIN over them.
 for (let i = 0; i < 99; i++) {
@@ -99,7 +102,11 @@ for (let round = 0; round < 4; round++) {
   unlock.push(...(await times(unlockAndOpen, 3, 1)));
 }
 const kdfMedian = median(kdf);
-console.log(`PIN stretching alone (scrypt N=${params.N} r=${params.r} p=${params.p}): ${summary(kdf)} (goal 100 to 1000 ms): ${goalVerdict(kdfMedian >= 100 && kdfMedian <= 1000)}, ${load()}`);
+console.log(
+  `PIN stretching alone (scrypt N=${params.N} r=${params.r} p=${params.p}): ${summary(kdf)} (goal 100 to 1000 ms): ${goalVerdict(kdfMedian >= 100 && kdfMedian <= 1000)}, ${load()}`,
+);
 console.log(`floor, stretching + ${rows.length} bare AES-GCM openings: ${summary(unlockBase)}`);
 const unlockRatio = median(unlock) / median(unlockBase);
-console.log(`unlock the vault and open ${rows.length} wallets: ${summary(unlock)} = ${unlockRatio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(unlockRatio <= 1.5)}, ${load()}`);
+console.log(
+  `unlock the vault and open ${rows.length} wallets: ${summary(unlock)} = ${unlockRatio.toFixed(2)}x the floor (goal <= 1.5x): ${goalVerdict(unlockRatio <= 1.5)}, ${load()}`,
+);

@@ -10,7 +10,8 @@ import { LoadingOverlay } from './widgets/loading/loading_util';
 import './theme/app.css';
 
 /** Elements that take a tap for themselves; a tap anywhere else closes the keyboard. */
-const TAKES_TAPS = 'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="tab"], [contenteditable]';
+const TAKES_TAPS =
+  'input, textarea, select, button, a, label, [role="button"], [role="switch"], [role="tab"], [contenteditable]';
 
 function hideKeyboard(event: MouseEvent): void {
   if (event.target instanceof Element && event.target.closest(TAKES_TAPS) !== null) return;
@@ -39,7 +40,11 @@ export function MyApp({ routes = RouterTable.table }: { routes?: ReadonlyMap<str
   return (
     <ThemeScope>
       <div className="app-root" ref={router.appKey} onClick={hideKeyboard}>
-        <div className="app-root__navigator" ref={rootNavigateService().navigatorKey} data-key={rootNavigateService().keyName}>
+        <div
+          className="app-root__navigator"
+          ref={rootNavigateService().navigatorKey}
+          data-key={rootNavigateService().keyName}
+        >
           <Navigator initialRoute="VyrNavigation" onGenerateRoute={router.generateRoute} observers={[router]} />
         </div>
         <LoadingOverlay />
@@ -47,4 +52,3 @@ export function MyApp({ routes = RouterTable.table }: { routes?: ReadonlyMap<str
     </ThemeScope>
   );
 }
-

@@ -1,7 +1,12 @@
 import { debugPrint } from '@ormanda/kit';
 import { installDexMarketSetting } from './common/config/dex_market_setting';
 import { config } from './common/config/vyr_config';
-import { enableProxyFlag, installProxySelector, proxySelectorFor, usesProxySelector } from './common/network/http_proxy';
+import {
+  enableProxyFlag,
+  installProxySelector,
+  proxySelectorFor,
+  usesProxySelector,
+} from './common/network/http_proxy';
 import { service } from './common/service/vyr_service';
 import { AppLocalizationDelegate } from './generated/l10n';
 import { installPlatform, type AppPlatform } from './platform/app_platform';

@@ -61,12 +61,15 @@ const records: Record<string, AccountRecord> = {
   [fields.asks]: accountRecord(DEX_PROGRAM, book('4100000000000000', 1)),
   [fields.eventQueue]: accountRecord(DEX_PROGRAM, queue),
 };
-const openOrders = new Map([[owners[0], accountRecord(DEX_PROGRAM, openOrdersBytes({ market: fields.ownAddress, owner: wallet.strXPUB }))]]);
+const openOrders = new Map([
+  [owners[0], accountRecord(DEX_PROGRAM, openOrdersBytes({ market: fields.ownAddress, owner: wallet.strXPUB }))],
+]);
 
 // The worker with its node in memory.
 const send = new Send('http://127.0.0.1:9');
 send.solanaClient.getAccountInfo = async (address: string) => records[address];
-send.solanaClient.getMultipleAccounts = async (addresses: readonly string[]) => addresses.map((address) => records[address] ?? openOrders.get(address) ?? null);
+send.solanaClient.getMultipleAccounts = async (addresses: readonly string[]) =>
+  addresses.map((address) => records[address] ?? openOrders.get(address) ?? null);
 send.mySolanaClient.getProgramAccounts = async () => openOrders;
 if (addressOfHex(market.decoded.bids) !== fields.bids) throw new Error('bench market mismatch');
 
@@ -102,7 +105,11 @@ function floorWalk(): void {
     const flag = view.getUint8(at);
     if (flag !== 0x01 && flag !== 0x05 && flag !== 0x09 && flag !== 0x0d) continue;
     small += view.getInt8(at + 1) + view.getInt8(at + 2) + view.getUint8(at + 48);
-    sink += view.getBigUint64(at + 8, true) + view.getBigUint64(at + 16, true) + view.getBigUint64(at + 24, true) + view.getBigUint64(at + 80, true);
+    sink +=
+      view.getBigUint64(at + 8, true) +
+      view.getBigUint64(at + 16, true) +
+      view.getBigUint64(at + 24, true) +
+      view.getBigUint64(at + 80, true);
   }
 }
 
@@ -127,7 +134,9 @@ const [floor, path] = await measure([floorWalk, wholePath]);
 const orders = (await send.useOpenOrders(wallet, market)).length;
 const fills = (await send.useFills(wallet, market)).length;
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown'}, ${cpus().length} cores, node ${process.version}`);
-console.log(`data: two slabs of ${ORDERS} orders, an event queue of ${EVENTS} fills, as Base64; the wallet owns ${orders} orders and ${fills} fills`);
+console.log(
+  `data: two slabs of ${ORDERS} orders, an event queue of ${EVENTS} fills, as Base64; the wallet owns ${orders} orders and ${fills} fills`,
+);
 console.log(`floor (Base64 decode + bare DataView walk): ${floor.toFixed(3)} ms`);
 console.log(`useOpenOrders + useFills from Base64 to records: ${path.toFixed(3)} ms`);
 console.log(`ratio: ${(path / floor).toFixed(2)}x (goal at most 2x): ${goalVerdict(path / floor <= 2)}`);

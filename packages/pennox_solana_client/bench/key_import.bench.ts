@@ -24,7 +24,9 @@ const [floor, javascript, ...imports] = await timeMsInTurns(
   120,
 );
 console.log(`machine: ${machine()}`);
-console.log(`native PBKDF2-HMAC-SHA-512, 2048 rounds (floor): ${floor.toFixed(2)} ms; in JavaScript: ${javascript.toFixed(2)} ms`);
+console.log(
+  `native PBKDF2-HMAC-SHA-512, 2048 rounds (floor): ${floor.toFixed(2)} ms; in JavaScript: ${javascript.toFixed(2)} ms`,
+);
 PATHS.forEach((path, i) => {
   const ratio = imports[i] / floor;
   const goal = path === 'm_501_0_0_0' ? 'no goal: two secp256k1 steps' : `goal <= 1.3x: ${goalVerdict(ratio <= 1.3)}`;

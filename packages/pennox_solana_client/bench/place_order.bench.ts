@@ -18,10 +18,21 @@ const ms = await timeMs(async () => {
   DexReadCache.clear();
   chain.node.requests.length = 0;
   const market = await new Send(chain.url).getMarket(NEW_MARKET);
-  const transaction = await new TransactionSend(chain.url).placeOrder(owner, 'buy', 0.5, 10, 'postOnly', market, BASE_ACCOUNT, owner.strXPUB);
+  const transaction = await new TransactionSend(chain.url).placeOrder(
+    owner,
+    'buy',
+    0.5,
+    10,
+    'postOnly',
+    market,
+    BASE_ACCOUNT,
+    owner.strXPUB,
+  );
   await transaction.signMessage();
   requests = chain.node.requests.length;
 }, 100);
 console.log(`machine: ${machine()}`);
-console.log(`place order (new open-orders account, native-SOL buy), built and signed: ${ms.toFixed(2)} ms, ${requests} requests`);
+console.log(
+  `place order (new open-orders account, native-SOL buy), built and signed: ${ms.toFixed(2)} ms, ${requests} requests`,
+);
 await chain.node.stop();

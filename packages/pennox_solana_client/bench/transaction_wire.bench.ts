@@ -7,17 +7,38 @@ import { TOKEN_PROGRAM_ID } from '../src/sol/instruction_builder';
 import { machine, timeMs } from './bench_util';
 
 const address = (n: number) => base58.encode(new Uint8Array(32).fill(n));
-const keys = async (n: number) => (await new MySolanaWallet().importWalletPrivateKey('0'.repeat(62) + n.toString(16).padStart(2, '0'))).solanaAccountList[0];
+const keys = async (n: number) =>
+  (await new MySolanaWallet().importWalletPrivateKey('0'.repeat(62) + n.toString(16).padStart(2, '0')))
+    .solanaAccountList[0];
 const [owner, temp] = [await keys(1), await keys(2)];
 const b = new MySolanaWallet();
-const [dex, market, openOrders, rq, eq, bids, asks, baseVault, quoteVault] = Array.from({ length: 9 }, (_, i) => address(i + 10));
+const [dex, market, openOrders, rq, eq, bids, asks, baseVault, quoteVault] = Array.from({ length: 9 }, (_, i) =>
+  address(i + 10),
+);
 
 const match = await b.createMatchOrdersIX(dex, market, rq, eq, bids, asks, baseVault, quoteVault);
 const instructions = [
   match,
   await b.createAccount(owner.strXPUB, temp.strXPUB, TOKEN_PROGRAM_ID, 2_039_280n, 165n),
   await b.initializeAccount(temp.strXPUB, owner.strXPUB),
-  await b.newOrderV3(market, openOrders, temp.strXPUB, owner.strXPUB, rq, eq, bids, asks, baseVault, quoteVault, 'buy', 100n, 5n, 500n, 'postOnly', dex),
+  await b.newOrderV3(
+    market,
+    openOrders,
+    temp.strXPUB,
+    owner.strXPUB,
+    rq,
+    eq,
+    bids,
+    asks,
+    baseVault,
+    quoteVault,
+    'buy',
+    100n,
+    5n,
+    500n,
+    'postOnly',
+    dex,
+  ),
   await b.closeAccount(temp.strXPUB, owner.strXPUB, owner.strXPUB),
   match,
 ];

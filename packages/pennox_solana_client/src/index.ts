@@ -9,7 +9,13 @@ export {
   RpcTransportError,
   type RpcTimeouts,
 } from './solana/json_rpc_client';
-export { MySolanaClient, SENT_NOT_CONFIRMED, tokenUnits, type TokenAccount, type TransactionSignature } from './solana/solana_client';
+export {
+  MySolanaClient,
+  SENT_NOT_CONFIRMED,
+  tokenUnits,
+  type TokenAccount,
+  type TransactionSignature,
+} from './solana/solana_client';
 export {
   SolanaRpcClient,
   type ConfirmationStatus,
@@ -44,7 +50,15 @@ export type { Decoded } from './dex/market/decoded';
 export type { AccountFlags } from './dex/market/account_flags';
 export { decodeMarketState, marketStateLength } from './dex/market/market_state';
 export { accountBytes, addressOfHex } from './dex/market/dex_account_data';
-export { decodeSlab, InnerNode, LeafNode, type FreeNode, type Header, type Slab, type SlabNode } from './dex/market/slab';
+export {
+  decodeSlab,
+  InnerNode,
+  LeafNode,
+  type FreeNode,
+  type Header,
+  type Slab,
+  type SlabNode,
+} from './dex/market/slab';
 export type { Orderbook } from './dex/market/orderbook';
 export { decodeOpenOrders, OPEN_ORDERS_ACCOUNT_SIZE, type OpenOrders } from './dex/market/open_orders';
 export {

@@ -12,10 +12,19 @@ function candles(count: number): KLineEntity[] {
   for (let i = 0; i < count; i++) {
     const open = close;
     close = Math.max(1, open + Math.sin(i / 7) + ((i * 7919) % 13) / 13 - 0.5);
-    out.push(new KLineEntity({
-      symbol: 'SOL/USDC', resolution: '60', open, close, high: Math.max(open, close) + 0.5,
-      low: Math.min(open, close) - 0.5, vol: 1_000 + (i % 97) * 10, id: i * 3_600, date: '',
-    }));
+    out.push(
+      new KLineEntity({
+        symbol: 'SOL/USDC',
+        resolution: '60',
+        open,
+        close,
+        high: Math.max(open, close) + 0.5,
+        low: Math.min(open, close) - 0.5,
+        vol: 1_000 + (i % 97) * 10,
+        id: i * 3_600,
+        date: '',
+      }),
+    );
   }
   return out;
 }
@@ -25,9 +34,27 @@ function floor(list: KLineEntity[]): void {
   for (let i = 0; i < list.length; i++) {
     const c = list[i];
     const x = c.close + c.high - c.low + c.vol;
-    c.MA5Price = x; c.MA10Price = x; c.MA20Price = x; c.MA30Price = x; c.up = x; c.mb = x; c.dn = x;
-    c.MA5Volume = x; c.MA10Volume = x; c.k = x; c.d = x; c.j = x; c.rsi = x; c.rsiABSEma = x;
-    c.rsiMaxEma = x; c.r = x; c.dea = x; c.dif = x; c.macd = x; c.ema12 = x; c.ema26 = x;
+    c.MA5Price = x;
+    c.MA10Price = x;
+    c.MA20Price = x;
+    c.MA30Price = x;
+    c.up = x;
+    c.mb = x;
+    c.dn = x;
+    c.MA5Volume = x;
+    c.MA10Volume = x;
+    c.k = x;
+    c.d = x;
+    c.j = x;
+    c.rsi = x;
+    c.rsiABSEma = x;
+    c.rsiMaxEma = x;
+    c.r = x;
+    c.dea = x;
+    c.dif = x;
+    c.macd = x;
+    c.ema12 = x;
+    c.ema26 = x;
   }
 }
 
@@ -38,20 +65,53 @@ function windowFloor(list: KLineEntity[]): void {
   const highs = new Int32Array(n);
   const wrLows = new Int32Array(n);
   const wrHighs = new Int32Array(n);
-  let lh = 0, lt = 0, hh = 0, ht = 0, wlh = 0, wlt = 0, whh = 0, wht = 0;
-  let s5 = 0, s10 = 0, s20 = 0, s30 = 0, v5 = 0, v10 = 0;
-  let k = 50, d = 50, ema12 = 0, ema26 = 0, dea = 0, gain = 0, abs = 0;
+  let lh = 0,
+    lt = 0,
+    hh = 0,
+    ht = 0,
+    wlh = 0,
+    wlt = 0,
+    whh = 0,
+    wht = 0;
+  let s5 = 0,
+    s10 = 0,
+    s20 = 0,
+    s30 = 0,
+    v5 = 0,
+    v10 = 0;
+  let k = 50,
+    d = 50,
+    ema12 = 0,
+    ema26 = 0,
+    dea = 0,
+    gain = 0,
+    abs = 0;
   for (let i = 0; i < n; i++) {
     const c = list[i];
     const close = c.close;
-    s5 += close; s10 += close; s20 += close; s30 += close; v5 += c.vol; v10 += c.vol;
-    if (i >= 5) { s5 -= list[i - 5].close; v5 -= list[i - 5].vol; }
-    if (i >= 10) { s10 -= list[i - 10].close; v10 -= list[i - 10].vol; }
+    s5 += close;
+    s10 += close;
+    s20 += close;
+    s30 += close;
+    v5 += c.vol;
+    v10 += c.vol;
+    if (i >= 5) {
+      s5 -= list[i - 5].close;
+      v5 -= list[i - 5].vol;
+    }
+    if (i >= 10) {
+      s10 -= list[i - 10].close;
+      v10 -= list[i - 10].vol;
+    }
     if (i >= 20) s20 -= list[i - 20].close;
     if (i >= 30) s30 -= list[i - 30].close;
     const mb = s20 / 20;
     let sq = 0;
-    if (i >= 19) for (let j = i - 19; j <= i; j++) { const dev = list[j].close - mb; sq += dev * dev; }
+    if (i >= 19)
+      for (let j = i - 19; j <= i; j++) {
+        const dev = list[j].close - mb;
+        sq += dev * dev;
+      }
     const sigma = Math.sqrt(sq / 19);
     while (lt > lh && list[lows[lt - 1]].low >= c.low) lt--;
     lows[lt++] = i;
@@ -65,24 +125,46 @@ function windowFloor(list: KLineEntity[]): void {
     while (wht > whh && list[wrHighs[wht - 1]].high <= c.high) wht--;
     wrHighs[wht++] = i;
     if (wrHighs[whh] <= i - 15) whh++;
-    const lo = list[lows[lh]].low, hi = list[highs[hh]].high;
-    const wlo = list[wrLows[wlh]].low, whi = list[wrHighs[whh]].high;
+    const lo = list[lows[lh]].low,
+      hi = list[highs[hh]].high;
+    const wlo = list[wrLows[wlh]].low,
+      whi = list[wrHighs[whh]].high;
     if (i > 0) {
       const rsv = hi === lo ? 0 : (100 * (close - lo)) / (hi - lo);
-      k = (rsv + 2 * k) / 3; d = (k + 2 * d) / 3;
-      ema26 = (ema26 * 25) / 27 + (close * 2) / 27; ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
+      k = (rsv + 2 * k) / 3;
+      d = (k + 2 * d) / 3;
+      ema26 = (ema26 * 25) / 27 + (close * 2) / 27;
+      ema12 = (ema12 * 11) / 13 + (close * 2) / 13;
       const delta = close - list[i - 1].close;
-      gain = (Math.max(delta, 0) + 13 * gain) / 14; abs = (Math.abs(delta) + 13 * abs) / 14;
+      gain = (Math.max(delta, 0) + 13 * gain) / 14;
+      abs = (Math.abs(delta) + 13 * abs) / 14;
     } else {
-      ema12 = close; ema26 = close;
+      ema12 = close;
+      ema26 = close;
     }
     const dif = ema12 - ema26;
     dea = (dea * 8) / 10 + (dif * 2) / 10;
-    c.MA5Price = s5 / 5; c.MA10Price = s10 / 10; c.MA20Price = mb; c.MA30Price = s30 / 30;
-    c.mb = mb; c.up = mb + 2 * sigma; c.dn = mb - 2 * sigma; c.MA5Volume = v5 / 5; c.MA10Volume = v10 / 10;
-    c.k = k; c.d = d; c.j = 3 * k - 2 * d; c.rsi = abs === 0 ? 0 : (gain / abs) * 100; c.rsiABSEma = abs; c.rsiMaxEma = gain;
+    c.MA5Price = s5 / 5;
+    c.MA10Price = s10 / 10;
+    c.MA20Price = mb;
+    c.MA30Price = s30 / 30;
+    c.mb = mb;
+    c.up = mb + 2 * sigma;
+    c.dn = mb - 2 * sigma;
+    c.MA5Volume = v5 / 5;
+    c.MA10Volume = v10 / 10;
+    c.k = k;
+    c.d = d;
+    c.j = 3 * k - 2 * d;
+    c.rsi = abs === 0 ? 0 : (gain / abs) * 100;
+    c.rsiABSEma = abs;
+    c.rsiMaxEma = gain;
     c.r = whi === wlo ? 0 : (100 * (whi - close)) / (whi - wlo);
-    c.dif = dif; c.dea = dea; c.macd = (dif - dea) * 2; c.ema12 = ema12; c.ema26 = ema26;
+    c.dif = dif;
+    c.dea = dea;
+    c.macd = (dif - dea) * 2;
+    c.ema12 = ema12;
+    c.ema26 = ema26;
   }
 }
 
@@ -106,12 +188,14 @@ function appendTime(size: number): number {
   const extra = list.pop()!;
   DataUtil.calculate(list);
   const batch = 2_000;
-  return time(() => {
-    for (let i = 0; i < batch; i++) {
-      DataUtil.addLastData(list, extra);
-      list.pop();
-    }
-  }) / batch;
+  return (
+    time(() => {
+      for (let i = 0; i < batch; i++) {
+        DataUtil.addLastData(list, extra);
+        list.pop();
+      }
+    }) / batch
+  );
 }
 
 console.log(`machine: ${os.cpus()[0]?.model ?? 'unknown'}, node ${process.version}`);

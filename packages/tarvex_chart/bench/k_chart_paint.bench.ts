@@ -19,11 +19,18 @@ const server = await serveChartFixture(fileURLToPath(new URL('./fixture', import
 const browser = await launchChromium();
 try {
   console.log(`headless Chromium ${browser.version()}, software canvas`);
-  for (const [width, height] of [[375, 240], [1280, 480]] as const) {
+  for (const [width, height] of [
+    [375, 240],
+    [1280, 480],
+  ] as const) {
     for (const scaleX of [0.2, 1, 2]) {
       const { page } = await newPhonePage(browser, { deviceScaleFactor: 3, viewport: { width, height } });
       await page.goto(server.url);
-      const r = await page.evaluate(([w, h, s]) => (window as unknown as BenchWindow).bench.paint(w, h, s, 400), [width, height, scaleX] as const);
+      const r = await page.evaluate(([w, h, s]) => (window as unknown as BenchWindow).bench.paint(w, h, s, 400), [
+        width,
+        height,
+        scaleX,
+      ] as const);
       const ratio = r.chart / r.floor;
       console.log(
         `paint ${width}x${height} @3x zoom ${scaleX}: ${r.chart.toFixed(2)} ms a frame, floor ${r.floor.toFixed(2)} ms, ` +
@@ -64,7 +71,9 @@ try {
       const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))].toFixed(1);
       return `median ${at(0.5)} ms, p95 ${at(0.95)} ms`;
     };
-    console.log(`drag of ${moves.length} moves, ${fromEvent.length} frames: event to painted frame ${quantiles(fromEvent)}; handler to painted frame ${quantiles(fromHandler)}`);
+    console.log(
+      `drag of ${moves.length} moves, ${fromEvent.length} frames: event to painted frame ${quantiles(fromEvent)}; handler to painted frame ${quantiles(fromHandler)}`,
+    );
     await page.close();
   }
 
@@ -78,7 +87,14 @@ try {
   }
   const goalOf = (r: FirstRender) => 1.5 * r.parse + r.paint;
   const middle = (pick: (r: FirstRender) => number) => runs.map(pick).sort((a, b) => a - b)[runs.length >> 1];
-  const r: FirstRender = { total: middle((x) => x.total), parse: middle((x) => x.parse), fromJson: middle((x) => x.fromJson), sort: middle((x) => x.sort), calculate: middle((x) => x.calculate), paint: middle((x) => x.paint) };
+  const r: FirstRender = {
+    total: middle((x) => x.total),
+    parse: middle((x) => x.parse),
+    fromJson: middle((x) => x.fromJson),
+    sort: middle((x) => x.sort),
+    calculate: middle((x) => x.calculate),
+    paint: middle((x) => x.paint),
+  };
   console.log(
     `first frame of 50,000 candles, medians of ${runs.length} runs: ${r.total.toFixed(1)} ms from JSON to pixels: JSON.parse ${r.parse.toFixed(1)}, ` +
       `fromJson ${r.fromJson.toFixed(1)} (${((r.fromJson / 50_000) * 1e3).toFixed(2)} us a candle), sort ${r.sort.toFixed(1)}, ` +

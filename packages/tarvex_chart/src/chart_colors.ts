@@ -48,15 +48,43 @@ export interface ChartColorsOptional {
 export type ChartColorsFields = ChartColorsRequired & ChartColorsOptional;
 
 const REQUIRED_KEYS = [
-  'lineColor', 'gridColor', 'lineFillColors', 'riseColor', 'fallColor', 'axisTextColor', 'dateTextColor',
-  'markerBgColor', 'infoLabelColor', 'lastPriceBgColor', 'lastPriceTextColor', 'floatBorderColor',
-  'floatFillColor', 'floatLineColor', 'vCrossColor', 'hCrossColor',
+  'lineColor',
+  'gridColor',
+  'lineFillColors',
+  'riseColor',
+  'fallColor',
+  'axisTextColor',
+  'dateTextColor',
+  'markerBgColor',
+  'infoLabelColor',
+  'lastPriceBgColor',
+  'lastPriceTextColor',
+  'floatBorderColor',
+  'floatFillColor',
+  'floatLineColor',
+  'vCrossColor',
+  'hCrossColor',
 ] as const satisfies readonly (keyof ChartColorsRequired)[];
 
 const OPTIONAL_KEYS = [
-  'backgroundColor', 'maShortColor', 'maMidColor', 'maLongColor', 'volTextColor', 'macdColor', 'difColor',
-  'deaColor', 'kColor', 'dColor', 'jColor', 'rsiColor', 'extremeTextColor', 'floatTextColor',
-  'selectXAxisTextColor', 'selectYAxisTextColor', 'selectXAxisTextBgColor', 'selectYAxisTextBgColor',
+  'backgroundColor',
+  'maShortColor',
+  'maMidColor',
+  'maLongColor',
+  'volTextColor',
+  'macdColor',
+  'difColor',
+  'deaColor',
+  'kColor',
+  'dColor',
+  'jColor',
+  'rsiColor',
+  'extremeTextColor',
+  'floatTextColor',
+  'selectXAxisTextColor',
+  'selectYAxisTextColor',
+  'selectXAxisTextBgColor',
+  'selectYAxisTextBgColor',
 ] as const satisfies readonly (keyof ChartColorsOptional)[];
 
 const fixed =

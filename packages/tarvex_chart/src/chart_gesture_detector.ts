@@ -117,7 +117,8 @@ export class ChartGestureDetector {
   };
 
   private readonly onTouchMove = (e: TouchEvent) => {
-    if (e.cancelable && (this.mode === 'drag' || this.mode === 'pinch' || this.mode === 'longPress')) e.preventDefault();
+    if (e.cancelable && (this.mode === 'drag' || this.mode === 'pinch' || this.mode === 'longPress'))
+      e.preventDefault();
   };
 
   private readonly onUp = (e: PointerEvent) => this.release(e, false);

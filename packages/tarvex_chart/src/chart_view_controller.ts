@@ -273,7 +273,11 @@ export class ChartViewController {
 }
 
 /** The host's style and colours completed with the chart's defaults for the platform brightness. */
-export function mergeTheme(style: ChartStyle, colors: ChartColors, dark: boolean): { style: ChartStyle; colors: ChartColors } {
+export function mergeTheme(
+  style: ChartStyle,
+  colors: ChartColors,
+  dark: boolean,
+): { style: ChartStyle; colors: ChartColors } {
   return {
     style: new ChartStyle().merge(style),
     colors: (dark ? ChartColors.dark() : ChartColors.light()).merge(colors),

@@ -1,4 +1,12 @@
-export { KEntity, type CandleEntity, type VolumeEntity, type KDJEntity, type RSIEntity, type WREntity, type MACDEntity } from './entity/k_entity';
+export {
+  KEntity,
+  type CandleEntity,
+  type VolumeEntity,
+  type KDJEntity,
+  type RSIEntity,
+  type WREntity,
+  type MACDEntity,
+} from './entity/k_entity';
 export { KLineEntity, type KLineFields, type KLineJson } from './entity/k_line_entity';
 export { DataUtil } from './utils/data_util';
 export { NumberUtil } from './utils/number_util';

@@ -82,7 +82,18 @@ export function InfoWindow({ store, colors }: InfoWindowProps) {
       {INFO_LABELS.map((label, i) => {
         const value = itemAt(values, i);
         return (
-          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 5, minWidth: 95, maxWidth: 110, height: 14, lineHeight: '14px' }}>
+          <div
+            key={label}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              gap: 5,
+              minWidth: 95,
+              maxWidth: 110,
+              height: 14,
+              lineHeight: '14px',
+            }}
+          >
             <span style={{ color: cssColor(colors.infoLabelColor) }}>{label}</span>
             <span style={{ color: valueColor(value) }}>{value}</span>
           </div>

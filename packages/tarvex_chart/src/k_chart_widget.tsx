@@ -1,4 +1,13 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import type { ChartColors } from './chart_colors';
 import { ChartGestureDetector } from './chart_gesture_detector';
 import type { ChartStyle } from './chart_style';
@@ -46,12 +55,28 @@ const isDark = () => window.matchMedia(DARK_QUERY).matches;
  * frame from the view state; they never re-render this element or its host.
  */
 export function KChartWidget(props: KChartWidgetProps) {
-  const { candles, chartColors, chartStyle, fractionDigits, onDrawCrossLine, onDrawCrossLineText, onSelected, onChartTap, ref } = props;
+  const {
+    candles,
+    chartColors,
+    chartStyle,
+    fractionDigits,
+    onDrawCrossLine,
+    onDrawCrossLineText,
+    onSelected,
+    onChartTap,
+    ref,
+  } = props;
   if (NumberUtil._fractionDigits !== fractionDigits) NumberUtil._fractionDigits = fractionDigits;
   const dark = useSyncExternalStore(subscribeDark, isDark, () => false);
   const theme = useMemo(() => mergeTheme(chartStyle, chartColors, dark), [chartStyle, chartColors, dark]);
   const inputs: ChartInputs = {
-    candles, chartStyle: theme.style, chartColors: theme.colors, onDrawCrossLine, onDrawCrossLineText, onSelected, onChartTap,
+    candles,
+    chartStyle: theme.style,
+    chartColors: theme.colors,
+    onDrawCrossLine,
+    onDrawCrossLineText,
+    onSelected,
+    onChartTap,
   };
 
   const container = useRef<HTMLDivElement>(null);
@@ -60,7 +85,9 @@ export function KChartWidget(props: KChartWidgetProps) {
   const [info] = useState(() => new InfoStore());
   const [view] = useState(() => new ChartViewController(inputs, browserHost(container, canvas, size), info));
 
-  useImperativeHandle(ref, () => ({ notifyChanged: () => view.notifyChanged(), hideInfo: () => view.hideInfo() }), [view]);
+  useImperativeHandle(ref, () => ({ notifyChanged: () => view.notifyChanged(), hideInfo: () => view.hideInfo() }), [
+    view,
+  ]);
 
   // Every render of the host hands the chart its latest inputs and repaints once.
   useLayoutEffect(() => view.update(inputs));
@@ -94,7 +121,11 @@ export function KChartWidget(props: KChartWidgetProps) {
   return (
     <ChartTheme style={theme.style} colors={theme.colors}>
       {/* Vertical pans scroll the page around the chart; the gesture detector takes everything else. */}
-      <div ref={container} data-testid="k-chart" style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}>
+      <div
+        ref={container}
+        data-testid="k-chart"
+        style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
+      >
         <canvas ref={canvas} style={{ display: 'block', width: '100%', height: '100%' }} />
         {theme.style.showInfoWindow && <InfoWindow store={info} colors={theme.colors} />}
       </div>

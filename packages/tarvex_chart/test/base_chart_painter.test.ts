@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { BaseChartPainter, ChartColors, ChartStyle, DataUtil, Rect, type KLineEntity } from '../src/index';
 import { makeCandles } from './candles_fixture';
 
-function laidOut(candles: KLineEntity[], opts: { width?: number; height?: number; scaleX?: number; scrollX?: number; selectX?: number } = {}) {
+function laidOut(
+  candles: KLineEntity[],
+  opts: { width?: number; height?: number; scaleX?: number; scrollX?: number; selectX?: number } = {},
+) {
   DataUtil.calculate(candles);
   const painter = new BaseChartPainter({
     candles,

@@ -16,7 +16,17 @@ export function makeCandles(count: number, seed = 7): KLineEntity[] {
     const low = Math.min(open, close) - Math.abs(noise()) * 3;
     const vol = 1_000 + Math.abs(noise()) * 50_000;
     out.push(
-      new KLineEntity({ symbol: 'SOL/USDC', resolution: '60', open, high, low, close, vol, id: 1_700_000_000 + i * 3_600, date: '' }),
+      new KLineEntity({
+        symbol: 'SOL/USDC',
+        resolution: '60',
+        open,
+        high,
+        low,
+        close,
+        vol,
+        id: 1_700_000_000 + i * 3_600,
+        date: '',
+      }),
     );
   }
   return out;
@@ -27,8 +37,15 @@ export function candlesFromCloses(closes: readonly number[]): KLineEntity[] {
   return closes.map((close, i) => {
     const open = i === 0 ? close : closes[i - 1];
     return new KLineEntity({
-      symbol: 'SOL/USDC', resolution: '60', open, close, high: Math.max(open, close), low: Math.min(open, close),
-      vol: 10 + i, id: i * 60, date: '',
+      symbol: 'SOL/USDC',
+      resolution: '60',
+      open,
+      close,
+      high: Math.max(open, close),
+      low: Math.min(open, close),
+      vol: 10 + i,
+      id: i * 60,
+      date: '',
     });
   });
 }

@@ -1,7 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import {
-  ChartColors, ChartPainter, ChartStyle, DataUtil, InfoWindowEntity, KLineEntity, MainRenderer, MainState, NumberUtil, Rect,
-  SecondaryRenderer, SecondaryState, VolRenderer, cssColor, type ChartPainterOptions,
+  ChartColors,
+  ChartPainter,
+  ChartStyle,
+  DataUtil,
+  InfoWindowEntity,
+  KLineEntity,
+  MainRenderer,
+  MainState,
+  NumberUtil,
+  Rect,
+  SecondaryRenderer,
+  SecondaryState,
+  VolRenderer,
+  cssColor,
+  type ChartPainterOptions,
 } from '../src/index';
 import { makeCandles } from './candles_fixture';
 import { RecordingCanvas } from './recording_canvas';
@@ -13,12 +26,33 @@ const FALL = cssColor(colors.fallColor);
 const pane = new Rect(0, 24, 375, 222);
 
 function candle(open: number, close: number, extra: Partial<KLineEntity> = {}): KLineEntity {
-  const c = new KLineEntity({ symbol: 'S/Q', resolution: '60', open, close, high: Math.max(open, close) + 1, low: Math.min(open, close) - 1, vol: 5, id: 0, date: '' });
+  const c = new KLineEntity({
+    symbol: 'S/Q',
+    resolution: '60',
+    open,
+    close,
+    high: Math.max(open, close) + 1,
+    low: Math.min(open, close) - 1,
+    vol: 5,
+    id: 0,
+    date: '',
+  });
   return Object.assign(c, extra);
 }
 
 const main = (overrides: Partial<ConstructorParameters<typeof MainRenderer>[0]> = {}) =>
-  new MainRenderer({ chartRect: pane, maxValue: 110, minValue: 90, scaleX: 1, chartStyle: style, chartColors: colors, state: MainState.NONE, isLine: false, devicePixelRatio: 1, ...overrides });
+  new MainRenderer({
+    chartRect: pane,
+    maxValue: 110,
+    minValue: 90,
+    scaleX: 1,
+    chartStyle: style,
+    chartColors: colors,
+    state: MainState.NONE,
+    isLine: false,
+    devicePixelRatio: 1,
+    ...overrides,
+  });
 
 describe('pane renderers', () => {
   test.each([1, 2, 3])('a flat candle at pixel ratio %i gets a body 3 physical pixels high around its price', (dpr) => {
@@ -43,12 +77,27 @@ describe('pane renderers', () => {
     const c = candle(10, 9, { changeValue: 0.5, MA5Volume: 0, MA10Volume: 0 });
     const canvas = new RecordingCanvas();
     main({ maxValue: 12, minValue: 8 }).drawChart(c, c, 5, 5, canvas);
-    new VolRenderer({ chartRect: pane, maxValue: 10, minValue: 0, scaleX: 1, chartStyle: style, chartColors: colors }).drawChart(c, c, 5, 5, canvas);
+    new VolRenderer({
+      chartRect: pane,
+      maxValue: 10,
+      minValue: 0,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+    }).drawChart(c, c, 5, 5, canvas);
     expect(canvas.ops('fillRect').map((f) => f.fillStyle)).toEqual([RISE, RISE, FALL]);
   });
 
   test('a pane whose values are all equal draws them at mid-height', () => {
-    const r = new SecondaryRenderer({ chartRect: pane, maxValue: 5, minValue: 5, scaleX: 1, chartStyle: style, chartColors: colors, state: SecondaryState.RSI });
+    const r = new SecondaryRenderer({
+      chartRect: pane,
+      maxValue: 5,
+      minValue: 5,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+      state: SecondaryState.RSI,
+    });
     expect([r.maxValue, r.minValue]).toEqual([5.5, 4.5]);
     expect(r.getY(5)).toBeCloseTo((pane.top + pane.bottom) / 2, 9);
   });
@@ -69,8 +118,23 @@ describe('pane renderers', () => {
   test('a MACD of 0 is a bar of no height in the fall colour; volumes of 0 lie on the pane bottom', () => {
     const c = candle(1, 1, { macd: 0, dif: 0, dea: 0, vol: 0, MA5Volume: 0, MA10Volume: 0 });
     const canvas = new RecordingCanvas();
-    new SecondaryRenderer({ chartRect: pane, maxValue: 1, minValue: -1, scaleX: 1, chartStyle: style, chartColors: colors, state: SecondaryState.MACD }).drawChart(c, c, 5, 5, canvas);
-    const vol = new VolRenderer({ chartRect: pane, maxValue: 0, minValue: 0, scaleX: 1, chartStyle: style, chartColors: colors });
+    new SecondaryRenderer({
+      chartRect: pane,
+      maxValue: 1,
+      minValue: -1,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+      state: SecondaryState.MACD,
+    }).drawChart(c, c, 5, 5, canvas);
+    const vol = new VolRenderer({
+      chartRect: pane,
+      maxValue: 0,
+      minValue: 0,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+    });
     vol.drawChart(c, c, 5, 5, canvas);
     const [bar, volBar] = canvas.ops('fillRect');
     expect([bar.args[3], bar.fillStyle]).toEqual([0, FALL]);
@@ -78,10 +142,30 @@ describe('pane renderers', () => {
   });
 
   test('indicator texts leave out values not yet available', () => {
-    const r = new SecondaryRenderer({ chartRect: pane, maxValue: 1, minValue: -1, scaleX: 1, chartStyle: style, chartColors: colors, state: SecondaryState.KDJ });
-    expect(r.textPieces(candle(1, 1, { k: 55.5, d: 0, j: 0 })).map((p) => p.text)).toEqual(['KDJ(14,1,3)    ', 'K:55.50    ']);
-    const v = new VolRenderer({ chartRect: pane, maxValue: 1, minValue: 0, scaleX: 1, chartStyle: style, chartColors: colors });
-    expect(v.textPieces(candle(1, 1, { vol: 12_345, MA5Volume: 0, MA10Volume: 2_500_000 })).map((p) => p.text)).toEqual(['VOL:12.35K    ', 'MA5:0.00    ', 'MA10:2.50M    ']);
+    const r = new SecondaryRenderer({
+      chartRect: pane,
+      maxValue: 1,
+      minValue: -1,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+      state: SecondaryState.KDJ,
+    });
+    expect(r.textPieces(candle(1, 1, { k: 55.5, d: 0, j: 0 })).map((p) => p.text)).toEqual([
+      'KDJ(14,1,3)    ',
+      'K:55.50    ',
+    ]);
+    const v = new VolRenderer({
+      chartRect: pane,
+      maxValue: 1,
+      minValue: 0,
+      scaleX: 1,
+      chartStyle: style,
+      chartColors: colors,
+    });
+    expect(v.textPieces(candle(1, 1, { vol: 12_345, MA5Volume: 0, MA10Volume: 2_500_000 })).map((p) => p.text)).toEqual(
+      ['VOL:12.35K    ', 'MA5:0.00    ', 'MA10:2.50M    '],
+    );
   });
 });
 
@@ -93,7 +177,12 @@ function paint(candles: KLineEntity[], extras: PainterExtras = {}, width = 375, 
   const infos: (InfoWindowEntity | undefined)[] = [];
   const rects: (Rect | undefined)[] = [];
   const painter = new ChartPainter({
-    candles, scaleX: 1, scrollX: 0, isSelecting: false, chartStyle: style, chartColors: colors,
+    candles,
+    scaleX: 1,
+    scrollX: 0,
+    isSelecting: false,
+    chartStyle: style,
+    chartColors: colors,
     onSelected: (index, c) => reports.push({ index, candle: c }),
     infoSink: (e) => infos.push(e),
     onRealPriceRect: (r) => rects.push(r),
@@ -140,7 +229,12 @@ describe('ChartPainter', () => {
 
   test('a label callback that draws suppresses the labels; the info entity still goes, with isLeft false', () => {
     const list = series(500);
-    const { canvas, infos } = paint(list, { isSelecting: true, selectX: 300, selectY: 100, onDrawCrossLineText: () => true });
+    const { canvas, infos } = paint(list, {
+      isSelecting: true,
+      selectX: 300,
+      selectY: 100,
+      onDrawCrossLineText: () => true,
+    });
     expect(canvas.texts().some((t) => t.colour === cssColor(colors.selectYAxisTextColor!))).toBe(false);
     expect(canvas.ops('ellipse')).toHaveLength(2);
     expect(infos.map((e) => e?.isLeft)).toEqual([false]);
@@ -162,7 +256,10 @@ describe('ChartPainter', () => {
     const { canvas, painter } = paint(list);
     const marks = canvas.texts().filter((t) => t.text.includes('──'));
     expect(marks).toHaveLength(2);
-    for (const [index, price] of [[painter.mLowestIndex, painter.mLowestPrice], [painter.mHighestIndex, painter.mHighestPrice]]) {
+    for (const [index, price] of [
+      [painter.mLowestIndex, painter.mLowestPrice],
+      [painter.mHighestIndex, painter.mHighestPrice],
+    ]) {
       const x = (painter.getX(index) + painter.mTranslateX) * painter.scaleX;
       const mark = marks.find((m) => m.text.includes(NumberUtil.format(price)))!;
       if (x >= 375 / 2) expect([mark.text.endsWith(' ──'), mark.x + mark.text.length * 6]).toEqual([true, x]);
@@ -183,7 +280,9 @@ describe('ChartPainter', () => {
     const last = list[499].close;
     const outside = last > far.painter.mMainMaxValue || last < far.painter.mMainMinValue;
     if (outside) {
-      const edgeY = far.painter.getMainY(last > far.painter.mMainMaxValue ? far.painter.mMainMaxValue : far.painter.mMainMinValue);
+      const edgeY = far.painter.getMainY(
+        last > far.painter.mMainMaxValue ? far.painter.mMainMaxValue : far.painter.mMainMinValue,
+      );
       expect((pill.top + pill.bottom) / 2).toBeCloseTo(edgeY, 9);
     }
     expect(outside).toBe(true);

@@ -32,12 +32,22 @@ test('the light set differs from the dark one only in its ten light values', () 
   const differs = Object.keys(dark).filter((key) => {
     const a = (dark as unknown as Record<string, unknown>)[key];
     const b = (light as unknown as Record<string, unknown>)[key];
-    return typeof a === 'function' ? (a as (r: boolean) => unknown)(true) !== (b as (r: boolean) => unknown)(true) : JSON.stringify(a) !== JSON.stringify(b);
+    return typeof a === 'function'
+      ? (a as (r: boolean) => unknown)(true) !== (b as (r: boolean) => unknown)(true)
+      : JSON.stringify(a) !== JSON.stringify(b);
   });
   expect(differs.sort()).toEqual(
     [
-      'floatFillColor', 'lastPriceBgColor', 'gridColor', 'hCrossColor', 'vCrossColor', 'markerBgColor',
-      'selectXAxisTextBgColor', 'selectXAxisTextColor', 'selectYAxisTextBgColor', 'selectYAxisTextColor',
+      'floatFillColor',
+      'lastPriceBgColor',
+      'gridColor',
+      'hCrossColor',
+      'vCrossColor',
+      'markerBgColor',
+      'selectXAxisTextBgColor',
+      'selectXAxisTextColor',
+      'selectYAxisTextBgColor',
+      'selectYAxisTextColor',
     ].sort(),
   );
   expect(light.lastPriceBgColor(false)).toBe(0xffffffff);

@@ -21,7 +21,10 @@ function setUp(candles: KLineEntity[] = makeCandles(500)) {
   };
   const selected: (number | undefined)[] = [];
   const inputs: ChartInputs = {
-    candles, chartStyle: new ChartStyle(), chartColors: ChartColors.dark(), onSelected: (index) => selected.push(index),
+    candles,
+    chartStyle: new ChartStyle(),
+    chartColors: ChartColors.dark(),
+    onSelected: (index) => selected.push(index),
   };
   const view = new ChartViewController(inputs, host, new InfoStore());
   const frames = (n = 1) => {
@@ -138,14 +141,19 @@ describe('chart view', () => {
   test('a finger that touches the chart stops a running fling', () => {
     const { view, frames } = setUp();
     // A stand-in for the chart's element: pointer events with the fields the detector reads.
-    const element = Object.assign(new EventTarget(), { getBoundingClientRect: () => ({ left: 0, top: 0 }), setPointerCapture() {} });
+    const element = Object.assign(new EventTarget(), {
+      getBoundingClientRect: () => ({ left: 0, top: 0 }),
+      setPointerCapture() {},
+    });
     const gestures = new ChartGestureDetector(element as unknown as HTMLElement, view);
     view.dragDown();
     view.dragUpdate(1_000);
     view.dragEnd(2_000, 2);
     frames(3);
     const moving = view.scrollX;
-    element.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 200, clientY: 120, pointerType: 'touch' }));
+    element.dispatchEvent(
+      Object.assign(new Event('pointerdown'), { pointerId: 1, clientX: 200, clientY: 120, pointerType: 'touch' }),
+    );
     frames(10);
     expect([view.isFlinging, view.isDragging, view.scrollX]).toEqual([false, false, moving]);
     gestures.dispose();

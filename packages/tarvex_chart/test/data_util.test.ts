@@ -3,8 +3,27 @@ import { DataUtil, KLineEntity } from '../src/index';
 import { candlesFromCloses, makeCandles } from './candles_fixture';
 
 const FIELDS = [
-  'MA5Price', 'MA10Price', 'MA20Price', 'MA30Price', 'up', 'mb', 'dn', 'MA5Volume', 'MA10Volume', 'k', 'd', 'j',
-  'rsi', 'rsiABSEma', 'rsiMaxEma', 'r', 'dea', 'dif', 'macd', 'ema12', 'ema26',
+  'MA5Price',
+  'MA10Price',
+  'MA20Price',
+  'MA30Price',
+  'up',
+  'mb',
+  'dn',
+  'MA5Volume',
+  'MA10Volume',
+  'k',
+  'd',
+  'j',
+  'rsi',
+  'rsiABSEma',
+  'rsiMaxEma',
+  'r',
+  'dea',
+  'dif',
+  'macd',
+  'ema12',
+  'ema26',
 ] as const;
 type Field = (typeof FIELDS)[number];
 type Values = Record<Field, number>;
@@ -51,13 +70,27 @@ function textbook(list: readonly KLineEntity[]): Values[] {
     dea += 0.2 * (dif - dea);
     const wr = range(i, 15);
     out.push({
-      MA5Price: mean(closes, i, 5), MA10Price: mean(closes, i, 10), MA20Price: ma20, MA30Price: mean(closes, i, 30),
-      up, mb: i >= 19 ? ma20 : 0, dn,
-      MA5Volume: mean(vols, i, 5), MA10Volume: mean(vols, i, 10),
-      k: i >= 13 ? k : 0, d: i >= 15 ? d : 0, j: i >= 15 ? 3 * k - 2 * d : 0,
-      rsi: i >= 13 && abs !== 0 ? (gain / abs) * 100 : 0, rsiABSEma: abs, rsiMaxEma: gain,
+      MA5Price: mean(closes, i, 5),
+      MA10Price: mean(closes, i, 10),
+      MA20Price: ma20,
+      MA30Price: mean(closes, i, 30),
+      up,
+      mb: i >= 19 ? ma20 : 0,
+      dn,
+      MA5Volume: mean(vols, i, 5),
+      MA10Volume: mean(vols, i, 10),
+      k: i >= 13 ? k : 0,
+      d: i >= 15 ? d : 0,
+      j: i >= 15 ? 3 * k - 2 * d : 0,
+      rsi: i >= 13 && abs !== 0 ? (gain / abs) * 100 : 0,
+      rsiABSEma: abs,
+      rsiMaxEma: gain,
       r: i >= 13 && wr.hi !== wr.lo ? ((wr.hi - c.close) / (wr.hi - wr.lo)) * 100 : 0,
-      dif, dea, macd: 2 * (dif - dea), ema12, ema26,
+      dif,
+      dea,
+      macd: 2 * (dif - dea),
+      ema12,
+      ema26,
     });
   });
   return out;
@@ -93,7 +126,10 @@ describe('DataUtil.calculate', () => {
 
   test('the high-low ranges of KDJ and WR follow their windows through plateaus, repeats and falling edges', () => {
     // Closes that climb, hold, drop and repeat: equal extremes, and extremes that leave the window from its old end.
-    const closes = Array.from({ length: 90 }, (_, i) => [5, 5, 9, 9, 9, 2, 7, 7, 1, 8, 8, 3][i % 12] + Math.floor(i / 30));
+    const closes = Array.from(
+      { length: 90 },
+      (_, i) => [5, 5, 9, 9, 9, 2, 7, 7, 1, 8, 8, 3][i % 12] + Math.floor(i / 30),
+    );
     const list = candlesFromCloses(closes);
     DataUtil.calculate(list);
     const expected = textbook(list);
@@ -127,7 +163,13 @@ describe('DataUtil.calculate', () => {
     const list = candlesFromCloses(closes);
     DataUtil.calculate(list);
     expect(list.slice(13).every((c) => Math.abs(c.rsi - rsi) < 1e-9)).toBe(true);
-    if (rsi === 0) expect(list.map((c) => [c.r, c.dif, c.dea, c.macd]).flat().every((x) => x === 0)).toBe(true);
+    if (rsi === 0)
+      expect(
+        list
+          .map((c) => [c.r, c.dif, c.dea, c.macd])
+          .flat()
+          .every((x) => x === 0),
+      ).toBe(true);
   });
 
   test('an empty list computes nothing', () => {

@@ -3,7 +3,18 @@ import { InfoWindowEntity, KLineEntity } from '../src/index';
 import { InfoStore, infoValues } from '../src/info_window';
 
 const candle = (open: number, close: number, ratio?: number) =>
-  new KLineEntity({ symbol: 'S/Q', resolution: '60', open, close, high: 12, low: 8, vol: 1, id: Date.UTC(2024, 2, 5, 14, 30) / 1000, date: '', ratio });
+  new KLineEntity({
+    symbol: 'S/Q',
+    resolution: '60',
+    open,
+    close,
+    high: 12,
+    low: 8,
+    vol: 1,
+    id: Date.UTC(2024, 2, 5, 14, 30) / 1000,
+    date: '',
+    ratio,
+  });
 
 test.each([
   [10, 11, undefined, '+1.00', '+10.00%'],

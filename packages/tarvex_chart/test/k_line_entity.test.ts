@@ -21,15 +21,48 @@ const MIXED = { open: '1.5', high: 2, low: null, close: 'abc', size: '10', milli
 // wall-clock text with a full pattern and with the default one.
 const ZONES = [
   { tz: 'UTC', epoch: 0, july: 0, ids: [1, -1], text: '2024-07-03 09:46:40', short: '3 Jul 09:46' },
-  { tz: 'Asia/Shanghai', epoch: 28_800, july: 28_800, ids: [28_801, 28_798], text: '2024-07-03 17:46:40', short: '3 Jul 17:46' },
-  { tz: 'America/New_York', epoch: -18_000, july: -14_400, ids: [-17_998, -18_001], text: '2024-07-03 05:46:40', short: '3 Jul 05:46' },
-  { tz: 'Asia/Kolkata', epoch: 19_800, july: 19_800, ids: [19_801, 19_798], text: '2024-07-03 15:16:40', short: '3 Jul 15:16' },
+  {
+    tz: 'Asia/Shanghai',
+    epoch: 28_800,
+    july: 28_800,
+    ids: [28_801, 28_798],
+    text: '2024-07-03 17:46:40',
+    short: '3 Jul 17:46',
+  },
+  {
+    tz: 'America/New_York',
+    epoch: -18_000,
+    july: -14_400,
+    ids: [-17_998, -18_001],
+    text: '2024-07-03 05:46:40',
+    short: '3 Jul 05:46',
+  },
+  {
+    tz: 'Asia/Kolkata',
+    epoch: 19_800,
+    july: 19_800,
+    ids: [19_801, 19_798],
+    text: '2024-07-03 15:16:40',
+    short: '3 Jul 15:16',
+  },
 ];
 
 describe.each(ZONES)('KLineEntity.fromJson in $tz', ({ tz, epoch, july, ids, text, short }) => {
   const results = inZone(tz, [
     { json: MIXED },
-    { json: { symbol: 'SOL/USDC', resolution: '60', open: 12.5, high: '13', low: '12', close: 12.75, size: 3, millisecondStamp: JULY, createTime: '2024-07-03 09:46:40' } },
+    {
+      json: {
+        symbol: 'SOL/USDC',
+        resolution: '60',
+        open: 12.5,
+        high: '13',
+        low: '12',
+        close: 12.75,
+        size: 3,
+        millisecondStamp: JULY,
+        createTime: '2024-07-03 09:46:40',
+      },
+    },
     { json: { millisecondStamp: 1_999 } },
     { json: { millisecondStamp: -1_999 } },
     { json: { millisecondStamp: '1720000000000' } },
@@ -40,11 +73,26 @@ describe.each(ZONES)('KLineEntity.fromJson in $tz', ({ tz, epoch, july, ids, tex
 
   test('converts every field, prices from numbers or numeric text, the time shifted by the zone', () => {
     expect(results[0].candle).toEqual({
-      id: epoch, open: 1.5, close: 0, high: 2, low: 0, vol: 10, symbol: '', resolution: '', date: '',
+      id: epoch,
+      open: 1.5,
+      close: 0,
+      high: 2,
+      low: 0,
+      vol: 10,
+      symbol: '',
+      resolution: '',
+      date: '',
     });
     expect(results[1].candle).toEqual({
-      id: 1_720_000_000 + july, open: 12.5, close: 12.75, high: 13, low: 12, vol: 3,
-      symbol: 'SOL/USDC', resolution: '60', date: '2024-07-03 09:46:40',
+      id: 1_720_000_000 + july,
+      open: 12.5,
+      close: 12.75,
+      high: 13,
+      low: 12,
+      vol: 3,
+      symbol: 'SOL/USDC',
+      resolution: '60',
+      date: '2024-07-03 09:46:40',
     });
   });
 
@@ -67,7 +115,18 @@ describe.each(ZONES)('KLineEntity.fromJson in $tz', ({ tz, epoch, july, ids, tex
 });
 
 function candle(open: number, close: number, changeValue?: number): KLineEntity {
-  return new KLineEntity({ symbol: 'S/Q', resolution: '60', open, high: 12, low: 9, close, vol: 3, id: 42, date: 'd', changeValue });
+  return new KLineEntity({
+    symbol: 'S/Q',
+    resolution: '60',
+    open,
+    high: 12,
+    low: 9,
+    close,
+    vol: 3,
+    id: 42,
+    date: 'd',
+    changeValue,
+  });
 }
 
 describe('KLineEntity', () => {
@@ -90,9 +149,37 @@ describe('KLineEntity', () => {
 
   // A price text counts only as a decimal literal; everything else that Number would read is 0.
   test.each<[unknown, number]>([
-    ['1.5', 1.5], [' 2 ', 2], ['+.5', 0.5], ['1.', 1], ['-0', -0], ['1e3', 1000], ['1E-2', 0.01], ['00012', 12], ['1e400', Infinity],
-    ['0x1A', 0], ['0X1a', 0], ['0o7', 0], ['0b1', 0], ['Infinity', 0], ['-Infinity', 0], ['abc', 0], ['12abc', 0], ['1_000', 0], ['1 2', 0], ['7\n', 7], ['9e', 0],
-    ['', 0], ['   ', 0], ['.', 0], ['e5', 0], ['\u0663', 0], [null, 0], [true, 0], [Infinity, 0], [NaN, 0], [-7.25, -7.25],
+    ['1.5', 1.5],
+    [' 2 ', 2],
+    ['+.5', 0.5],
+    ['1.', 1],
+    ['-0', -0],
+    ['1e3', 1000],
+    ['1E-2', 0.01],
+    ['00012', 12],
+    ['1e400', Infinity],
+    ['0x1A', 0],
+    ['0X1a', 0],
+    ['0o7', 0],
+    ['0b1', 0],
+    ['Infinity', 0],
+    ['-Infinity', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['1_000', 0],
+    ['1 2', 0],
+    ['7\n', 7],
+    ['9e', 0],
+    ['', 0],
+    ['   ', 0],
+    ['.', 0],
+    ['e5', 0],
+    ['\u0663', 0],
+    [null, 0],
+    [true, 0],
+    [Infinity, 0],
+    [NaN, 0],
+    [-7.25, -7.25],
   ])('the price %j reads as %d', (open, expected) => {
     expect(KLineEntity.fromJson({ open, millisecondStamp: 0 }).open).toBe(expected);
   });
@@ -108,7 +195,8 @@ describe('KLineEntity', () => {
     });
     DataUtil.calculate(list.slice(0, 1));
     list.forEach((c, i) => {
-      const expected = i === 0 ? [0, 0.5, 12, 9, 0, 1_700_000_000, 0, 0.5] : [i, i + 0.5, 12, 9, i * 2, 1_700_000_000 + i, -i, i / 4];
+      const expected =
+        i === 0 ? [0, 0.5, 12, 9, 0, 1_700_000_000, 0, 0.5] : [i, i + 0.5, 12, 9, i * 2, 1_700_000_000 + i, -i, i / 4];
       expect([c.open, c.close, c.high, c.low, c.vol, c.id, c.MA5Price, c.ema26]).toEqual(expected);
       if (i > 0) expect(c.MA10Price).toBeNaN();
     });
@@ -117,7 +205,17 @@ describe('KLineEntity', () => {
 
   test('toJson keeps its key order and toString writes doubles with a decimal', () => {
     const c = candle(10, 0.25);
-    expect(Object.keys(c.toJson())).toEqual(['id', 'open', 'close', 'high', 'low', 'vol', 'symbol', 'resolution', 'date']);
+    expect(Object.keys(c.toJson())).toEqual([
+      'id',
+      'open',
+      'close',
+      'high',
+      'low',
+      'vol',
+      'symbol',
+      'resolution',
+      'date',
+    ]);
     expect(c.toString()).toBe('MarketModel{open: 10.0, high: 12.0, low: 9.0, close: 0.25, vol: 3.0, id: 42}');
   });
 });

@@ -46,23 +46,31 @@ test.each([
 
 // The texts the chart printed before it formatted through Intl, for the same three wall-clock times.
 test.each([
-  ["yyyy-MM-dd HH:mm:ss", "2024-03-05 14:30:09", "1999-12-31 23:59:59", "2024-01-01 00:00:00"],
-  ["MM-dd HH:mm", "03-05 14:30", "12-31 23:59", "01-01 00:00"],
-  ["yy/M/d H:m:s", "24/3/5 14:30:9", "99/12/31 23:59:59", "24/1/1 0:0:0"],
-  ["d MMM y", "5 Mar 2024", "31 Dec 1999", "1 Jan 2024"],
-  ["dd MMMM yyyy", "05 March 2024", "31 December 1999", "01 January 2024"],
-  ["MMMMM", "M", "D", "J"],
-  ["h:mm a", "2:30 PM", "11:59 PM", "12:00 AM"],
-  ["hh a", "02 PM", "11 PM", "12 AM"],
-  ["EEE d MMM", "Tue 5 Mar", "Fri 31 Dec", "Mon 1 Jan"],
-  ["EEEE", "Tuesday", "Friday", "Monday"],
+  ['yyyy-MM-dd HH:mm:ss', '2024-03-05 14:30:09', '1999-12-31 23:59:59', '2024-01-01 00:00:00'],
+  ['MM-dd HH:mm', '03-05 14:30', '12-31 23:59', '01-01 00:00'],
+  ['yy/M/d H:m:s', '24/3/5 14:30:9', '99/12/31 23:59:59', '24/1/1 0:0:0'],
+  ['d MMM y', '5 Mar 2024', '31 Dec 1999', '1 Jan 2024'],
+  ['dd MMMM yyyy', '05 March 2024', '31 December 1999', '01 January 2024'],
+  ['MMMMM', 'M', 'D', 'J'],
+  ['h:mm a', '2:30 PM', '11:59 PM', '12:00 AM'],
+  ['hh a', '02 PM', '11 PM', '12 AM'],
+  ['EEE d MMM', 'Tue 5 Mar', 'Fri 31 Dec', 'Mon 1 Jan'],
+  ['EEEE', 'Tuesday', 'Friday', 'Monday'],
   ["'at' HH 'o''clock'", "at 14 o'clock", "at 23 o'clock", "at 00 o'clock"],
-  ["yyy", "2024", "1999", "2024"],
+  ['yyy', '2024', '1999', '2024'],
 ])('dateFormat with %j gives %j, %j and %j', (pattern, march, newYearsEve, midnight) => {
-  const at = (...utc: [number, number, number, number, number, number]) => DateFormatUtil.dateFormat(Date.UTC(...utc) / 1000, pattern);
-  expect([at(2024, 2, 5, 14, 30, 9), at(1999, 11, 31, 23, 59, 59), at(2024, 0, 1, 0, 0, 0)]).toEqual([march, newYearsEve, midnight]);
+  const at = (...utc: [number, number, number, number, number, number]) =>
+    DateFormatUtil.dateFormat(Date.UTC(...utc) / 1000, pattern);
+  expect([at(2024, 2, 5, 14, 30, 9), at(1999, 11, 31, 23, 59, 59), at(2024, 0, 1, 0, 0, 0)]).toEqual([
+    march,
+    newYearsEve,
+    midnight,
+  ]);
 });
 
-test.each(['YYYY', 'Q', 'yyyy-MM-dd T'])('dateFormat refuses the pattern %j rather than print its letters', (pattern) => {
-  expect(() => DateFormatUtil.dateFormat(0, pattern)).toThrow(RangeError);
-});
+test.each(['YYYY', 'Q', 'yyyy-MM-dd T'])(
+  'dateFormat refuses the pattern %j rather than print its letters',
+  (pattern) => {
+    expect(() => DateFormatUtil.dateFormat(0, pattern)).toThrow(RangeError);
+  },
+);

@@ -41,7 +41,11 @@ export class WebSocketPush {
 
   private constructor(private readonly handlers: WebSocketPushHandlers) {}
 
-  static connect(url: string, handlers: WebSocketPushHandlers, socketFactory: PushSocketFactory = platformSocket): WebSocketPush {
+  static connect(
+    url: string,
+    handlers: WebSocketPushHandlers,
+    socketFactory: PushSocketFactory = platformSocket,
+  ): WebSocketPush {
     const client = new WebSocketPush(handlers);
     logger.d(`---ws_connect:${url}`);
     client.open(url, socketFactory);
@@ -109,4 +113,3 @@ export class WebSocketPush {
     this.socket?.close(1000);
   }
 }
-

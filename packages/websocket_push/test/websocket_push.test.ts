@@ -72,7 +72,13 @@ describe('WebSocketPush', () => {
       { pushCode: 'other' },
       { market: 'no code' },
     ];
-    greeting = [...frames.map((frame) => JSON.stringify(frame)), '[1,2]', 'not json', Buffer.from('{"pushCode":"trade"}'), JSON.stringify({ pushCode: 'trade', last: true })];
+    greeting = [
+      ...frames.map((frame) => JSON.stringify(frame)),
+      '[1,2]',
+      'not json',
+      Buffer.from('{"pushCode":"trade"}'),
+      JSON.stringify({ pushCode: 'trade', last: true }),
+    ];
     const { messages, opened } = connect();
     await opened;
     await expect.poll(() => messages.length).toBe(frames.length + 1);

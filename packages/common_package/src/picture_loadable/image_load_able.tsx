@@ -14,7 +14,15 @@ export class ImageLoadable {
   constructor(private readonly plainHttpHosts: () => readonly string[] = () => []) {}
 
   network(url: string, failureView: ReactNode, width: number, options: { height?: number } = {}): ReactElement {
-    return <NetworkImage url={url} failureView={failureView} width={width} height={options.height} plainHttpHosts={this.plainHttpHosts()} />;
+    return (
+      <NetworkImage
+        url={url}
+        failureView={failureView}
+        width={width}
+        height={options.height}
+        plainHttpHosts={this.plainHttpHosts()}
+      />
+    );
   }
 
   asset(name: string, { fit, height, width }: AssetImageOptions = {}): ReactElement {
@@ -23,7 +31,12 @@ export class ImageLoadable {
         src={assetUrl(name)}
         alt=""
         draggable={false}
-        style={{ width: px(width), height: px(height), objectFit: fit === undefined ? undefined : objectFit(fit), display: 'block' }}
+        style={{
+          width: px(width),
+          height: px(height),
+          objectFit: fit === undefined ? undefined : objectFit(fit),
+          display: 'block',
+        }}
       />
     );
   }

@@ -10,7 +10,9 @@ import { px } from './box_fit';
 export function isLoadableImageUrl(url: string, plainHttpHosts: readonly string[] = []): boolean {
   try {
     const { protocol, hostname } = new URL(url);
-    return ['https:', 'data:', 'blob:'].includes(protocol) || (protocol === 'http:' && plainHttpHosts.includes(hostname));
+    return (
+      ['https:', 'data:', 'blob:'].includes(protocol) || (protocol === 'http:' && plainHttpHosts.includes(hostname))
+    );
   } catch {
     return false;
   }

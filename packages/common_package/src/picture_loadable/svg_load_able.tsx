@@ -24,7 +24,15 @@ export class SvgLoadable {
       <span
         aria-hidden="true"
         data-svg={name}
-        style={{ display: 'inline-block', width: size, height: size, backgroundColor: color, mask, WebkitMask: mask, flexShrink: 0 }}
+        style={{
+          display: 'inline-block',
+          width: size,
+          height: size,
+          backgroundColor: color,
+          mask,
+          WebkitMask: mask,
+          flexShrink: 0,
+        }}
       />
     );
   }

@@ -97,7 +97,15 @@ function isOffstage(stack: readonly RouteEntry[], index: number): boolean {
 /** How close to the left edge a drag must start to take a page back, in CSS pixels. */
 const EDGE_WIDTH = 20;
 
-function RouteView({ navigator, entry, offstage }: { navigator: NavigatorState; entry: RouteEntry; offstage: boolean }) {
+function RouteView({
+  navigator,
+  entry,
+  offstage,
+}: {
+  navigator: NavigatorState;
+  entry: RouteEntry;
+  offstage: boolean;
+}) {
   const element = useRef<HTMLDivElement>(null);
   const { route, phase, id } = entry;
   const [content] = useState(() => route.build());
@@ -122,9 +130,10 @@ function RouteView({ navigator, entry, offstage }: { navigator: NavigatorState; 
     if (phase === 'pop') {
       const from = node.getAnimations()[0];
       from?.cancel();
-      const keyframes = drag.current !== null
-        ? [{ transform: `translateX(${drag.current.dx}px)` }, { transform: 'translateX(100%)' }]
-        : [...transition.keyframes].reverse();
+      const keyframes =
+        drag.current !== null
+          ? [{ transform: `translateX(${drag.current.dx}px)` }, { transform: 'translateX(100%)' }]
+          : [...transition.keyframes].reverse();
       drag.current = null;
       if (keyframes.length === 0) {
         const timer = setTimeout(() => navigator.didFinishPop(id), transition.reverseDuration);
@@ -179,7 +188,11 @@ function RouteView({ navigator, entry, offstage }: { navigator: NavigatorState; 
   return (
     <RouteEntryContext value={entry}>
       <div
-        style={{ ...FILL, visibility: offstage ? 'hidden' : undefined, pointerEvents: phase === 'pop' ? 'none' : undefined }}
+        style={{
+          ...FILL,
+          visibility: offstage ? 'hidden' : undefined,
+          pointerEvents: phase === 'pop' ? 'none' : undefined,
+        }}
         inert={offstage || phase === 'pop'}
         data-route={route.settings.name}
       >

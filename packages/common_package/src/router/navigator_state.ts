@@ -73,7 +73,13 @@ export class NavigatorState {
   private entryFor(route: Route, initial: boolean): { entry: RouteEntry; result: Promise<unknown> } {
     let complete!: (result: unknown) => void;
     const result = new Promise<unknown>((resolve) => (complete = resolve));
-    const entry: RouteEntry = { id: this.nextId++, route, phase: initial ? 'idle' : 'push', willPop: new Set(), complete };
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      route,
+      phase: initial ? 'idle' : 'push',
+      willPop: new Set(),
+      complete,
+    };
     return { entry, result };
   }
 

@@ -43,13 +43,38 @@ afterEach(() => {
 describe('values keep their kind across a restart', () => {
   test.each([
     ['text', (c: CacheService, k: string) => c.setString(k, 'a'), (c: CacheService, k: string) => c.getString(k), 'a'],
-    ['empty text', (c: CacheService, k: string) => c.setString(k, ''), (c: CacheService, k: string) => c.getString(k), ''],
-    ['text that looks tagged', (c: CacheService, k: string) => c.setString(k, 'i:5'), (c: CacheService, k: string) => c.getString(k), 'i:5'],
+    [
+      'empty text',
+      (c: CacheService, k: string) => c.setString(k, ''),
+      (c: CacheService, k: string) => c.getString(k),
+      '',
+    ],
+    [
+      'text that looks tagged',
+      (c: CacheService, k: string) => c.setString(k, 'i:5'),
+      (c: CacheService, k: string) => c.getString(k),
+      'i:5',
+    ],
     ['int', (c: CacheService, k: string) => c.setInt(k, 5), (c: CacheService, k: string) => c.getInt(k), 5],
     ['negative int', (c: CacheService, k: string) => c.setInt(k, -7), (c: CacheService, k: string) => c.getInt(k), -7],
-    ['bool false', (c: CacheService, k: string) => c.setBool(k, false), (c: CacheService, k: string) => c.getBool(k, true), false],
-    ['double', (c: CacheService, k: string) => c.setValue(k, 2.5), (c: CacheService, k: string) => c.get(k, isNumber), 2.5],
-    ['tiny double', (c: CacheService, k: string) => c.setValue(k, 1.5e-7), (c: CacheService, k: string) => c.get(k, isNumber), 1.5e-7],
+    [
+      'bool false',
+      (c: CacheService, k: string) => c.setBool(k, false),
+      (c: CacheService, k: string) => c.getBool(k, true),
+      false,
+    ],
+    [
+      'double',
+      (c: CacheService, k: string) => c.setValue(k, 2.5),
+      (c: CacheService, k: string) => c.get(k, isNumber),
+      2.5,
+    ],
+    [
+      'tiny double',
+      (c: CacheService, k: string) => c.setValue(k, 1.5e-7),
+      (c: CacheService, k: string) => c.get(k, isNumber),
+      1.5e-7,
+    ],
   ] as const)('%s', async (_name, write, read, expected) => {
     const k = key('kind');
     await write(cache, k);

@@ -87,7 +87,8 @@ export class BetterPrettyPrinter implements LogPrinter {
       .filter((line) => line.startsWith('at ') && !line.includes('/kit/src/log/'))
       .slice(0, frames);
     const color = LEVEL_COLOR[event.level];
-    const paint = (line: string) => (this.colors && color !== undefined ? `\u001b[38;5;${color}m${line}\u001b[0m` : line);
+    const paint = (line: string) =>
+      this.colors && color !== undefined ? `\u001b[38;5;${color}m${line}\u001b[0m` : line;
     const body: string[] = [];
     if (event.error !== undefined) body.push(...stringify(event.error).split('\n'));
     for (const [index, frame] of stack.entries()) body.push(`#${index}   ${frame.slice(3)}`);

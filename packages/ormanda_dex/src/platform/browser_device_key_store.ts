@@ -47,7 +47,11 @@ export class BrowserDeviceKeyStore implements DeviceKeyStore {
   async seal(plain: Uint8Array, associated: Uint8Array): Promise<Uint8Array> {
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
     const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: associated as BufferSource }, await this.deviceKey(), plain as BufferSource),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: nonce, additionalData: associated as BufferSource },
+        await this.deviceKey(),
+        plain as BufferSource,
+      ),
     );
     const box = new Uint8Array(NONCE_BYTES + sealed.length);
     box.set(nonce);
@@ -60,7 +64,11 @@ export class BrowserDeviceKeyStore implements DeviceKeyStore {
     try {
       return new Uint8Array(
         await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.subarray(0, NONCE_BYTES) as BufferSource, additionalData: associated as BufferSource },
+          {
+            name: 'AES-GCM',
+            iv: sealed.subarray(0, NONCE_BYTES) as BufferSource,
+            additionalData: associated as BufferSource,
+          },
           key,
           sealed.subarray(NONCE_BYTES) as BufferSource,
         ),

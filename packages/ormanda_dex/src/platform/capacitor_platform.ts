@@ -160,11 +160,10 @@ function nativeSqliteDriver(): SqlDriver {
  * the first screen, so its crypto and the secure-storage plugin stay off the start path.
  */
 function deviceKeyStore(kind: PlatformKind): DeviceKeyStore {
-  const store = sharedUntilFailure(
-    async (): Promise<DeviceKeyStore> =>
-      kind === 'web'
-        ? new (await import('./browser_device_key_store')).BrowserDeviceKeyStore()
-        : new (await import('./capacitor_device_key_store')).CapacitorDeviceKeyStore(),
+  const store = sharedUntilFailure(async (): Promise<DeviceKeyStore> =>
+    kind === 'web'
+      ? new (await import('./browser_device_key_store')).BrowserDeviceKeyStore()
+      : new (await import('./capacitor_device_key_store')).CapacitorDeviceKeyStore(),
   );
   return {
     seal: async (plain, associated) => (await store()).seal(plain, associated),
@@ -187,7 +186,14 @@ export function capacitorPlatform(): AppPlatform {
     keyStore: deviceKeyStore(kind),
     // A browser can neither block screenshots nor cover its tab in the switcher.
     privacyScreen: new CountedPrivacyScreen((on) =>
-      kind === 'web' ? Promise.resolve() : on ? PrivacyScreen.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' }, ios: { blurEffect: 'dark' } }) : PrivacyScreen.disable(),
+      kind === 'web'
+        ? Promise.resolve()
+        : on
+          ? PrivacyScreen.enable({
+              android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' },
+              ios: { blurEffect: 'dark' },
+            })
+          : PrivacyScreen.disable(),
     ),
     // The web view's fetch would need a CORS answer for our "source" header and ignores the system proxy.
     nativeHttp: kind === 'web' ? undefined : new CapacitorNativeHttp(),

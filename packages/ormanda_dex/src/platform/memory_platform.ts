@@ -41,7 +41,12 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): AppPlatform
     preferences: options.preferences ?? new MemoryPreferencesStore(),
     device: new MemoryDeviceInfo(options.deviceId ?? ''),
     packageInfo: new MemoryPackageInfo(
-      options.packageInfo ?? { appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '1' },
+      options.packageInfo ?? {
+        appName: 'Ormanda DEX',
+        packageName: 'com.ormanda.dex',
+        version: '1.0.0',
+        buildNumber: '1',
+      },
     ),
     systemProxy: new MemorySystemProxy(options.systemProxy ?? null),
     network: options.network ?? new MemoryNetworkConnectivity(),

@@ -6,7 +6,11 @@ export const APP_TAB_LOCK = 'ormanda-app';
  * first and the tab waits; the lock passes to it when the other tab closes. It is held until the
  * tab closes: the origin's SQLite files take one tab at a time.
  */
-export async function runAsOnlyTab(locks: LockManager | undefined, onWaiting: () => void, start: () => Promise<void>): Promise<void> {
+export async function runAsOnlyTab(
+  locks: LockManager | undefined,
+  onWaiting: () => void,
+  start: () => Promise<void>,
+): Promise<void> {
   // Without Web Locks (an old web view) the app runs as before.
   if (locks === undefined) return start();
   const started = new Promise<void>((resolve, reject) => {

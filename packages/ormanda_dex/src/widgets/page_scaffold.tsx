@@ -8,7 +8,12 @@ export interface PageScaffoldProps {
 }
 
 /** A screen: its app bar on top, the body filling the rest of the phone column. */
-export function PageScaffold({ appBar, children, background = 'var(--theme-scaffold-bg)', bodyStyle }: PageScaffoldProps) {
+export function PageScaffold({
+  appBar,
+  children,
+  background = 'var(--theme-scaffold-bg)',
+  bodyStyle,
+}: PageScaffoldProps) {
   return (
     <div className="page-scaffold" style={{ background }}>
       {appBar}

@@ -16,7 +16,11 @@ export class CoinMarketCapPriceResp {
     const reader = new AiJson(json);
     const stamp = reader.getInt('timestamp');
     if (stamp !== 0) checkPushedEpochMs(stamp, 'Price push');
-    return new CoinMarketCapPriceResp(reader.getString('market'), reader.getNum('price'), stamp === 0 ? shiftedNow() : new Date(shiftEpochMs(stamp)));
+    return new CoinMarketCapPriceResp(
+      reader.getString('market'),
+      reader.getNum('price'),
+      stamp === 0 ? shiftedNow() : new Date(shiftEpochMs(stamp)),
+    );
   }
 
   toString(): string {

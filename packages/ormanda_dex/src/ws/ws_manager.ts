@@ -211,7 +211,11 @@ export class WSManager {
   private isSubscribed(message: JsonMap): boolean {
     // Read as the records read it, so a name sent as a number counts as that text.
     const market = new AiJson(message).getString('market');
-    return this._priceMarkets.has(market) || this._orderBookReq?.market === market || this._tradeHistoryReq?.market === market;
+    return (
+      this._priceMarkets.has(market) ||
+      this._orderBookReq?.market === market ||
+      this._tradeHistoryReq?.market === market
+    );
   }
 
   private onMessage(type: EventType, message: JsonMap): void {

@@ -9,10 +9,16 @@ test('the built app opens the shell with its two tabs, in the dark theme by defa
   await expect(page.getByRole('tab', { name: 'Trading' }).getAttribute('aria-selected')).resolves.toBe('true');
   await expect(page.getByRole('tab', { name: 'About' }).isVisible()).resolves.toBe(true);
   await expectRoutes(page, ['VyrNavigation']);
-  const colours = await page.locator('.page-scaffold').first().evaluate((node) => {
-    const style = getComputedStyle(node);
-    return { background: style.backgroundColor, text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color };
-  });
+  const colours = await page
+    .locator('.page-scaffold')
+    .first()
+    .evaluate((node) => {
+      const style = getComputedStyle(node);
+      return {
+        background: style.backgroundColor,
+        text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color,
+      };
+    });
   expect(colours).toEqual({ background: 'rgb(30, 37, 61)', text: 'rgb(233, 236, 242)' });
   await shot(page, 'trading_tab');
   expect(errors).toEqual([]);
@@ -22,10 +28,13 @@ test('a stored "light" mode gives the light colours', async () => {
   const { page, load } = await openPhone(app.browser, app.url);
   await seedPreferences(page, { themeModeSymbolKey: 'light' });
   await load();
-  const colours = await page.locator('.page-scaffold').first().evaluate((node) => ({
-    background: getComputedStyle(node).backgroundColor,
-    text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color,
-  }));
+  const colours = await page
+    .locator('.page-scaffold')
+    .first()
+    .evaluate((node) => ({
+      background: getComputedStyle(node).backgroundColor,
+      text: getComputedStyle(node.querySelector('[data-testid="empty-data"]')!).color,
+    }));
   expect(colours).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(41, 44, 51)' });
   await shot(page, 'trading_tab_light');
 });
@@ -51,7 +60,9 @@ test('a hidden tab stays mounted, out of sight, with its animations paused', asy
   await expect(trading.locator('[data-ticker-off]').count()).resolves.toBe(1);
   await shot(page, 'about_tab_unconnected');
   await page.getByRole('tab', { name: 'Trading' }).click();
-  await expect(trading.evaluate((node) => (node.firstElementChild as HTMLElement & { mark?: string }).mark)).resolves.toBe('kept');
+  await expect(
+    trading.evaluate((node) => (node.firstElementChild as HTMLElement & { mark?: string }).mark),
+  ).resolves.toBe('kept');
   await expect(trading.evaluate((node) => getComputedStyle(node).visibility)).resolves.toBe('visible');
 });
 
@@ -84,7 +95,15 @@ test('with a wallet imported earlier the About tab is the profile, whose switche
   await seedPreferences(page, { hasConnectWallet: true });
   await load();
   await page.getByRole('tab', { name: 'About' }).click();
-  for (const row of ['Profile', 'Change Network', 'Face ID / Touch ID', 'Light Mode', 'Language', 'English', 'About Us']) {
+  for (const row of [
+    'Profile',
+    'Change Network',
+    'Face ID / Touch ID',
+    'Light Mode',
+    'Language',
+    'English',
+    'About Us',
+  ]) {
     await expect(page.getByText(row, { exact: true }).isVisible()).resolves.toBe(true);
   }
   // The stored wallet cannot be loaded, so the pill asks to connect; the failed load stays quiet.

@@ -98,7 +98,9 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** Names of the routes on the stack, bottom to top, once transitions have settled. */
 export async function routeNames(page: Page): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
 }
 
 /** Waits until the stack is `names` (popped routes leave once their transition has played). */
@@ -106,8 +108,8 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
   // A pushed screen's code comes as a chunk of its own: the route counts once no screen waits for its code.
   await page.waitForFunction(
     (expected) =>
-      JSON.stringify([...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route'))) === expected &&
-      document.querySelector('[data-testid="screen-loading"]') === null,
+      JSON.stringify([...document.querySelectorAll('[data-route]')].map((n) => n.getAttribute('data-route'))) ===
+        expected && document.querySelector('[data-testid="screen-loading"]') === null,
     JSON.stringify(names),
     { timeout: 5000 },
   );
@@ -129,7 +131,13 @@ export async function settle(page: Page): Promise<void> {
     }
   });
   await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
     undefined,
     { timeout: 5000 },
   );
@@ -140,9 +148,13 @@ export async function expectRoutesStay(page: Page, names: string[]): Promise<voi
   await settle(page);
   const stack = await page.locator('[data-route]').evaluateAll((nodes) =>
     // A popped route stays while its transition plays, no longer taking pointer events.
-    nodes.map((node) => `${node.getAttribute('data-route')}${(node as HTMLElement).style.pointerEvents === 'none' ? ' (leaving)' : ''}`),
+    nodes.map(
+      (node) =>
+        `${node.getAttribute('data-route')}${(node as HTMLElement).style.pointerEvents === 'none' ? ' (leaving)' : ''}`,
+    ),
   );
-  if (JSON.stringify(stack) !== JSON.stringify(names)) throw new Error(`Expected the routes ${names.join(', ')} to stay; found ${stack.join(', ')}`);
+  if (JSON.stringify(stack) !== JSON.stringify(names))
+    throw new Error(`Expected the routes ${names.join(', ')} to stay; found ${stack.join(', ')}`);
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -153,7 +165,11 @@ export async function shot(page: Page, name: string): Promise<void> {
  * The local market-data service on a free port for the test file, its timed pushes off so each test
  * pushes what it needs; `reset` before each test.
  */
-export function useMarketDataService(): { readonly service: MarketDataService; readonly url: string; readonly running: RunningService } {
+export function useMarketDataService(): {
+  readonly service: MarketDataService;
+  readonly url: string;
+  readonly running: RunningService;
+} {
   const service = new MarketDataService({ rates: { price: 0, book: 0, trade: 0 } });
   let running: RunningService | undefined;
   beforeAll(async () => {
@@ -172,7 +188,6 @@ export function useMarketDataService(): { readonly service: MarketDataService; r
     },
   };
 }
-
 
 /** The contexts a test file's tests open, each closed after its test: an open page keeps its socket and timers. */
 export function useClosedContexts(): BrowserContext[] {
@@ -207,5 +222,7 @@ export function useChainNode(): { readonly node: ChainNode; readonly wallet: str
 
 /** Carries the lab build's chain requests to `url` (a test's node; a closed port stands for a node that is down). */
 export async function routeToChainNode(page: Page, url: string): Promise<void> {
-  await page.route(`${DEV_CHAIN_NODE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, url) }));
+  await page.route(`${DEV_CHAIN_NODE}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(DEV_CHAIN_NODE, url) }),
+  );
 }

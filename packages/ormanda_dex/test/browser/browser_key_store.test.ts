@@ -11,7 +11,11 @@ test('the browser key store: one non-extractable key in IndexedDB that outlives 
     const place = new TextEncoder().encode('place');
     const box = await store.seal(new TextEncoder().encode('thirty-two bytes of a data key!!'), place);
     const again = await store.seal(new TextEncoder().encode('thirty-two bytes of a data key!!'), place);
-    const fails = async (run: () => Promise<unknown>) => run().then(() => 'opened', (error: Error) => error.message);
+    const fails = async (run: () => Promise<unknown>) =>
+      run().then(
+        () => 'opened',
+        (error: Error) => error.message,
+      );
     const flipped = box.slice();
     flipped[20] ^= 1;
     return {
@@ -43,7 +47,13 @@ test('the browser key store: one non-extractable key in IndexedDB that outlives 
       () => 'exported',
       () => 'refused',
     );
-    return { opened: new TextDecoder().decode(opened), count: keys.length, extractable: key.extractable, algorithm: key.algorithm, exported };
+    return {
+      opened: new TextDecoder().decode(opened),
+      count: keys.length,
+      extractable: key.extractable,
+      algorithm: key.algorithm,
+      exported,
+    };
   }, sealed.box);
   expect(after).toEqual({
     opened: 'thirty-two bytes of a data key!!',

@@ -6,7 +6,11 @@ const app = useLabApp();
 test('the browser SQLite keeps rows and the version across a reload, and a failed batch leaves nothing', async () => {
   const { page, errors } = await openLab(app.browser, app.url);
   await page.evaluate(async () => {
-    const db = await (window as unknown as LabWindow).lab.openDatabase('probe.db', 2, 'CREATE TABLE notes (id TEXT PRIMARY KEY, body BLOB)');
+    const db = await (window as unknown as LabWindow).lab.openDatabase(
+      'probe.db',
+      2,
+      'CREATE TABLE notes (id TEXT PRIMARY KEY, body BLOB)',
+    );
     await db.insert('notes', { id: 'a', body: new Uint8Array([1, 2, 255]) });
     await db.insert('notes', { id: 'a', body: 'replaced' }, 'replace');
     const batch = db.batch();
@@ -22,8 +26,17 @@ test('the browser SQLite keeps rows and the version across a reload, and a faile
     const db = await (window as unknown as LabWindow).lab.openDatabase('probe.db', 2, 'CREATE TABLE other (x)');
     const rows = await db.query('notes', { orderBy: 'rowid' });
     const changed = await db.update('notes', { body: 'x' }, 'id = ?', ['missing']);
-    const failure = await db.insert('notes', { id: 'a', body: 'again' }).then(() => '', (error: Error) => error.message);
-    return { version: await db.version(), rows, changed, failure, tables: await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'") };
+    const failure = await db.insert('notes', { id: 'a', body: 'again' }).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    return {
+      version: await db.version(),
+      rows,
+      changed,
+      failure,
+      tables: await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'"),
+    };
   });
   expect(seen).toEqual({
     version: 2,

@@ -4,7 +4,7 @@ import { LAB_PATH, type LabWindow, openPhone, useLabApp } from './browser_fixtur
 const app = useLabApp();
 
 // The browser decodes account data with its own Base64 decoder, which Node 20 lacks.
-test('DEX account data decodes with the browser\'s Base64 decoder; text that is not Base64 fails', async () => {
+test("DEX account data decodes with the browser's Base64 decoder; text that is not Base64 fails", async () => {
   const { page, errors, load } = await openPhone(app.browser, app.url, LAB_PATH);
   await load();
   await page.waitForFunction(() => (window as unknown as LabWindow).lab?.ready === true);
@@ -21,9 +21,21 @@ test('DEX account data decodes with the browser\'s Base64 decoder; text that is 
     const text = btoa(String.fromCharCode(...bytes));
     const { isBids, slab } = await send.getOrderbook({ owner: '', data: [text, 'base64'] }, market);
     const leaf = slab.nodes[0] as { leafNode: { quantity: bigint } };
-    const failure = await send.getOrderbook({ owner: '', data: ['not base64!', 'base64'] }, market).catch((e: Error) => `${e.name}: ${e.message}`);
-    return { isBids, quantity: String(leaf.leafNode.quantity), failure, native: typeof (Uint8Array as { fromBase64?: unknown }).fromBase64 };
+    const failure = await send
+      .getOrderbook({ owner: '', data: ['not base64!', 'base64'] }, market)
+      .catch((e: Error) => `${e.name}: ${e.message}`);
+    return {
+      isBids,
+      quantity: String(leaf.leafNode.quantity),
+      failure,
+      native: typeof (Uint8Array as { fromBase64?: unknown }).fromBase64,
+    };
   });
-  expect(result).toEqual({ isBids: true, quantity: '7', failure: 'TypeError: Account data is not Base64 text', native: 'function' });
+  expect(result).toEqual({
+    isBids: true,
+    quantity: '7',
+    failure: 'TypeError: Account data is not Base64 text',
+    native: 'function',
+  });
   expect(errors).toEqual([]);
 });

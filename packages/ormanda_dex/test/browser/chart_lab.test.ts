@@ -12,22 +12,23 @@ test('the candle chart runs inside the app build: candles of both colours on its
   await expectRoutes(page, ['VyrNavigation', 'LabChart']);
 
   const colours = ChartColors.dark();
-  const paintedCounts = () => page.evaluate(
-    ([rise, fall]) => {
-      const canvas = document.querySelector('[data-testid="k-chart"] canvas') as HTMLCanvasElement;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      const near = (i: number, [r, g, b]: number[]) =>
-        Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12;
-      let rising = 0;
-      let falling = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (near(i, rise)) rising++;
-        else if (near(i, fall)) falling++;
-      }
-      return { rising, falling, width: canvas.width, height: canvas.height };
-    },
-    [rgb(colours.riseColor), rgb(colours.fallColor)],
-  );
+  const paintedCounts = () =>
+    page.evaluate(
+      ([rise, fall]) => {
+        const canvas = document.querySelector('[data-testid="k-chart"] canvas') as HTMLCanvasElement;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const near = (i: number, [r, g, b]: number[]) =>
+          Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12;
+        let rising = 0;
+        let falling = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          if (near(i, rise)) rising++;
+          else if (near(i, fall)) falling++;
+        }
+        return { rising, falling, width: canvas.width, height: canvas.height };
+      },
+      [rgb(colours.riseColor), rgb(colours.fallColor)],
+    );
   // The chart paints on a later frame than the route's first one.
   await expect
     .poll(async () => {

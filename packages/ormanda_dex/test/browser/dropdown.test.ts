@@ -1,13 +1,25 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { DropdownLabOptions } from './lab/dropdown_lab_page';
-import { expectRoutes, expectRoutesStay, type LabWindow, openLab, pressBack, settle, shot, useLabApp } from './browser_fixture';
+import {
+  expectRoutes,
+  expectRoutesStay,
+  type LabWindow,
+  openLab,
+  pressBack,
+  settle,
+  shot,
+  useLabApp,
+} from './browser_fixture';
 
 const app = useLabApp();
 
 async function openDropdown(options: DropdownLabOptions): Promise<Page> {
   const { page } = await openLab(app.browser, app.url);
-  await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabDropdown', value), options);
+  await page.evaluate(
+    (value) => void (window as unknown as LabWindow).lab.router.pushNamed('LabDropdown', value),
+    options,
+  );
   await expectRoutes(page, ['VyrNavigation', 'LabDropdown']);
   return page;
 }
@@ -63,10 +75,13 @@ test('the menu opens full width right below the button, items in wrapping rows o
 
 test.each([
   ['a tap outside the panel', (page: Page) => page.mouse.click(200, 780)],
-  ['a tap on the shade just below the panel', async (page: Page) => {
-    const menu = (await page.getByRole('menu').boundingBox())!;
-    await page.mouse.click(20, menu.y + menu.height + 10);
-  }],
+  [
+    'a tap on the shade just below the panel',
+    async (page: Page) => {
+      const menu = (await page.getByRole('menu').boundingBox())!;
+      await page.mouse.click(20, menu.y + menu.height + 10);
+    },
+  ],
   ['the back button', pressBack],
 ])('%s closes the menu without a choice', async (_, close) => {
   const page = await openDropdown({ items: 9, at: 'top' });
@@ -126,8 +141,15 @@ test('a menu that would run past the bottom is lifted to end at the bottom of th
     const column = document.querySelector('.app-root')!.getBoundingClientRect();
     const button = document.querySelector('.dropdown-button')!.getBoundingClientRect();
     const menu = document.querySelector('.dropdown-menu')!.getBoundingClientRect();
-    const heights = [...document.querySelectorAll('.dropdown-menu__item')].map((node) => node.getBoundingClientRect().height);
-    return { available: column.height, buttonHeight: button.height, menuTop: menu.top - column.top, sum: heights.reduce((a, b) => a + b, 0) };
+    const heights = [...document.querySelectorAll('.dropdown-menu__item')].map(
+      (node) => node.getBoundingClientRect().height,
+    );
+    return {
+      available: column.height,
+      buttonHeight: button.height,
+      menuTop: menu.top - column.top,
+      sum: heights.reduce((a, b) => a + b, 0),
+    };
   });
   expect(figures.menuTop).toBeCloseTo(figures.available - figures.sum + figures.buttonHeight, 3);
   await shot(page, 'dropdown_lifted');

@@ -18,8 +18,10 @@ async function openPage(route: string, failing: string[]): Promise<{ page: Page;
   return phone;
 }
 
-const failureViews = (page: Page) => page.getByTestId('error-view').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-part')));
-const heal = (page: Page, part: string) => page.evaluate((name) => (window as unknown as LabWindow).lab.state.failing.delete(name), part);
+const failureViews = (page: Page) =>
+  page.getByTestId('error-view').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-part')));
+const heal = (page: Page, part: string) =>
+  page.evaluate((name) => (window as unknown as LabWindow).lab.state.failing.delete(name), part);
 
 describe('error boundary', () => {
   test('a failing panel shows its own failure view; the panel beside it still works', async () => {
@@ -31,9 +33,12 @@ describe('error boundary', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a retry runs the caller\'s callback and builds the part again; one that still fails shows the view again', async () => {
+  test("a retry runs the caller's callback and builds the part again; one that still fails shows the view again", async () => {
     const { page, errors } = await openPage('LabBoundary', ['First']);
-    const events = () => page.evaluate(() => (window as unknown as LabWindow).lab.state.events.filter((event) => event.startsWith('retry')));
+    const events = () =>
+      page.evaluate(() =>
+        (window as unknown as LabWindow).lab.state.events.filter((event) => event.startsWith('retry')),
+      );
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(failureViews(page)).resolves.toEqual(['First']);
     await expect(events()).resolves.toEqual(['retry First']);

@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openPhone, seedPreferences, useBuiltApp } from './browser_fixture';
@@ -31,16 +37,18 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((done) => rest.close(() => done())));
 
 async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-allow-headers', 'content-type, accept, source');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204).end();
-      return;
-    }
-    const text = await readBody(request);
-    received.push({ method: request.method!, path: request.url!, headers: request.headers, body: JSON.parse(text) });
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ code: 200, msg: 'success', data: { list: [{ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }] } }));
+  response.setHeader('access-control-allow-origin', '*');
+  response.setHeader('access-control-allow-headers', 'content-type, accept, source');
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204).end();
+    return;
+  }
+  const text = await readBody(request);
+  received.push({ method: request.method!, path: request.url!, headers: request.headers, body: JSON.parse(text) });
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.end(
+    JSON.stringify({ code: 200, msg: 'success', data: { list: [{ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }] } }),
+  );
 }
 
 /*
@@ -67,7 +75,11 @@ test.each([
       method: 'POST',
       path: '/zelvo-dex-api/zelvo/market/list',
       // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-      headers: expect.objectContaining({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' }),
+      headers: expect.objectContaining({
+        'content-type': 'application/json;charset=UTF-8',
+        accept: '*/*',
+        source: 'android',
+      }),
       body: { pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } },
     },
   ]);

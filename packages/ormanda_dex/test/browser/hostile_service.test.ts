@@ -2,7 +2,15 @@ import { API } from '@ormanda/market_data_service';
 import { holdClock } from '@ormanda/test_support';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DEV_SERVICE, expectRoutes, openPhone, routeToMarketData, useBuiltApp, useMarketDataService, useClosedContexts } from './browser_fixture';
+import {
+  DEV_SERVICE,
+  expectRoutes,
+  openPhone,
+  routeToMarketData,
+  useBuiltApp,
+  useMarketDataService,
+  useClosedContexts,
+} from './browser_fixture';
 
 // The release build against a market-data service that sends what a hostile or broken one could:
 // every case must leave the app on screen, without a page error, with the bad value bounded.
@@ -54,8 +62,13 @@ async function startApp(hostile: Hostile = {}) {
 const rows = (page: Page) => page.getByTestId('market-row');
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
 const subscribed = (subType: string) =>
-  expect.poll(() => local.service.getStats().framesReceived.some(({ frame }) => (frame as { subType?: string }).subType === subType)).toBe(true);
-const pushPrice = (price: number, timestamp: number) => local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
+  expect
+    .poll(() =>
+      local.service.getStats().framesReceived.some(({ frame }) => (frame as { subType?: string }).subType === subType),
+    )
+    .toBe(true);
+const pushPrice = (price: number, timestamp: number) =>
+  local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
 
 async function openChart(page: Page) {
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
@@ -77,7 +90,11 @@ async function stillUsable(page: Page) {
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
 }
 
-const line = (count: number) => Array.from({ length: count }, (_, i) => ({ timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1_000).toISOString(), close: 1 + (i % 13) / 10 }));
+const line = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1_000).toISOString(),
+    close: 1 + (i % 13) / 10,
+  }));
 
 describe('a hostile market-data service', () => {
   test.each([
@@ -94,7 +111,9 @@ describe('a hostile market-data service', () => {
   });
 
   test('a recent-price line of 300,000 points: the row shows, its line drawn with one point per pixel', async () => {
-    const { page, errors } = await startApp({ markets: (list) => list.map((market) => ({ ...market, zelvoMarket24LineList: line(300_000) })) });
+    const { page, errors } = await startApp({
+      markets: (list) => list.map((market) => ({ ...market, zelvoMarket24LineList: line(300_000) })),
+    });
     await expect.poll(() => rows(page).count()).toBe(1);
     await expect(rows(page).first().locator('svg').getAttribute('data-points')).resolves.toBe('90');
     await stillUsable(page);
@@ -102,7 +121,9 @@ describe('a hostile market-data service', () => {
   });
 
   test('a candle "millisecondStamp" of 9e15 is left out: the header shows the last good candle', async () => {
-    const { page, errors } = await startApp({ candles: (candles) => [...candles, { ...candles.at(-1), millisecondStamp: 9e15 }] });
+    const { page, errors } = await startApp({
+      candles: (candles) => [...candles, { ...candles.at(-1), millisecondStamp: 9e15 }],
+    });
     await openChart(page);
     await expect(text(page, 'header-date')).resolves.toMatch(/^\d{1,2} [A-Z][a-z]{2} \d\d:\d\d$/);
     await expect(page.getByTestId('error-view').count()).resolves.toBe(0);
@@ -122,8 +143,21 @@ describe('a hostile market-data service', () => {
     const price = await text(page, 'header-price');
     pushPrice(123.5, stamp());
     // A trade pushed after it shows once the refused push has been handled.
-    local.service.push('trade', { pushCode: 'tradeHistory', market: 'VODU/VAROR', price: 3.21, size: 1, side: 'buy', timestamp: Date.now() });
-    await expect.poll(() => page.getByTestId('trade-row').evaluateAll((nodes) => nodes.some((node) => node.textContent?.startsWith('3.21')))).toBe(true);
+    local.service.push('trade', {
+      pushCode: 'tradeHistory',
+      market: 'VODU/VAROR',
+      price: 3.21,
+      size: 1,
+      side: 'buy',
+      timestamp: Date.now(),
+    });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('trade-row')
+          .evaluateAll((nodes) => nodes.some((node) => node.textContent?.startsWith('3.21'))),
+      )
+      .toBe(true);
     await expect(Promise.all([text(page, 'header-date'), text(page, 'header-price')])).resolves.toEqual([date, price]);
     await stillUsable(page);
     // Refused, not only ignored by the chart: the market row never took the price either.
@@ -150,11 +184,22 @@ describe('a hostile market-data service', () => {
   });
 
   test('10,000 shown markets of one name: only the rows on screen are built, the last ones reached by scrolling, a push shown', async () => {
-    const { page, errors } = await startApp({ markets: (list) => Array.from({ length: 10_000 }, () => ({ ...list[0] })) });
+    const { page, errors } = await startApp({
+      markets: (list) => Array.from({ length: 10_000 }, () => ({ ...list[0] })),
+    });
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     expect(await rows(page).count()).toBeLessThan(40);
-    await page.getByTestId('pull-to-refresh').first().evaluate((node) => (node.scrollTop = node.scrollHeight));
-    await expect.poll(() => page.locator('.windowed-list__row').evaluateAll((nodes) => Math.max(...nodes.map((node) => parseFloat((node as HTMLElement).style.top))))).toBe(9_999 * 64);
+    await page
+      .getByTestId('pull-to-refresh')
+      .first()
+      .evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await expect
+      .poll(() =>
+        page
+          .locator('.windowed-list__row')
+          .evaluateAll((nodes) => Math.max(...nodes.map((node) => parseFloat((node as HTMLElement).style.top)))),
+      )
+      .toBe(9_999 * 64);
     expect(await rows(page).count()).toBeLessThan(40);
     await subscribed('kline');
     pushPrice(42, Date.now());

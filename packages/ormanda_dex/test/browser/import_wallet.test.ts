@@ -64,7 +64,7 @@ async function finishSuccess(page: Page) {
 }
 
 describe('importing a mnemonic', () => {
-  test.each(PATHS)('along %s gives the chain client\'s address, stored encrypted and current', async (label) => {
+  test.each(PATHS)("along %s gives the chain client's address, stored encrypted and current", async (label) => {
     const { page, errors } = await openImport();
     await keyField(page).fill(`  ${MNEMONIC.replaceAll(' ', '  \n')} `);
     await nameField(page).fill('Main');
@@ -77,8 +77,18 @@ describe('importing a mnemonic', () => {
     await finishSuccess(page);
     const address = addresses.get(label)!;
     const rows = await storedRows(page);
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-    expect(rows).toEqual([{ address, walletName: 'Main', privateKey: expect.any(String), mnemonic: expect.any(String), plainKey: expect.any(String), plainMnemonic: MNEMONIC }]);
+    /* eslint-disable @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any */
+    expect(rows).toEqual([
+      {
+        address,
+        walletName: 'Main',
+        privateKey: expect.any(String),
+        mnemonic: expect.any(String),
+        plainKey: expect.any(String),
+        plainMnemonic: MNEMONIC,
+      },
+    ]);
+    /* eslint-enable @typescript-eslint/no-unsafe-assignment */
     expect(rows[0].privateKey).not.toBe(rows[0].plainKey);
     expect(rows[0].mnemonic).not.toContain('abandon');
     expect(await appState(page)).toEqual({ current: address, notifier: true, connected: true });
@@ -104,8 +114,15 @@ describe('importing a mnemonic', () => {
 
 describe('importing a private key', () => {
   test.each([
-    ['a base58 key', async () => (await new MySolanaWallet().importWallet(MNEMONIC, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0]],
-    ['a hex seed', async () => (await new MySolanaWallet().importWalletPrivateKey('07'.repeat(32))).solanaAccountList[0]],
+    [
+      'a base58 key',
+      async () =>
+        (await new MySolanaWallet().importWallet(MNEMONIC, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0],
+    ],
+    [
+      'a hex seed',
+      async () => (await new MySolanaWallet().importWalletPrivateKey('07'.repeat(32))).solanaAccountList[0],
+    ],
   ])('%s: stored with an empty mnemonic', async (name, account) => {
     const expected = await account();
     const text = name === 'a hex seed' ? '07'.repeat(32) : expected.privateKey;
@@ -116,8 +133,16 @@ describe('importing a private key', () => {
     await start(page).click();
     await finishSuccess(page);
     expect(await storedRows(page)).toEqual([
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-      { address: expected.strXPUB, walletName: 'Key', privateKey: expect.any(String), mnemonic: '', plainKey: expected.privateKey, plainMnemonic: '' },
+      /* eslint-disable @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any */
+      {
+        address: expected.strXPUB,
+        walletName: 'Key',
+        privateKey: expect.any(String),
+        mnemonic: '',
+        plainKey: expected.privateKey,
+        plainMnemonic: '',
+      },
+      /* eslint-enable @typescript-eslint/no-unsafe-assignment */
     ]);
     expect((await appState(page)).current).toBe(expected.strXPUB);
   });
@@ -173,20 +198,25 @@ describe('form states', () => {
   test('empty: no count, no path row, no errors, 0/20 and a faded button that does nothing', async () => {
     const { page } = await openImport();
     await expect(page.locator('.import-wallet__count').count()).resolves.toBe(0);
-    await expect(page.getByTestId('path-row').evaluate((node) => node.classList.contains('import-wallet__reveal--open'))).resolves.toBe(false);
+    await expect(
+      page.getByTestId('path-row').evaluate((node) => node.classList.contains('import-wallet__reveal--open')),
+    ).resolves.toBe(false);
     await expect(page.locator('.import-wallet__counter').textContent()).resolves.toBe('0/20');
     await expect(start(page).evaluate((node) => getComputedStyle(node).opacity)).resolves.toBe('0.5');
     await start(page).click({ force: true });
     expect(await routeNames(page)).toEqual(['VyrNavigation', 'importWallet']);
     for (const attribute of ['autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck']) {
-      await expect(keyField(page).getAttribute(attribute)).resolves.toBe(attribute === 'autocapitalize' ? 'none' : attribute === 'spellcheck' ? 'false' : 'off');
+      await expect(keyField(page).getAttribute(attribute)).resolves.toBe(
+        attribute === 'autocapitalize' ? 'none' : attribute === 'spellcheck' ? 'false' : 'off',
+      );
     }
     await shot(page, 'import_wallet_empty');
   });
 
   test('word count, path row and "No related words" follow the text; the clear icon empties it', async () => {
     const { page } = await openImport();
-    const pathOpen = () => page.getByTestId('path-row').evaluate((node) => node.classList.contains('import-wallet__reveal--open'));
+    const pathOpen = () =>
+      page.getByTestId('path-row').evaluate((node) => node.classList.contains('import-wallet__reveal--open'));
     const wordError = () => page.locator('.import-wallet__box--error').count();
     await keyField(page).fill('abandon');
     await expect(page.locator('.import-wallet__count').textContent()).resolves.toBe('1');
@@ -241,7 +271,10 @@ describe('form states', () => {
     await expect(label()).resolves.toBe("m/501'/0'/0/0 (deprecated)");
 
     await page.locator('.import-wallet__path').click();
-    const checked = page.getByRole('dialog').locator('.menu-tile').filter({ has: page.locator('.svg-loadable, [style*="mask"]') });
+    const checked = page
+      .getByRole('dialog')
+      .locator('.menu-tile')
+      .filter({ has: page.locator('.svg-loadable, [style*="mask"]') });
     await expect(checked.textContent()).resolves.toBe("m/501'/0'/0/0 (deprecated)");
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expectRoutes(page, ['VyrNavigation', 'importWallet']);
@@ -254,7 +287,9 @@ describe('form states', () => {
     await page.locator('.import-wallet__path').click();
     await expectRoutes(page, ['VyrNavigation', 'importWallet', 'PathSelectView']);
     // Once the sheet has slid in, the area above it is the shade.
-    await page.waitForFunction(() => document.querySelector('[data-route="PathSelectView"]')!.getAnimations({ subtree: true }).length === 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-route="PathSelectView"]')!.getAnimations({ subtree: true }).length === 0,
+    );
     await page.mouse.click(200, 100);
     await expectRoutes(page, ['VyrNavigation', 'importWallet']);
     await expect(label()).resolves.toBe("m/501'/0'/0/0 (deprecated)");

@@ -12,7 +12,8 @@ afterEach(async () => {
 });
 
 // The chunks of the pushed screens and of what only they use, by the names the build gives them.
-const SCREEN_CHUNK = /\/assets\/(chart_page|trade_page|wallet_manager|import_wallet_page|wallet_password_page|market_search_page)-[\w-]+\.js$/;
+const SCREEN_CHUNK =
+  /\/assets\/(chart_page|trade_page|wallet_manager|import_wallet_page|wallet_password_page|market_search_page)-[\w-]+\.js$/;
 // The device's key stores and their AES-GCM, which only the wallet vault uses.
 const KEY_CHUNK = /\/assets\/(sealed_box|browser_device_key_store|capacitor_device_key_store)-[\w-]+\.js$/;
 
@@ -30,7 +31,8 @@ async function startApp(beforeLoad?: (page: Page) => Promise<void>) {
   return { ...phone, scripts };
 }
 
-const screenChunks = (scripts: string[]) => scripts.filter((path) => SCREEN_CHUNK.test(path)).map((path) => SCREEN_CHUNK.exec(path)![1]);
+const screenChunks = (scripts: string[]) =>
+  scripts.filter((path) => SCREEN_CHUNK.test(path)).map((path) => SCREEN_CHUNK.exec(path)![1]);
 
 test('the first market row needs no screen or key-store chunk; once the list is in, the chunks are fetched while idle, the chart first', async () => {
   const { page, errors, scripts } = await startApp(async (p) => {
@@ -48,17 +50,23 @@ test('the first market row needs no screen or key-store chunk; once the list is 
   expect(screenChunks(scripts)[0]).toBe('chart_page');
   const { firstRowAt, starts } = await page.evaluate(() => ({
     firstRowAt: (window as unknown as { firstRowAt: number }).firstRowAt,
-    starts: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    starts: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
   }));
   expect(firstRowAt).toBeGreaterThan(0);
-  expect(starts.filter(({ path, start }) => (SCREEN_CHUNK.test(path) || KEY_CHUNK.test(path)) && start < firstRowAt)).toEqual([]);
+  expect(
+    starts.filter(({ path, start }) => (SCREEN_CHUNK.test(path) || KEY_CHUNK.test(path)) && start < firstRowAt),
+  ).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 test('a screen whose chunk fails to load shows its failure view; the retry fetches it again and shows the screen', async () => {
   let failing = true;
   const { page, errors } = await startApp(async (p) => {
-    await p.route(/\/assets\/chart_page-[\w-]+\.js$/, (route) => (failing ? route.abort('connectionreset') : route.continue()));
+    await p.route(/\/assets\/chart_page-[\w-]+\.js$/, (route) =>
+      failing ? route.abort('connectionreset') : route.continue(),
+    );
   });
   await page.getByTestId('market-row').first().click();
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);

@@ -50,7 +50,9 @@ afterAll(async () => {
 
 /** The prices of one side of the trade screen's book, best first. */
 const bookPrices = (page: Page, side: 'asks' | 'bids') =>
-  page.locator(`[data-side="${side}"] .price-size-item__price`).evaluateAll((items) => items.map((item) => Number(item.textContent)));
+  page
+    .locator(`[data-side="${side}"] .price-size-item__price`)
+    .evaluateAll((items) => items.map((item) => Number(item.textContent)));
 
 const form = (page: Page) => page.locator('[data-route="TradePage"] .order-form:not([hidden])');
 
@@ -78,12 +80,14 @@ test('import, list, VODU/VAROR, Buy: an IOC fill, a post-only bid and its cancel
   await page.getByRole('button', { name: 'Buy' }).click();
   await page.locator('.trade-header__pair', { hasText: 'VODU/VAROR' }).waitFor();
   const overlay = await recordOverlay(page);
-  const confirmations = async () => (await overlay()).filter(([kind, text]) => kind === 'toast' && text === 'Transaction confirmed').length;
+  const confirmations = async () =>
+    (await overlay()).filter(([kind, text]) => kind === 'toast' && text === 'Transaction confirmed').length;
   // The market's tick and size step, read from the chain, are what the forms round to.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.accuracyKey') ?? ''), { timeout: 15_000 })
     .toContain('"VODU/VAROR":[0.0001,0.1]');
-  const card = (coin: string, what: 'balance' | 'unsettled') => page.locator(`[data-coin="${coin}"] .trade-wallet-view__${what}`).textContent();
+  const card = (coin: string, what: 'balance' | 'unsettled') =>
+    page.locator(`[data-coin="${coin}"] .trade-wallet-view__${what}`).textContent();
   await expect.poll(() => card('VODU', 'balance')).toBe('5000');
   await expect.poll(() => card('VAROR', 'balance')).toBe('2500');
 

@@ -30,7 +30,11 @@ test('at start-up: one market-list POST with its body and headers, and one socke
   const requests = local.service.requests;
   expect(requests.map(({ method, path }) => `${method} ${path}`)).toEqual([`POST ${API.marketList}`]);
   expect(requests[0].body).toEqual({ pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } });
-  expect(requests[0].headers).toMatchObject({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' });
+  expect(requests[0].headers).toMatchObject({
+    'content-type': 'application/json;charset=UTF-8',
+    accept: '*/*',
+    source: 'android',
+  });
   expect(stats().framesReceived[0].deviceId).toMatch(/^6a0b4000-f25b-11eb-[0-9a-f]{4}-[0-9a-f]{12}$/);
   expect(stats()).toMatchObject({ open: 1, accepted: 1 });
   await page.getByRole('tab', { name: 'Trading' }).waitFor();

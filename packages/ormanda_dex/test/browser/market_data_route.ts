@@ -14,9 +14,14 @@ export const DEV_SERVICE = 'http://127.0.0.1:8005';
 export async function routeToMarketData(page: Page, running: RunningService): Promise<void> {
   // The web store keeps "CapacitorStorage." + key, with a kind tag.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._kVyrFlavorSymbolKey', 's:appDev'));
-  await page.route(`${DEV_SERVICE}/**`, (route) => route.continue({ url: route.request().url().replace(DEV_SERVICE, running.url) }));
+  await page.route(`${DEV_SERVICE}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(DEV_SERVICE, running.url) }),
+  );
   const socketBase = DEV_SERVICE.replace('http:', 'ws:');
-  await page.routeWebSocket((url) => url.href.startsWith(socketBase), (route) => relaySocket(route, route.url().replace(socketBase, running.url.replace('http:', 'ws:'))));
+  await page.routeWebSocket(
+    (url) => url.href.startsWith(socketBase),
+    (route) => relaySocket(route, route.url().replace(socketBase, running.url.replace('http:', 'ws:'))),
+  );
 }
 
 /**
@@ -34,7 +39,10 @@ function relaySocket(route: WebSocketRoute, target: string): void {
   upstream.on('open', () => waiting.splice(0).forEach((frame) => upstream.send(frame)));
   upstream.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : bufferOf(data).toString()));
   // The page cannot be handed 1005 or 1006 (no code, a dropped connection): it then sees a close without a code.
-  upstream.on('close', (code, reason) => void route.close(code === 1005 || code === 1006 ? {} : { code, reason: reason.toString() }));
+  upstream.on(
+    'close',
+    (code, reason) => void route.close(code === 1005 || code === 1006 ? {} : { code, reason: reason.toString() }),
+  );
   upstream.on('error', () => undefined);
   route.onMessage((frame) => {
     const text = typeof frame === 'string' ? frame : frame.toString();

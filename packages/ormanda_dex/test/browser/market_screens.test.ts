@@ -2,7 +2,19 @@ import type { Page } from 'playwright-core';
 import { API } from '@ormanda/market_data_service';
 import { holdClock } from '@ormanda/test_support';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { expectRoutes, openLab, openPhone, pressBack, routeToMarketData, shot, useBuiltApp, useLabApp, useMarketDataService, type LabWindow, useClosedContexts } from './browser_fixture';
+import {
+  expectRoutes,
+  openLab,
+  openPhone,
+  pressBack,
+  routeToMarketData,
+  shot,
+  useBuiltApp,
+  useLabApp,
+  useMarketDataService,
+  type LabWindow,
+  useClosedContexts,
+} from './browser_fixture';
 
 const app = useBuiltApp();
 const local = useMarketDataService();
@@ -11,10 +23,17 @@ const contexts = useClosedContexts();
 beforeEach(() => local.service.reset());
 
 /** `clock` puts the page's timers under the test's hand (`page.clock.runFor`). */
-async function startApp(options: { timezoneId?: string; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {}) {
+async function startApp(
+  options: { timezoneId?: string; clock?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {},
+) {
   const { context, page, errors } = await (async () => {
     if (options.timezoneId === undefined) return openPhone(app.browser, app.url);
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: options.timezoneId });
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: options.timezoneId,
+    });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -31,7 +50,11 @@ async function startApp(options: { timezoneId?: string; clock?: boolean; beforeL
 
 /** Waits until the page's socket has sent the subscription of `subType`, so a push reaches it. */
 const subscribed = (subType: string) =>
-  expect.poll(() => local.service.getStats().framesReceived.some(({ frame }) => (frame as { subType?: string }).subType === subType)).toBe(true);
+  expect
+    .poll(() =>
+      local.service.getStats().framesReceived.some(({ frame }) => (frame as { subType?: string }).subType === subType),
+    )
+    .toBe(true);
 
 const requests = (path: string) => local.service.requests.filter((request) => request.path === path);
 const row = (page: Page) => page.getByTestId('market-row');
@@ -44,7 +67,9 @@ describe('market list', () => {
     await expect(shown.getAttribute('data-market')).resolves.toBe('VODU/VAROR');
     await expect(shown.locator('img').getAttribute('src')).resolves.toContain('assets/image/logo_icon.png');
     await expect(shown.getByTestId('market-price').textContent()).resolves.toMatch(/^\$\d+\.\d{4}$/);
-    const change = await shown.getByTestId('market-change').evaluate((node) => ({ text: node.textContent, color: getComputedStyle(node).color }));
+    const change = await shown
+      .getByTestId('market-change')
+      .evaluate((node) => ({ text: node.textContent, color: getComputedStyle(node).color }));
     expect(change.text).toMatch(/^[+-]\d+\.\d\d%$/);
     expect(['rgb(48, 223, 130)', 'rgb(240, 32, 183)']).toContain(change.color);
     await expect(shown.locator('svg').getAttribute('data-points')).resolves.toBe('24');
@@ -62,7 +87,12 @@ describe('market list', () => {
     local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price: close * 2, timestamp: Date.now() });
     await expect.poll(price).toBe(`$${(close * 2).toFixed(4)}`);
     await expect(row(page).first().getByTestId('market-change').textContent()).resolves.toBe('+100.00%');
-    await expect(row(page).first().getByTestId('market-change').evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(48, 223, 130)');
+    await expect(
+      row(page)
+        .first()
+        .getByTestId('market-change')
+        .evaluate((node) => getComputedStyle(node).color),
+    ).resolves.toBe('rgb(48, 223, 130)');
     expect(errors).toEqual([]);
   });
 
@@ -134,20 +164,26 @@ describe('chart screen', () => {
     expect([body.resolution, body.symbol, body.to - body.from]).toEqual(['1hour', 'VODU/VAROR', 500 * 3600]);
     expect(requests(API.details).map((r) => r.body)).toEqual([{ market: 'VODU/VAROR' }]);
     expect(requests(API.orderBook).map((r) => r.body)).toEqual([{ number: 20, market: 'VODU/VAROR' }]);
-    expect(requests(API.trades).map((r) => r.body)).toEqual([{ market: 'VODU/VAROR', pageReq: { page: 1, size: 20, sorts: [{ field: 'createTime', sort: 1 }] } }]);
+    expect(requests(API.trades).map((r) => r.body)).toEqual([
+      { market: 'VODU/VAROR', pageReq: { page: 1, size: 20, sorts: [{ field: 'createTime', sort: 1 }] } },
+    ]);
     await expect(page.getByTestId('header-price').textContent()).resolves.toMatch(/^\$\d+\.\d{4}$/);
     await expect(page.getByTestId('header-high').textContent()).resolves.toMatch(/^High: \$\d+\.\d{4}$/);
 
     const side = (testId: string) =>
       page.getByTestId(testId).evaluateAll((rows) =>
-        rows.map((r) => ({ price: Number(r.querySelector('.order-book-tile__price')!.textContent), ratio: Number(r.querySelector('.order-book-tile__bar')!.getAttribute('data-ratio')) })),
+        rows.map((r) => ({
+          price: Number(r.querySelector('.order-book-tile__price')!.textContent),
+          ratio: Number(r.querySelector('.order-book-tile__bar')!.getAttribute('data-ratio')),
+        })),
       );
     const bids = await side('bid-row');
     const asks = await side('ask-row');
     expect([bids.length, asks.length]).toEqual([20, 20]);
     expect(bids.map((b) => b.price)).toEqual([...bids.map((b) => b.price)].sort((a, b) => b - a));
     expect(asks.map((a) => a.price)).toEqual([...asks.map((a) => a.price)].sort((a, b) => a - b));
-    for (const levels of [bids, asks]) expect(levels.map((l) => l.ratio)).toEqual([...levels.map((l) => l.ratio)].sort((a, b) => a - b));
+    for (const levels of [bids, asks])
+      expect(levels.map((l) => l.ratio)).toEqual([...levels.map((l) => l.ratio)].sort((a, b) => a - b));
     expect(bids[19].ratio + asks[19].ratio).toBeCloseTo(1);
     await shot(page, 'chart_page');
     expect(errors).toEqual([]);
@@ -156,11 +192,16 @@ describe('chart screen', () => {
 
 describe('chart screen, live', () => {
   test('trades newest first with their local times', async () => {
-    for (const [zone, hours] of [['Asia/Shanghai', 8], ['America/New_York', -5]] as const) {
+    for (const [zone, hours] of [
+      ['Asia/Shanghai', 8],
+      ['America/New_York', -5],
+    ] as const) {
       const { page } = await openChart({ timezoneId: zone });
       await page.getByRole('tab', { name: 'Trade History' }).click();
       await expect.poll(() => page.getByTestId('trade-row').count()).toBe(20);
-      const texts = await page.getByTestId('trade-row').evaluateAll((rows) => rows.map((r) => r.lastElementChild!.textContent));
+      const texts = await page
+        .getByTestId('trade-row')
+        .evaluateAll((rows) => rows.map((r) => r.lastElementChild!.textContent));
       const served = requests(API.trades).length;
       expect(served).toBeGreaterThan(0);
       // The service's trades lie 7 s apart, newest first: each row's time is 7 s before the one above.
@@ -175,7 +216,9 @@ describe('chart screen, live', () => {
   test('every period code is sent; a late "1D" reply after switching to "4H" is dropped', async () => {
     const { page, errors } = await openChart();
     await expect.poll(() => page.getByRole('tab', { name: '4H' }).isEnabled()).toBe(true);
-    await page.waitForFunction(() => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false');
+    await page.waitForFunction(
+      () => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false',
+    );
     for (const label of ['1M', '4H', '1D', '1W']) {
       await page.getByRole('tab', { name: label }).click();
     }
@@ -184,9 +227,9 @@ describe('chart screen, live', () => {
       await page.getByText(label, { exact: true }).last().click();
     }
     await page.getByRole('tab', { name: '1H' }).click();
-    await expect.poll(() => requests(API.candles).map((r) => (r.body as { resolution: string }).resolution)).toEqual([
-      '1hour', '1min', '4hour', '1day', '1week', '5min', '15min', '30min', '1mon', '1hour',
-    ]);
+    await expect
+      .poll(() => requests(API.candles).map((r) => (r.body as { resolution: string }).resolution))
+      .toEqual(['1hour', '1min', '4hour', '1day', '1week', '5min', '15min', '30min', '1mon', '1hour']);
 
     local.service.setDelay(API.candles, 1_500);
     await page.getByRole('tab', { name: '1D' }).click();
@@ -252,11 +295,19 @@ describe('chart screen, pushes and refreshes', () => {
     await expect.poll(() => page.getByTestId('trade-row').count()).toBe(20);
     const stamp = Date.now() + 60_000;
     await subscribed('tradehistory');
-    const frame = { pushCode: 'tradeHistory', market: 'VODU/VAROR', price: 9.5, size: 3, side: 'sell', timestamp: stamp };
+    const frame = {
+      pushCode: 'tradeHistory',
+      market: 'VODU/VAROR',
+      price: 9.5,
+      size: 3,
+      side: 'sell',
+      timestamp: stamp,
+    };
     local.service.push('trade', frame);
     local.service.push('trade', { ...frame, price: 9.6, timestamp: stamp + 1_000 });
     local.service.push('trade', { ...frame, price: 9.7, timestamp: stamp + 2_000 });
-    const prices = () => page.getByTestId('trade-row').evaluateAll((rows) => rows.map((r) => r.firstElementChild!.textContent));
+    const prices = () =>
+      page.getByTestId('trade-row').evaluateAll((rows) => rows.map((r) => r.firstElementChild!.textContent));
     await expect.poll(async () => (await prices()).slice(0, 3)).toEqual(['9.7', '9.6', '9.5']);
     const all = await prices();
     expect(all).toHaveLength(20);
@@ -265,21 +316,33 @@ describe('chart screen, pushes and refreshes', () => {
 
   test('a pushed price updates the last candle, a period later opens a new one, after a silence gap candles follow', async () => {
     const { page, errors } = await openChart();
-    await page.waitForFunction(() => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false');
+    await page.waitForFunction(
+      () => document.querySelector('.kline-period-bar')?.getAttribute('aria-disabled') === 'false',
+    );
     await page.getByRole('tab', { name: '1M' }).click();
     await expect.poll(() => page.getByTestId('header-date').textContent()).toMatch(/\d\d:\d\d$/);
-    const lastStart = local.service.data.candles('VODU/VAROR', '1min', Date.now() - 120_000, Date.now()).at(-1)!.startMs;
+    const lastStart = local.service.data
+      .candles('VODU/VAROR', '1min', Date.now() - 120_000, Date.now())
+      .at(-1)!.startMs;
     await subscribed('kline');
-    const pushPrice = (price: number, timestamp: number) => local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
-    const header = async () => [await page.getByTestId('header-date').textContent(), await page.getByTestId('header-price').textContent()];
+    const pushPrice = (price: number, timestamp: number) =>
+      local.service.push('price', { pushCode: 'trade', market: 'VODU/VAROR', price, timestamp });
+    const header = async () => [
+      await page.getByTestId('header-date').textContent(),
+      await page.getByTestId('header-price').textContent(),
+    ];
     const minute = (ms: number) => new Date(ms).toISOString().slice(14, 16);
 
     pushPrice(7.1234, lastStart + 30_000);
     await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart)}$`)), '$7.1234']);
     pushPrice(7.2345, lastStart + 60_000);
-    await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 60_000)}$`)), '$7.2345']);
+    await expect
+      .poll(header)
+      .toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 60_000)}$`)), '$7.2345']);
     pushPrice(7.3456, lastStart + 4 * 60_000 + 5_000);
-    await expect.poll(header).toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 4 * 60_000)}$`)), '$7.3456']);
+    await expect
+      .poll(header)
+      .toEqual([expect.stringMatching(new RegExp(`:${minute(lastStart + 4 * 60_000)}$`)), '$7.3456']);
     expect(errors).toEqual([]);
   });
 });
@@ -291,7 +354,9 @@ describe('market search', () => {
     const phone = await openLab(lab.browser, lab.url, (page) => routeToMarketData(page, local.running));
     contexts.push(phone.context);
     await expect.poll(() => requests(API.marketList).length).toBe(1);
-    await phone.page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('MarketSearchHistoryAndHot'));
+    await phone.page.evaluate(
+      () => void (window as unknown as LabWindow).lab.router.pushNamed('MarketSearchHistoryAndHot'),
+    );
     await expectRoutes(phone.page, ['VyrNavigation', 'MarketSearchHistoryAndHot']);
     return phone;
   }

@@ -6,7 +6,13 @@ import { useChainNode, useLabApp, useMarketDataService } from './browser_fixture
 import { serveSolUsdc, USDC_MINT, type ServedMarket } from '../pages/trade/dex_market_accounts';
 import { tokenAccountOf } from '@ormanda/chain_node_service';
 import { dexInstructionNames, readSentOrder } from './sent_order';
-import { closeTradeScreens, openTradeScreen, pauseAfterFirstRefresh, recordOverlay, type OpenOptions } from './trade_screen';
+import {
+  closeTradeScreens,
+  openTradeScreen,
+  pauseAfterFirstRefresh,
+  recordOverlay,
+  type OpenOptions,
+} from './trade_screen';
 
 const app = useLabApp();
 const local = useMarketDataService();
@@ -61,7 +67,8 @@ async function sentShown(overlay: () => Promise<[string, string][]>): Promise<vo
   await expect.poll(async () => (await overlay()).map(([, text]) => text)).toContain('Transaction sent');
 }
 const statusQueries = () => chain.node.methods().filter((m) => m === 'getSignatureStatuses').length;
-const toasts = async (overlay: () => Promise<[string, string][]>) => (await overlay()).filter(([kind]) => kind === 'toast').map(([, text]) => text);
+const toasts = async (overlay: () => Promise<[string, string][]>) =>
+  (await overlay()).filter(([kind]) => kind === 'toast').map(([, text]) => text);
 
 /** Moves the page's clock a second at a time until `done` holds, letting each status reply come in. */
 async function tickUntil(page: Page, done: () => Promise<boolean> | boolean, seconds = 80): Promise<void> {
@@ -70,7 +77,10 @@ async function tickUntil(page: Page, done: () => Promise<boolean> | boolean, sec
     const before = statusQueries();
     await page.clock.runFor(1000);
     // A tick that asks waits for its answer before time moves on.
-    await expect.poll(async () => statusQueries() > before || (await done()), { timeout: 1000 }).toBeTruthy().catch(() => undefined);
+    await expect
+      .poll(async () => statusQueries() > before || (await done()), { timeout: 1000 })
+      .toBeTruthy()
+      .catch(() => undefined);
   }
   expect(await done()).toBe(true);
 }
@@ -92,9 +102,15 @@ describe('the order forms', () => {
     // of them: the largest size on the 0.1 step whose lock, 0.04 % taker fee included, fits.
     const slider = form(page).getByRole('slider');
     await slider.fill('0.5');
-    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['200.3', '500.75']);
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual([
+      '200.3',
+      '500.75',
+    ]);
     await slider.fill('1');
-    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['400.6', '1001.5']);
+    expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual([
+      '400.6',
+      '1001.5',
+    ]);
     // A size that is no number counts as 0: nothing is sent, and the form says why.
     await field(page, 'Amount').fill('abc');
     expect(await field(page, 'Amount').inputValue()).toBe('0');
@@ -105,7 +121,9 @@ describe('the order forms', () => {
     await price.fill('');
     await type(page, 'Amount', '1');
     await page.getByRole('button', { name: 'BUY SOL' }).click();
-    await expect.poll(() => toasts(overlay)).toEqual(['Enter an amount to trade', 'Enter a price: there is no market price to use yet']);
+    await expect
+      .poll(() => toasts(overlay))
+      .toEqual(['Enter an amount to trade', 'Enter a price: there is no market price to use yet']);
     expect(chain.node.sent).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -119,9 +137,9 @@ describe('the order forms', () => {
     await type(page, 'Total', '5.5');
     expect([await field(page, 'Amount').inputValue(), await field(page, 'Total').inputValue()]).toEqual(['2.2', '5.5']);
     // One line an edit: the emptied field (0), then 5, 5. and 5.5.
-    await expect.poll(() => lines.filter((line) => line.startsWith('_BuyValueViewState'))).toEqual(
-      ['0', '2', '2', '2.2'].map((size) => `_BuyValueViewState._onAmountValueChanged222  ${size}`),
-    );
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('_BuyValueViewState')))
+      .toEqual(['0', '2', '2', '2.2'].map((size) => `_BuyValueViewState._onAmountValueChanged222  ${size}`));
     expect(errors).toEqual([]);
   });
 });
@@ -133,7 +151,13 @@ describe('commit', () => {
     await expect.poll(() => chain.node.sent.length).toBe(1);
     const buy = readSentOrder(chain.node.sent[0].wire, DEX);
     // A buy pays from the quote account: the wallet's USDC token account.
-    expect(buy).toMatchObject({ side: 'buy', orderType: 1, priceLots: 23500n, sizeLots: 3n, payer: tokenAccountOf(USDC_MINT, chain.wallet) });
+    expect(buy).toMatchObject({
+      side: 'buy',
+      orderType: 1,
+      priceLots: 23500n,
+      sizeLots: 3n,
+      payer: tokenAccountOf(USDC_MINT, chain.wallet),
+    });
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(['Transaction confirmed']);
     // The toast goes after its 2 s; until then a tap would only dismiss it.
@@ -189,10 +213,26 @@ describe('commit', () => {
 
 describe('the status poll', () => {
   const cases: [string, StatusStep[], string[]][] = [
-    ['finalized: one "Transaction confirmed" and the orders reloaded', [{ level: 'finalized' }], ['Transaction confirmed']],
-    ['finalized with an error: that error in words, and the reloads', [{ level: 'finalized', err: { InstructionError: [1, { Custom: 41 }] } }], ['The transaction failed on the chain (error 41). Pull down to see what it changed.']],
-    ['confirmed and no further: confirmed at give-up, and the reloads', [{ level: 'confirmed' }], ['Transaction confirmed']],
-    ['unknown throughout: timed out after 20 checks, and the reloads', [{ unknown: true }], ['Timed out awaiting confirmation on transaction']],
+    [
+      'finalized: one "Transaction confirmed" and the orders reloaded',
+      [{ level: 'finalized' }],
+      ['Transaction confirmed'],
+    ],
+    [
+      'finalized with an error: that error in words, and the reloads',
+      [{ level: 'finalized', err: { InstructionError: [1, { Custom: 41 }] } }],
+      ['The transaction failed on the chain (error 41). Pull down to see what it changed.'],
+    ],
+    [
+      'confirmed and no further: confirmed at give-up, and the reloads',
+      [{ level: 'confirmed' }],
+      ['Transaction confirmed'],
+    ],
+    [
+      'unknown throughout: timed out after 20 checks, and the reloads',
+      [{ unknown: true }],
+      ['Timed out awaiting confirmation on transaction'],
+    ],
   ];
   test.each(cases)('%s', async (_name, script, expected) => {
     chain.node.statusScript = script;
@@ -202,7 +242,9 @@ describe('the status poll', () => {
     // The open-orders accounts are known by now: the open orders are read with the book's bids, the
     // fills with the event queue, each in one request; only the poll's end sends these.
     const reads = (account: string) =>
-      chain.node.server.requests.filter((r) => r.body.method === 'getMultipleAccounts' && (r.body.params[0] as string[]).includes(account)).length;
+      chain.node.server.requests.filter(
+        (r) => r.body.method === 'getMultipleAccounts' && (r.body.params[0] as string[]).includes(account),
+      ).length;
     const before = [reads(served.bids), reads(served.eventQueue)];
     await tickUntil(page, async () => (await toasts(overlay)).length > 0);
     expect(await toasts(overlay)).toEqual(expected);
@@ -217,7 +259,11 @@ describe('the status poll', () => {
   });
 
   test('replies that take 2.5 s: a query a second, none waited for, and the late finalized reply ends the poll', async () => {
-    chain.node.statusScript = [{ level: 'confirmed', delayMs: 2500 }, { level: 'confirmed', delayMs: 2500 }, { level: 'finalized', delayMs: 2500 }];
+    chain.node.statusScript = [
+      { level: 'confirmed', delayMs: 2500 },
+      { level: 'confirmed', delayMs: 2500 },
+      { level: 'finalized', delayMs: 2500 },
+    ];
     const { page, errors, overlay } = await open();
     await buySol(page);
     await sentShown(overlay);
@@ -237,7 +283,12 @@ describe('the status poll', () => {
   }, 60_000);
 
   test('a cancel during an order’s poll is followed to its own end', async () => {
-    chain.node.statusScript = [{ level: 'processed' }, { level: 'processed' }, { level: 'confirmed' }, { level: 'finalized' }];
+    chain.node.statusScript = [
+      { level: 'processed' },
+      { level: 'processed' },
+      { level: 'confirmed' },
+      { level: 'finalized' },
+    ];
     const { page, errors, overlay } = await open();
     // Only this screen's requests: one of the page closed before may still come in late.
     const from = chain.node.server.requests.length;
@@ -249,7 +300,10 @@ describe('the status poll', () => {
     await expect.poll(() => chain.node.sent.length).toBe(2);
     await tickUntil(page, async () => (await toasts(overlay)).length >= 2);
     expect(await toasts(overlay)).toEqual(['Transaction confirmed', 'Transaction confirmed']);
-    const asked = chain.node.server.requests.slice(from).filter((r) => r.body.method === 'getSignatureStatuses').map((r) => (r.body.params[0] as string[])[0]);
+    const asked = chain.node.server.requests
+      .slice(from)
+      .filter((r) => r.body.method === 'getSignatureStatuses')
+      .map((r) => (r.body.params[0] as string[])[0]);
     expect(new Set(asked)).toEqual(new Set(chain.node.sent.map((s) => s.signature)));
     expect(errors).toEqual([]);
   });
@@ -261,7 +315,9 @@ describe('chain calls', () => {
     // Everything the screen shows from the chain: the resting order, the balances, the unsettled funds, the fills.
     await page.getByTestId('open-order').waitFor();
     await expect.poll(() => page.locator('[data-coin="SOL"] .trade-wallet-view__balance').textContent()).toBe('100');
-    await expect.poll(() => page.locator('[data-coin="USDC"] .trade-wallet-view__unsettled').textContent()).not.toBe('0.000000000');
+    await expect
+      .poll(() => page.locator('[data-coin="USDC"] .trade-wallet-view__unsettled').textContent())
+      .not.toBe('0.000000000');
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByTestId('fill').first().waitFor();
     await page.getByRole('tab', { name: 'Open Orders' }).click();
@@ -296,7 +352,9 @@ describe('nothing to send', () => {
 
   test('a quote coin the wallet holds no token account of: a clear message and nothing sent', async () => {
     // A USDC entry at a mint of which the demo wallet has no account.
-    const { page, errors, overlay } = await open({ tokens: [{ symbol: 'USDC', mint: 'So11111111111111111111111111111111111111111', decimals: 6 }] });
+    const { page, errors, overlay } = await open({
+      tokens: [{ symbol: 'USDC', mint: 'So11111111111111111111111111111111111111111', decimals: 6 }],
+    });
     await buySol(page);
     await expect.poll(() => toasts(overlay)).toEqual(['Your wallet has no USDC token account']);
     expect((await overlay()).map(([, text]) => text)).not.toContain('Sending order...');

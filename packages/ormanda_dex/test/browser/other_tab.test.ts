@@ -9,7 +9,8 @@ test('a second tab says the app is open in another tab, and takes over when the 
   await first.load();
   const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
   await importWalletThroughScreens(first.page, mnemonic);
-  const address = (await new MySolanaWallet().importWallet(mnemonic, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0].strXPUB;
+  const address = (await new MySolanaWallet().importWallet(mnemonic, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0]
+    .strXPUB;
   const second = await first.context.newPage();
   const errors: Error[] = [];
   second.on('pageerror', (error) => errors.push(error));

@@ -16,7 +16,11 @@ async function openLabAt(route: string, beforeLoad?: (page: Page) => Promise<voi
 
 /** The overlay's box has faded all the way in. */
 const overlayShown = (page: Page) =>
-  page.waitForFunction(() => getComputedStyle(document.querySelector('.loading-overlay__box')!).opacity === '1', undefined, { timeout: 5000 });
+  page.waitForFunction(
+    () => getComputedStyle(document.querySelector('.loading-overlay__box')!).opacity === '1',
+    undefined,
+    { timeout: 5000 },
+  );
 
 const counter = (page: Page) => page.locator('.lab-counter');
 /** A finger on the counter's spot, whatever lies over it (a locator tap would wait for the overlay to go). */
@@ -59,7 +63,8 @@ test('a toast leaves by itself after 2 s; a spinner replaces a toast; hiding not
   await expect(page.getByRole('status').isVisible()).resolves.toBe(true);
   await call(page, 'showToast("Transaction confirmed")');
   // A live toast takes taps; one that is going no longer does while it fades out over 200 ms.
-  const live = () => page.locator('.loading-overlay').evaluate((node) => (node as HTMLElement).style.pointerEvents === 'auto');
+  const live = () =>
+    page.locator('.loading-overlay').evaluate((node) => (node as HTMLElement).style.pointerEvents === 'auto');
   await page.clock.runFor(1999);
   await expect(live()).resolves.toBe(true);
   await page.clock.runFor(1);
@@ -88,14 +93,26 @@ test('network pictures: https loads, a failed load and a plain-http address show
   const asked: string[] = [];
   const { page } = await openLab(app.browser, app.url, async (page) => {
     await page.route('https://images.example/**', (route) =>
-      route.request().url().endsWith('ok.png') ? route.fulfill({ body: png, contentType: 'image/png' }) : route.fulfill({ status: 404 }),
+      route.request().url().endsWith('ok.png')
+        ? route.fulfill({ body: png, contentType: 'image/png' })
+        : route.fulfill({ status: 404 }),
     );
     page.on('request', (request) => asked.push(request.url()));
   });
-  const urls = ['https://images.example/ok.png', 'https://images.example/missing.png', `${app.url}/assets/image/logo_icon.png`];
+  const urls = [
+    'https://images.example/ok.png',
+    'https://images.example/missing.png',
+    `${app.url}/assets/image/logo_icon.png`,
+  ];
   await page.evaluate((list) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPictures', list), urls);
   const shown = (url: string) => page.locator(`[data-picture="${url}"]`);
-  await expect.poll(() => shown(urls[0]).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      shown(urls[0])
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect.poll(() => shown(urls[1]).locator('.lab-failed').count()).toBe(1);
   await expect(shown(urls[2]).locator('.lab-failed').count()).resolves.toBe(1);
   expect(asked).not.toContain(urls[2]);
@@ -112,6 +129,12 @@ test('with the development flavor, pictures over plain http come from this machi
   const urls = [`${app.url}/assets/image/logo_icon.png`, 'http://images.example/ok.png'];
   await page.evaluate((list) => void (window as unknown as LabWindow).lab.router.pushNamed('LabPictures', list), urls);
   const shown = (url: string) => page.locator(`[data-picture="${url}"]`);
-  await expect.poll(() => shown(urls[0]).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      shown(urls[0])
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(shown(urls[1]).locator('.lab-failed').count()).resolves.toBe(1);
 });

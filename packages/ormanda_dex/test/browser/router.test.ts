@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { expectRoutes, expectRoutesStay, type LabWindow, openLab, pressBack, settle, shot, useLabApp } from './browser_fixture';
+import {
+  expectRoutes,
+  expectRoutesStay,
+  type LabWindow,
+  openLab,
+  pressBack,
+  settle,
+  shot,
+  useLabApp,
+} from './browser_fixture';
 
 const app = useLabApp();
 
@@ -21,7 +30,9 @@ test('a push resolves with the value it is popped with; the covered page stays m
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await expect(page.getByRole('heading', { name: 'SOL/USDC' }).isVisible()).resolves.toBe(true);
   // Once the page has come in, the one below is hidden but not taken down.
-  await expect.poll(() => page.locator('[data-route="VyrNavigation"]').evaluate((node) => getComputedStyle(node).visibility)).toBe('hidden');
+  await expect
+    .poll(() => page.locator('[data-route="VyrNavigation"]').evaluate((node) => getComputedStyle(node).visibility))
+    .toBe('hidden');
   await settle(page);
   await shot(page, 'chart');
   const result = await page.evaluate(() => {
@@ -41,7 +52,10 @@ test.each([
   [undefined, 'SRM/USDC'],
 ])('"SymbolChart" with %j shows %s', async (args, market) => {
   const { page } = await openShell();
-  await page.evaluate((value) => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', value), args);
+  await page.evaluate(
+    (value) => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', value),
+    args,
+  );
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await expect(page.getByRole('heading', { name: market }).isVisible()).resolves.toBe(true);
 });
@@ -71,13 +85,32 @@ test('a replacement takes the place of the current page and completes its push',
 });
 
 test.each([
-  ['an unknown name', 'WalletResetPasswordPage', undefined, 'Could not find a generator for route "WalletResetPasswordPage"'],
-  ['"importWallet" without its argument', 'importWallet', { isVerifyPassword: true }, 'needs a WalletCreateRelatedData'],
-  ['"TradePage" with a direction that is no side', 'TradePage', { tradePair: 'SOL/USDC', tradeDirection: 'up', needBackButton: true }, 'Route "TradePage" needs'],
+  [
+    'an unknown name',
+    'WalletResetPasswordPage',
+    undefined,
+    'Could not find a generator for route "WalletResetPasswordPage"',
+  ],
+  [
+    '"importWallet" without its argument',
+    'importWallet',
+    { isVerifyPassword: true },
+    'needs a WalletCreateRelatedData',
+  ],
+  [
+    '"TradePage" with a direction that is no side',
+    'TradePage',
+    { tradePair: 'SOL/USDC', tradeDirection: 'up', needBackButton: true },
+    'Route "TradePage" needs',
+  ],
 ])('a push of %s rejects and leaves the stack as it was', async (_, name, args, message) => {
   const { page, errors } = await openShell();
   const failure = await page.evaluate(
-    ([route, value]) => (window as unknown as LabWindow).lab.router.pushNamed(route, value).then(() => 'pushed', (error: Error) => error.message),
+    ([route, value]) =>
+      (window as unknown as LabWindow).lab.router.pushNamed(route, value).then(
+        () => 'pushed',
+        (error: Error) => error.message,
+      ),
     [name, args] as const,
   );
   expect(failure).toContain(message);
@@ -87,8 +120,13 @@ test.each([
 
 test('the trade page takes its pair, side and back button from the route', async () => {
   const { page } = await openShell();
-  await page.evaluate(() =>
-    void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair: 'SOL/USDC', tradeDirection: 'sell', needBackButton: true }),
+  await page.evaluate(
+    () =>
+      void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', {
+        tradePair: 'SOL/USDC',
+        tradeDirection: 'sell',
+        needBackButton: true,
+      }),
   );
   await page.locator('.trade-header__pair', { hasText: 'SOL/USDC' }).waitFor();
   await page.getByRole('button', { name: 'SELL SOL' }).waitFor();
@@ -101,7 +139,9 @@ test('a route that refuses the back action stays; only its own button leaves it'
   const { page, errors } = await openShell();
   await page.evaluate(() => {
     const { lab } = window as unknown as LabWindow;
-    lab.results.dialog = lab.showAlertVerticalButtonDialog(lab.router, 'rgba(0, 0, 0, 0.4)', () => lab.router.pop('done'));
+    lab.results.dialog = lab.showAlertVerticalButtonDialog(lab.router, 'rgba(0, 0, 0, 0.4)', () =>
+      lab.router.pop('done'),
+    );
   });
   await expectRoutes(page, ['VyrNavigation', 'AlertVerticalButtonDialog']);
   await expect(page.getByText('You have successfully imported your Zelvo Wallet.').isVisible()).resolves.toBe(true);
@@ -159,7 +199,9 @@ test('a route without animation shows at once and stays visible for the 300 ms o
 
 test('a page that slides in from the right goes back by a drag from its left edge, not by a short one', async () => {
   const { page } = await openShell();
-  await page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', { market: 'SOL/USDC' }));
+  await page.evaluate(
+    () => void (window as unknown as LabWindow).lab.router.pushNamed('SymbolChart', { market: 'SOL/USDC' }),
+  );
   await expectRoutes(page, ['VyrNavigation', 'SymbolChart']);
   await settle(page);
   const drag = async (toX: number) => {

@@ -35,7 +35,13 @@ export function dexInstructionNames(base64: string, dexProgram: string): string[
     .filter((ix) => ix.program === dexProgram)
     .map((ix) => {
       const number = ix.data.readUInt32LE(1);
-      return number === NEW_ORDER_V3 ? 'newOrderV3' : number === CANCEL_ORDER_V2 ? 'cancelOrderV2' : number === SETTLE_FUNDS ? 'settleFunds' : `dex ${number}`;
+      return number === NEW_ORDER_V3
+        ? 'newOrderV3'
+        : number === CANCEL_ORDER_V2
+          ? 'cancelOrderV2'
+          : number === SETTLE_FUNDS
+            ? 'settleFunds'
+            : `dex ${number}`;
     });
 }
 

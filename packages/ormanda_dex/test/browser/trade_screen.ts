@@ -45,21 +45,29 @@ export async function openTradeScreen(
     await page.waitForFunction(() => (window as unknown as LabWindow).lab.wallet.currentWallet !== undefined);
   }
   for (const token of tokens) {
-    await page.evaluate(async (entry) => {
-      const { lab } = window as unknown as LabWindow;
-      await lab.wallet.getContractList();
-      const list = lab.wallet.contractList;
-      // A coin of the listed coins' own class, which the page does not expose by name.
-      const prototype = Object.getPrototypeOf(list[0]) as object | null;
-      const coin = Object.assign(Object.create(prototype) as (typeof list)[number], entry);
-      const listed = list.findIndex((token) => token.coin.toLowerCase() === entry.coin.toLowerCase());
-      if (listed < 0) list.push(coin);
-      else list[listed] = coin;
-    }, { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 });
+    await page.evaluate(
+      async (entry) => {
+        const { lab } = window as unknown as LabWindow;
+        await lab.wallet.getContractList();
+        const list = lab.wallet.contractList;
+        // A coin of the listed coins' own class, which the page does not expose by name.
+        const prototype = Object.getPrototypeOf(list[0]) as object | null;
+        const coin = Object.assign(Object.create(prototype) as (typeof list)[number], entry);
+        const listed = list.findIndex((token) => token.coin.toLowerCase() === entry.coin.toLowerCase());
+        if (listed < 0) list.push(coin);
+        else list[listed] = coin;
+      },
+      { contractAddress: token.mint, splAddress: '', coin: token.symbol, decimals: token.decimals, balance: 0 },
+    );
   }
   beforeRoute?.();
   await page.evaluate(
-    (tradePair) => void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', { tradePair, tradeDirection: 'buy', needBackButton: true }),
+    (tradePair) =>
+      void (window as unknown as LabWindow).lab.router.pushNamed('TradePage', {
+        tradePair,
+        tradeDirection: 'buy',
+        needBackButton: true,
+      }),
     pair,
   );
   await page.locator('.trade-header__pair', { hasText: pair }).waitFor();
@@ -79,7 +87,6 @@ export async function pauseAfterFirstRefresh(page: Page): Promise<void> {
     }
   }
 }
-
 
 /** Records every toast and loading text the overlay shows from now on, each once, in order: [kind, text]. */
 export async function recordOverlay(page: Page): Promise<() => Promise<[string, string][]>> {

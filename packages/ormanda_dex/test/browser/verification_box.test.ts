@@ -12,7 +12,8 @@ async function openPin(args?: string, beforeLoad?: (page: Page) => Promise<void>
   return page;
 }
 
-const cells = (page: Page) => page.locator('.verification-box__cell').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-cell')));
+const cells = (page: Page) =>
+  page.locator('.verification-box__cell').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-cell')));
 const events = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).lab.state.events);
 const pinHasFocus = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'PIN');
 const enabled = (page: Page) => page.locator('.verification-box').getAttribute('data-enabled');
@@ -53,7 +54,10 @@ test('a full box refuses a seventh digit wherever it lands, and does not submit 
   const page = await openPin();
   await page.locator('.verification-box').click();
   await page.keyboard.type('123456');
-  for (const [caret, digit] of [['Home', '7'], ['End', '8']]) {
+  for (const [caret, digit] of [
+    ['Home', '7'],
+    ['End', '8'],
+  ]) {
     await page.locator('.verification-box').click();
     await page.keyboard.press(caret);
     await page.keyboard.type(digit);
@@ -68,7 +72,11 @@ test('after a wrong entry the box shows the error look; taking the focus again c
   await page.locator('.verification-box').click();
   await page.keyboard.type('654321');
   await page.evaluate(() => (window as unknown as LabWindow).lab.state.box!.setInputRightOrError(false));
-  const border = () => page.locator('.verification-box__cell').first().evaluate((node) => getComputedStyle(node).borderTopColor);
+  const border = () =>
+    page
+      .locator('.verification-box__cell')
+      .first()
+      .evaluate((node) => getComputedStyle(node).borderTopColor);
   await expect(border()).resolves.toBe('rgb(240, 32, 183)');
   await shot(page, 'pin_wrong');
   await page.evaluate(() => (window as unknown as LabWindow).lab.state.box!.becomeFirstResponder());
@@ -97,9 +105,12 @@ const LOCK_CASES: [number, number, boolean][] = [
 ];
 
 const setWrongEntries = (page: Page, count: number, secondsAgo: number) =>
-  page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [count, secondsAgo] as const);
+  page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [
+    count,
+    secondsAgo,
+  ] as const);
 
-test('the lock table, on the vault\'s lock clock', async () => {
+test("the lock table, on the vault's lock clock", async () => {
   const page = await openPin();
   const outcomes = [];
   for (const [count, secondsAgo, locked] of LOCK_CASES) {

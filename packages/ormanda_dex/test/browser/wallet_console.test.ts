@@ -29,7 +29,11 @@ async function inspectorText(cdp: CDPSession, value: RemoteObject, depth: number
     objectId: value.objectId,
     ownProperties: true,
     generatePreview: true,
-  })) as { result: PropertyDescriptor[]; privateProperties?: PropertyDescriptor[]; internalProperties?: PropertyDescriptor[] };
+  })) as {
+    result: PropertyDescriptor[];
+    privateProperties?: PropertyDescriptor[];
+    internalProperties?: PropertyDescriptor[];
+  };
   const properties = [...reply.result, ...(reply.privateProperties ?? []), ...(reply.internalProperties ?? [])];
   if (value.subtype === 'typedarray') {
     out.push(hex(reply.result.filter((p) => /^\d+$/.test(p.name)).map((p) => Number(p.value?.value))));
@@ -64,7 +68,16 @@ test('logging the wallet, its account, key pairs and a signed-for transaction sh
     const signer = await new MySolanaWallet().generateSOLKeyPairByPrivateKey(account.privateKey);
     const transaction = new Transaction();
     transaction.signatures.push(new Signature(account.keyPair, account.strXPUB));
-    for (const value of [wallet, account, account.keyPair, wallet.solanaAccountList, fromKey, fromKey.solanaAccountList[0], signer, transaction]) {
+    for (const value of [
+      wallet,
+      account,
+      account.keyPair,
+      wallet.solanaAccountList,
+      fromKey,
+      fromKey.solanaAccountList[0],
+      signer,
+      transaction,
+    ]) {
       console.log(value);
     }
     console.log('a wallet and its account', wallet, account);
@@ -84,7 +97,13 @@ test('logging the wallet, its account, key pairs and a signed-for transaction sh
   const text = out.join('\n');
   // The test reads what it means to: the objects were logged and expanded.
   expect(text).toContain(secrets.address);
-  for (const secret of [secrets.mnemonic, secrets.mnemonic.split(' ').slice(0, 3).join(' '), secrets.privateKey, secrets.seed, secrets.bip39Seed.slice(0, 32)]) {
+  for (const secret of [
+    secrets.mnemonic,
+    secrets.mnemonic.split(' ').slice(0, 3).join(' '),
+    secrets.privateKey,
+    secrets.seed,
+    secrets.bip39Seed.slice(0, 32),
+  ]) {
     expect(text).not.toContain(secret);
   }
   expect(errors).toEqual([]);

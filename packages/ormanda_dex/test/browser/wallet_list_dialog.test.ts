@@ -9,14 +9,30 @@ test('the wallet list: its rows in order; back and the shade leave it open; a ro
     const { lab } = window as unknown as LabWindow;
     lab.state.events.length = 0;
     lab.results.walletList = lab.walletList
-      .show((position) => lab.state.events.push(`select ${position}`), lab.router, lab.walletList.icons, lab.walletList.names)
+      .show(
+        (position) => lab.state.events.push(`select ${position}`),
+        lab.router,
+        lab.walletList.icons,
+        lab.walletList.names,
+      )
       .then(() => lab.state.events.push('closed'));
   });
   await expectRoutes(page, ['VyrNavigation', 'WalletListDialog']);
   await expect(page.getByRole('heading', { name: 'Connect wallet' }).isVisible()).resolves.toBe(true);
   const rows = page.locator('.wallet-list-dialog__row');
-  await expect(rows.allTextContents()).resolves.toEqual(['Phantom', 'Zelvo', 'Coin98', 'Sollet', 'Ledger', 'Solong', 'Solflare', 'MathWallet']);
-  const icons = await rows.locator('img').evaluateAll((nodes) => nodes.map((node) => new URL((node as HTMLImageElement).src).pathname));
+  await expect(rows.allTextContents()).resolves.toEqual([
+    'Phantom',
+    'Zelvo',
+    'Coin98',
+    'Sollet',
+    'Ledger',
+    'Solong',
+    'Solflare',
+    'MathWallet',
+  ]);
+  const icons = await rows
+    .locator('img')
+    .evaluateAll((nodes) => nodes.map((node) => new URL((node as HTMLImageElement).src).pathname));
   expect(icons).toEqual([
     '/assets/image/ic_wallet_phantom.png',
     '/assets/image/ic_wallet_zelvo.png',
@@ -34,7 +50,10 @@ test('the wallet list: its rows in order; back and the shade leave it open; a ro
   await expectRoutes(page, ['VyrNavigation', 'WalletListDialog']);
   await rows.nth(2).click();
   await page.evaluate(() => (window as unknown as LabWindow).lab.results.walletList);
-  await expect(page.evaluate(() => (window as unknown as LabWindow).lab.state.events)).resolves.toEqual(['select 2', 'closed']);
+  await expect(page.evaluate(() => (window as unknown as LabWindow).lab.state.events)).resolves.toEqual([
+    'select 2',
+    'closed',
+  ]);
   await expectRoutes(page, ['VyrNavigation']);
   expect(errors).toEqual([]);
 });
@@ -45,7 +64,12 @@ test('the close picture closes the list without a selection', async () => {
     const { lab } = window as unknown as LabWindow;
     lab.state.events.length = 0;
     lab.results.walletList = lab.walletList
-      .show((position) => lab.state.events.push(`select ${position}`), lab.router, lab.walletList.icons, lab.walletList.names)
+      .show(
+        (position) => lab.state.events.push(`select ${position}`),
+        lab.router,
+        lab.walletList.icons,
+        lab.walletList.names,
+      )
       .then(() => lab.state.events.push('closed'));
   });
   await page.getByRole('button', { name: 'Close' }).click();

@@ -14,14 +14,18 @@ async function openVerify(count: number, secondsAgo: number) {
     page.on('console', (message) => lines.push(message.text()));
     await holdClock(page, NOW);
   });
-  await lab.page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [count, secondsAgo] as const);
+  await lab.page.evaluate(([wrong, ago]) => (window as unknown as LabWindow).lab.setWrongEntries(wrong, ago), [
+    count,
+    secondsAgo,
+  ] as const);
   await lab.page.evaluate(() => void (window as unknown as LabWindow).lab.router.pushNamed('WalletPasswordPage'));
   await expectRoutes(lab.page, ['VyrNavigation', 'WalletPasswordPage']);
   return { ...lab, lines };
 }
 
 const timer = (page: Page) => page.getByRole('timer').textContent();
-const overlayShown = (page: Page) => page.locator('.wallet-password__lock').evaluate((node) => getComputedStyle(node).visibility === 'visible');
+const overlayShown = (page: Page) =>
+  page.locator('.wallet-password__lock').evaluate((node) => getComputedStyle(node).visibility === 'visible');
 const pinFocused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'PIN');
 
 test('a count of 5 stored 100 s ago: locked, counting 03:20 down to 00:01; then it unlocks and the box takes the focus', async () => {
@@ -32,7 +36,9 @@ test('a count of 5 stored 100 s ago: locked, counting 03:20 down to 00:01; then 
   await expect(pinFocused(page)).resolves.toBe(false);
   await expect(page.getByText('You have 0 more times to enter').isVisible()).resolves.toBe(true);
   await expect(page.getByText('Zelvo Wallet was locked').isVisible()).resolves.toBe(true);
-  await expect(page.locator('.wallet-password__lock').evaluate((node) => getComputedStyle(node).backdropFilter)).resolves.toBe('blur(12px)');
+  await expect(
+    page.locator('.wallet-password__lock').evaluate((node) => getComputedStyle(node).backdropFilter),
+  ).resolves.toBe('blur(12px)');
   await shot(page, 'pin_locked');
   await page.clock.runFor(1000);
   await expect.poll(() => timer(page)).toBe('03:19');
@@ -60,7 +66,9 @@ test('a wrong PIN shows the toast and the remaining tries, and the console its e
   await page.keyboard.type('111111');
   await page.getByText('Wrong Password').waitFor();
   await page.getByText('You have 4 more times to enter').waitFor();
-  await expect.poll(() => lines).toEqual(expect.arrayContaining(['checkIfCanInput', 'isError: true', 'isError: false']));
+  await expect
+    .poll(() => lines)
+    .toEqual(expect.arrayContaining(['checkIfCanInput', 'isError: true', 'isError: false']));
   await shot(page, 'pin_wrong');
   await page.getByLabel('PIN').focus();
   await page.keyboard.type('246810');
@@ -80,7 +88,10 @@ test('a PIN change through both pages seals three wallets again, which open with
     ];
     for (const wallet of wallets) await lab.wallet.saveWallet(wallet);
     void lab.router.pushNamed('WalletPasswordPage', new lab.WalletCreateRelatedData({ isChangePassword: true }));
-    return { keys: wallets.map((w) => w.privateKey), rows: (await lab.walletDatabase.queryAllWallet()).map((r) => r.privateKey) };
+    return {
+      keys: wallets.map((w) => w.privateKey),
+      rows: (await lab.walletDatabase.queryAllWallet()).map((r) => r.privateKey),
+    };
   });
   await page.getByRole('heading', { name: 'Please Set Up Your New Password' }).waitFor();
   await expect.poll(() => pinFocused(page)).toBe(true);

@@ -21,9 +21,20 @@ test('an imported wallet survives a reload: it loads as the current wallet and t
   const loaded = await page.evaluate(async () => {
     const { lab } = window as unknown as LabWindow;
     const wallet = await lab.wallet.getWallet();
-    return { address: wallet.address, mnemonic: await wallet.decryptMnemonic(), stored: wallet.mnemonic, current: lab.wallet.currentWallet?.address };
+    return {
+      address: wallet.address,
+      mnemonic: await wallet.decryptMnemonic(),
+      stored: wallet.mnemonic,
+      current: lab.wallet.currentWallet?.address,
+    };
   });
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-  expect(loaded).toEqual({ address, mnemonic: MNEMONIC, stored: expect.not.stringContaining('abandon'), current: address });
+  /* eslint-disable @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any */
+  expect(loaded).toEqual({
+    address,
+    mnemonic: MNEMONIC,
+    stored: expect.not.stringContaining('abandon'),
+    current: address,
+  });
+  /* eslint-enable @typescript-eslint/no-unsafe-assignment */
   expect(errors).toEqual([]);
 });

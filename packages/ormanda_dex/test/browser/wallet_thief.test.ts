@@ -31,9 +31,15 @@ async function copyStores(context: BrowserContext, url: string): Promise<CopiedS
   return page.evaluate(async () => {
     const files: { path: string; bytes: number[] }[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else files.push({ path: `${path}/${name}`, bytes: [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())] });
+        else
+          files.push({
+            path: `${path}/${name}`,
+            bytes: [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())],
+          });
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
@@ -86,7 +92,11 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** Keys a thief makes of one constant: its bytes, its hex or Base64, and its hashes. */
 function keysOf(constant: string): Buffer[] {
-  const keys = [Buffer.from(constant, 'utf8'), Buffer.from(md5(constant), 'utf8'), createHash('sha256').update(constant).digest()];
+  const keys = [
+    Buffer.from(constant, 'utf8'),
+    Buffer.from(md5(constant), 'utf8'),
+    createHash('sha256').update(constant).digest(),
+  ];
   if (/^[0-9a-f]{64}$/i.test(constant)) keys.push(Buffer.from(constant, 'hex'));
   if (/^[A-Za-z0-9+/]{43}=$/.test(constant)) keys.push(Buffer.from(constant, 'base64'));
   return keys.filter((key) => key.length === 32);
@@ -96,7 +106,8 @@ test('a thief with every store and the bundle opens nothing', { timeout: 240_000
   const { page, context, errors, load } = await openPhone(app.browser, app.url);
   await load();
   await importWalletThroughScreens(page, MNEMONIC);
-  const account = (await new MySolanaWallet().importWallet(MNEMONIC, SolanaWalletPath.m44_501_0_0)).solanaAccountList[0];
+  const account = (await new MySolanaWallet().importWallet(MNEMONIC, SolanaWalletPath.m44_501_0_0))
+    .solanaAccountList[0];
   const secretKey = Buffer.from(base58.decode(account.privateKey));
   expect(errors).toEqual([]);
   await page.close();
@@ -108,7 +119,14 @@ test('a thief with every store and the bundle opens nothing', { timeout: 240_000
     JSON.stringify(stores.local),
     JSON.stringify(stores.indexedDb),
   ].join('\n');
-  for (const secret of [MNEMONIC, 'abandon abandon', account.privateKey, secretKey.toString('hex'), secretKey.toString('base64'), secretKey.subarray(0, 32).toString('latin1')]) {
+  for (const secret of [
+    MNEMONIC,
+    'abandon abandon',
+    account.privateKey,
+    secretKey.toString('hex'),
+    secretKey.toString('base64'),
+    secretKey.subarray(0, 32).toString('latin1'),
+  ]) {
     expect(dump.includes(secret), secret.slice(0, 12)).toBe(false);
   }
   // The device key is in IndexedDB, and no script gets its bytes.
@@ -121,7 +139,9 @@ test('a thief with every store and the bundle opens nothing', { timeout: 240_000
     .map((file) => Buffer.from(file.bytes))
     .filter((bytes) => bytes.subarray(4096, 4111).toString('latin1') === 'SQLite format 3')
     .map((bytes) => new SQL.Database(bytes.subarray(4096)));
-  const wallet = databases.find((db) => db.exec("SELECT name FROM sqlite_master WHERE name = 'walletVault'").length > 0)!;
+  const wallet = databases.find(
+    (db) => db.exec("SELECT name FROM sqlite_master WHERE name = 'walletVault'").length > 0,
+  )!;
   expect(wallet).toBeDefined();
   const [{ values: rows }] = wallet.exec('SELECT address, privateKey, mnemonic FROM walletTable5');
   const [{ values: vault }] = wallet.exec('SELECT dataKey FROM walletVault');
@@ -167,13 +187,17 @@ test('a thief with every store and the bundle opens nothing', { timeout: 240_000
   }
   // The old store's keys: the fallback digest's, and the key of every six-digit PIN, under the bundle's salts.
   const { pinSalt, keySalt, fallbackDigest } = DEFAULT_WALLET_SETTING;
-  const legacy = [fallbackDigest, ...Array.from({ length: 1_000_000 }, (_, n) => md5(String(n).padStart(6, '0') + pinSalt))];
+  const legacy = [
+    fallbackDigest,
+    ...Array.from({ length: 1_000_000 }, (_, n) => md5(String(n).padStart(6, '0') + pinSalt)),
+  ];
   for (const digest of legacy) {
     const key = Buffer.from(md5(digest + keySalt), 'utf8');
     tried++;
     if (opensCtr(key)) opened.push(digest);
   }
-  for (const digest of legacy.slice(0, 1000)) if (opensGcm(Buffer.from(md5(digest + keySalt), 'utf8'))) opened.push(digest);
+  for (const digest of legacy.slice(0, 1000))
+    if (opensGcm(Buffer.from(md5(digest + keySalt), 'utf8'))) opened.push(digest);
   expect(tried).toBeGreaterThan(1_000_000);
   expect(opened).toEqual([]);
 });

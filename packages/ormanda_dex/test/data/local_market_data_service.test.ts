@@ -13,7 +13,7 @@ const service = local.service;
 
 const HOUR = 3_600_000;
 
-describe('the local market-data service read by the app\'s requests', () => {
+describe("the local market-data service read by the app's requests", () => {
   test('the market list: one VODU/VAROR with 4 decimals, 24 line points and a close apart from its price; other names unique', async () => {
     const api = await new MarketPairApi(1, 99999999).request();
     const list = api.marketPage.list;
@@ -28,28 +28,42 @@ describe('the local market-data service read by the app\'s requests', () => {
     expect(shown[0].iconUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/icons\//);
   });
 
-  test.each(Object.keys(PERIOD_SECONDS))('candles of %s start on their period boundaries in UTC, oldest first', async (resolution) => {
-    const end = new Date();
-    const start = new Date(end.getTime() - 500 * PERIOD_SECONDS[resolution] * 1000);
-    const api = await new CandleApi('VODU/VAROR', resolution, end, start).request();
-    const candles = api.klineData;
-    expect(candles.length).toBeGreaterThan(resolution === '1mon' ? 10 : 50);
-    const starts = service.data.candles('VODU/VAROR', resolution, start.getTime(), end.getTime()).map((candle) => candle.startMs);
-    for (const startMs of starts) {
-      const date = new Date(startMs);
-      if (resolution === '1mon') expect([date.getUTCDate(), date.getUTCHours()]).toEqual([1, 0]);
-      else if (resolution === '1week') expect([date.getUTCDay(), date.getUTCHours()]).toEqual([0, 0]);
-      else expect(startMs % (PERIOD_SECONDS[resolution] * 1000)).toBe(0);
-    }
-    expect(starts).toEqual([...starts].sort((a, b) => a - b));
-    expect(candles.every((candle) => candle.low <= Math.min(candle.open, candle.close) && candle.high >= Math.max(candle.open, candle.close))).toBe(true);
-  });
+  test.each(Object.keys(PERIOD_SECONDS))(
+    'candles of %s start on their period boundaries in UTC, oldest first',
+    async (resolution) => {
+      const end = new Date();
+      const start = new Date(end.getTime() - 500 * PERIOD_SECONDS[resolution] * 1000);
+      const api = await new CandleApi('VODU/VAROR', resolution, end, start).request();
+      const candles = api.klineData;
+      expect(candles.length).toBeGreaterThan(resolution === '1mon' ? 10 : 50);
+      const starts = service.data
+        .candles('VODU/VAROR', resolution, start.getTime(), end.getTime())
+        .map((candle) => candle.startMs);
+      for (const startMs of starts) {
+        const date = new Date(startMs);
+        if (resolution === '1mon') expect([date.getUTCDate(), date.getUTCHours()]).toEqual([1, 0]);
+        else if (resolution === '1week') expect([date.getUTCDay(), date.getUTCHours()]).toEqual([0, 0]);
+        else expect(startMs % (PERIOD_SECONDS[resolution] * 1000)).toBe(0);
+      }
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      expect(
+        candles.every(
+          (candle) =>
+            candle.low <= Math.min(candle.open, candle.close) && candle.high >= Math.max(candle.open, candle.close),
+        ),
+      ).toBe(true);
+    },
+  );
 
   test('the same request gives the same candles: the walk is seeded', async () => {
     const end = new Date(Date.now() - 10 * HOUR);
     const start = new Date(end.getTime() - 100 * HOUR);
-    const first = (await new CandleApi('SOL/USDC', '1hour', end, start).request()).klineData.map((candle) => candle.close);
-    const again = (await new CandleApi('SOL/USDC', '1hour', end, start).request()).klineData.map((candle) => candle.close);
+    const first = (await new CandleApi('SOL/USDC', '1hour', end, start).request()).klineData.map(
+      (candle) => candle.close,
+    );
+    const again = (await new CandleApi('SOL/USDC', '1hour', end, start).request()).klineData.map(
+      (candle) => candle.close,
+    );
     expect(first).toEqual(again);
     expect(first).toHaveLength(100);
   });
@@ -119,29 +133,44 @@ describe('what the service answers outside the app requests', () => {
   ])('a preflight from %s', async (_name, origin, allowed) => {
     const reply = await fetch(local.url + API.marketList, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,source' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,source',
+      },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   test('icons: a listed one is a PNG, one of them answers 404', async () => {
-    const { list } = ((await (await fetch(local.url + API.marketList, { method: 'POST', body: '{}' })).json()) as { data: { list: { iconUrl: string }[] } }).data;
+    const { list } = (
+      (await (await fetch(local.url + API.marketList, { method: 'POST', body: '{}' })).json()) as {
+        data: { list: { iconUrl: string }[] };
+      }
+    ).data;
     const statuses = await Promise.all(list.map(async (market) => (await fetch(market.iconUrl)).status));
     expect(statuses.filter((status) => status === 404)).toHaveLength(1);
     expect(statuses.filter((status) => status === 200)).toHaveLength(list.length - 1);
   });
 
   test('the token list lists the wrapped native coin and the quote of SOL/USDC, at mints the local chain funds', async () => {
-    const reply = (await (await fetch(local.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })).json()) as {
+    const reply = (await (
+      await fetch(local.url + API.tokens, { method: 'POST', body: '{"pageReq":{"page":1,"size":99999}}' })
+    ).json()) as {
       msg: string;
       data: { list: { baseCurrency: string; baseMintAddress: string; decimals: number }[] };
     };
     expect(reply.msg).toBe('success');
-    expect(reply.data.list[0]).toMatchObject({ baseCurrency: 'SOL', baseMintAddress: 'So11111111111111111111111111111111111111112', decimals: 9 });
+    expect(reply.data.list[0]).toMatchObject({
+      baseCurrency: 'SOL',
+      baseMintAddress: 'So11111111111111111111111111111111111111112',
+      decimals: 9,
+    });
     // Without a listed quote token a buy on SOL/USDC would be paid from the wallet address itself.
     const funded = new Map(DEMO_TOKENS.map((token) => [token.mint, token.decimals]));
-    for (const token of reply.data.list) expect(funded.get(token.baseMintAddress), token.baseCurrency).toBe(token.decimals);
+    for (const token of reply.data.list)
+      expect(funded.get(token.baseMintAddress), token.baseCurrency).toBe(token.decimals);
     expect(reply.data.list.map((token) => token.baseCurrency)).toContain('USDC');
   });
 });

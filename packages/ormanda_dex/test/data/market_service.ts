@@ -38,7 +38,9 @@ const platformsBehind = new WeakMap<MemoryNativeHttp, AppPlatform>();
  * the app's REST posts go through the phone's HTTP stack twin, which answers them with `answer`; the
  * platform's other parts stay as they are. A later call in the same test takes over from an earlier one.
  */
-export function answerRestWith(answer: (request: NativeHttpRequest) => NativeHttpReply | Promise<NativeHttpReply>): MemoryNativeHttp {
+export function answerRestWith(
+  answer: (request: NativeHttpRequest) => NativeHttpReply | Promise<NativeHttpReply>,
+): MemoryNativeHttp {
   const current = appPlatform();
   const base = (current.nativeHttp instanceof MemoryNativeHttp && platformsBehind.get(current.nativeHttp)) || current;
   const native = new MemoryNativeHttp(async (request) => answer(request));
@@ -49,7 +51,11 @@ export function answerRestWith(answer: (request: NativeHttpRequest) => NativeHtt
 }
 
 /** A JSON reply of the given status, as the phone's HTTP stack hands it over. */
-export const jsonReply = (data: unknown, status = 200): NativeHttpReply => ({ status, headers: { 'content-type': 'application/json' }, data });
+export const jsonReply = (data: unknown, status = 200): NativeHttpReply => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  data,
+});
 
 export interface FixedReplies {
   /** What the next requests get: a status and a decoded body. */
@@ -79,4 +85,8 @@ export function useFixedReplies(): FixedReplies {
 }
 
 /** A market-list reply holding these markets. */
-export const marketListReply = (...markets: Record<string, unknown>[]) => ({ code: 200, msg: 'success', data: { list: markets } });
+export const marketListReply = (...markets: Record<string, unknown>[]) => ({
+  code: 200,
+  msg: 'success',
+  data: { list: markets },
+});

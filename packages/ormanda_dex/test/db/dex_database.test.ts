@@ -4,7 +4,8 @@ import { DexDatabase } from '../../src/db/dex_database';
 import { SqlDatabase } from '../../src/db/sqlite/sql_database';
 import { SqlJsDriver } from './sql_js_driver';
 
-const bean = (name: string, extra: Record<string, unknown> = {}) => MarketPairBean.fromJson({ name, price: 2, close: 1, ...extra });
+const bean = (name: string, extra: Record<string, unknown> = {}) =>
+  MarketPairBean.fromJson({ name, price: 2, close: 1, ...extra });
 
 async function rows(driver: SqlJsDriver) {
   const db = await SqlDatabase.open(driver, 'Dex_v3.db', { version: 3 });
@@ -22,7 +23,11 @@ describe('DexDatabase', () => {
     const driver = new SqlJsDriver();
     const database = new DexDatabase(() => driver);
     const line = [{ timestamp: '2021-06-01T08:30:00Z', close: 2.5 }];
-    await database.insertMarketList([bean('A/B', { zelvoMarket24LineList: line, pointLength: 4, iconUrl: 'x' }), bean('C/D'), bean('E/F')]);
+    await database.insertMarketList([
+      bean('A/B', { zelvoMarket24LineList: line, pointLength: 4, iconUrl: 'x' }),
+      bean('C/D'),
+      bean('E/F'),
+    ]);
     const first = await rows(driver);
     expect(first.version).toBe(3);
     expect(first.banners).toEqual([]);

@@ -25,12 +25,42 @@ test.each([
 describe('the chart header', () => {
   const pair = { price: 3, closePrice: 2, changePercent: 50 };
   test.each([
-    ['details 105 against 100', { price: 105, close: 100, high: 110 }, undefined, undefined, ['$105.00', '+$5.00', '+5.00%', RISE_COLOR]],
-    ['no details, a list entry', { price: 0, close: 0, high: 0 }, pair, undefined, ['$3.00', '+$1.00', '+50.00%', RISE_COLOR]],
+    [
+      'details 105 against 100',
+      { price: 105, close: 100, high: 110 },
+      undefined,
+      undefined,
+      ['$105.00', '+$5.00', '+5.00%', RISE_COLOR],
+    ],
+    [
+      'no details, a list entry',
+      { price: 0, close: 0, high: 0 },
+      pair,
+      undefined,
+      ['$3.00', '+$1.00', '+50.00%', RISE_COLOR],
+    ],
     ['neither', { price: 0, close: 0, high: 0 }, undefined, undefined, ['--', '--', '--', NEUTRAL]],
-    ['a pushed price over the details', { price: 105, close: 100, high: 110 }, pair, 1, ['$1.00', '-$1.00', '-50.00%', FALL_COLOR]],
-    ['a close of 0 in the details', { price: 5, close: 0, high: 6 }, undefined, undefined, ['$5.00', '+$5.00', '+0.00%', RISE_COLOR]],
-    ['a pushed price and a close of 0', { price: 0, close: 0, high: 0 }, { price: 1, closePrice: 0, changePercent: 0 }, 2, ['$2.00', '+$2.00', '--', RISE_COLOR]],
+    [
+      'a pushed price over the details',
+      { price: 105, close: 100, high: 110 },
+      pair,
+      1,
+      ['$1.00', '-$1.00', '-50.00%', FALL_COLOR],
+    ],
+    [
+      'a close of 0 in the details',
+      { price: 5, close: 0, high: 6 },
+      undefined,
+      undefined,
+      ['$5.00', '+$5.00', '+0.00%', RISE_COLOR],
+    ],
+    [
+      'a pushed price and a close of 0',
+      { price: 0, close: 0, high: 0 },
+      { price: 1, closePrice: 0, changePercent: 0 },
+      2,
+      ['$2.00', '+$2.00', '--', RISE_COLOR],
+    ],
   ])('%s', (_name, info, entry, pushed, [price, change, percent, color]) => {
     expect(headerTexts(info, entry, pushed, 2, NEUTRAL)).toEqual({ price, change, percent, color });
   });
@@ -38,7 +68,7 @@ describe('the chart header', () => {
 
 describe('order book depth', () => {
   const levels = (...sizes: number[]) => sizes.map((size, i) => new OrderBookSubBean(10 - i, size));
-  test('bars are running sums over both sides\' shown total', () => {
+  test("bars are running sums over both sides' shown total", () => {
     const bids = levels(2, 1, 3);
     expect(getCumulativeOrderbookSide(bids, getTotalSize(bids))).toEqual([2 / 6, 3 / 6, 1]);
   });
@@ -61,16 +91,19 @@ test.each([
   expect(matchMarkets(markets, query).map((bean) => bean.market)).toEqual(names);
 });
 
-test.each(['UTC', 'Asia/Kolkata', 'America/St_Johns'])('a trade time reads the shifted scale with UTC fields, so it is shifted once (device zone %s)', (zone) => {
-  const saved = process.env.TZ;
-  // Node reads the zone again when TZ changes, so local fields would move by the zone's offset.
-  process.env.TZ = zone;
-  try {
-    expect(tradeTimeText(new Date(Date.UTC(2024, 0, 1, 14, 3, 27)))).toBe('14:03:27');
-  } finally {
-    process.env.TZ = saved;
-  }
-});
+test.each(['UTC', 'Asia/Kolkata', 'America/St_Johns'])(
+  'a trade time reads the shifted scale with UTC fields, so it is shifted once (device zone %s)',
+  (zone) => {
+    const saved = process.env.TZ;
+    // Node reads the zone again when TZ changes, so local fields would move by the zone's offset.
+    process.env.TZ = zone;
+    try {
+      expect(tradeTimeText(new Date(Date.UTC(2024, 0, 1, 14, 3, 27)))).toBe('14:03:27');
+    } finally {
+      process.env.TZ = saved;
+    }
+  },
+);
 
 describe('the recent-price line', () => {
   const many = Array.from({ length: 300_000 }, (_, i) => ({ x: i, y: i % 7 === 0 ? 5 : 1 }));

@@ -11,10 +11,14 @@ test('no backup or device transfer carries the wallet database or the preference
   const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
   for (const section of ['cloud-backup', 'device-transfer']) {
     const body = rules.split(`<${section}>`)[1].split(`</${section}>`)[0];
-    for (const domain of ['database', 'sharedpref']) expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+    for (const domain of ['database', 'sharedpref'])
+      expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
   }
-  for (const domain of ['database', 'sharedpref']) expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(`<exclude domain="${domain}" path="." />`);
+  for (const domain of ['database', 'sharedpref'])
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(`<exclude domain="${domain}" path="." />`);
   // On iOS the SQLite plugin keeps its files there, excluded from backup, instead of in Documents.
-  const config = JSON.parse(read('capacitor.config.json')) as { plugins: { CapacitorSQLite: { iosDatabaseLocation?: string } } };
+  const config = JSON.parse(read('capacitor.config.json')) as {
+    plugins: { CapacitorSQLite: { iosDatabaseLocation?: string } };
+  };
   expect(config.plugins.CapacitorSQLite.iosDatabaseLocation).toBe('Library/CapacitorDatabase');
 });

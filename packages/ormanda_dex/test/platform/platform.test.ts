@@ -14,17 +14,31 @@ test('on the web, package information comes from the build and the device has no
   vi.stubGlobal('__APP_BUILD_NUMBER__', '7');
   const platform = capacitorPlatform();
   expect(platform.kind).toBe('web');
-  expect(await platform.packageInfo.read()).toEqual({ appName: 'Ormanda DEX', packageName: 'com.ormanda.dex', version: '1.0.0', buildNumber: '7' });
+  expect(await platform.packageInfo.read()).toEqual({
+    appName: 'Ormanda DEX',
+    packageName: 'com.ormanda.dex',
+    version: '1.0.0',
+    buildNumber: '7',
+  });
   expect(await platform.device.readDeviceId()).toBe('');
   expect(await platform.systemProxy.read()).toBeNull();
 });
 
 test('without build values (a plain Node run) package information is empty rather than a crash', async () => {
-  expect(await capacitorPlatform().packageInfo.read()).toEqual({ appName: '', packageName: '', version: '', buildNumber: '' });
+  expect(await capacitorPlatform().packageInfo.read()).toEqual({
+    appName: '',
+    packageName: '',
+    version: '',
+    buildNumber: '',
+  });
 });
 
 test('the memory twins answer what they were given', async () => {
-  const platform = memoryPlatform({ kind: 'ios', deviceId: 'vendor-id', systemProxy: { host: '10.0.0.1', port: '8888' } });
+  const platform = memoryPlatform({
+    kind: 'ios',
+    deviceId: 'vendor-id',
+    systemProxy: { host: '10.0.0.1', port: '8888' },
+  });
   await platform.preferences.write('k', encodeStoredValue(3));
   expect(await platform.preferences.readAll()).toEqual(new Map([['k', 'i:3']]));
   expect(await platform.device.readDeviceId()).toBe('vendor-id');

@@ -16,7 +16,12 @@ test.each<[string, AppLocale | undefined, readonly AppLocale[], AppLocale]>([
   ['zh_HK', locale('zh', 'HK'), supported, locale('zh', 'TW')],
   ['no locale', undefined, supported, locale('en')],
   ['the exact tag wins over the language', locale('en', 'gb'), [locale('en'), locale('en', 'GB')], locale('en', 'GB')],
-  ['the country alone matches a supported country', locale('fr', 'CH'), [locale('en'), locale('de', 'CH')], locale('de', 'CH')],
+  [
+    'the country alone matches a supported country',
+    locale('fr', 'CH'),
+    [locale('en'), locale('de', 'CH')],
+    locale('de', 'CH'),
+  ],
 ])('locale resolution: %s', (_name, device, list, expected) => {
   expect(resolveLocale(device, list)).toEqual(expected);
 });

@@ -71,7 +71,10 @@ describe('start-up', () => {
 
   test('a failing platform call stops start-up; later steps do not run', async () => {
     const app = await freshStart();
-    const failing: AppPlatform = { ...app.platform, packageInfo: { read: () => Promise.reject(new Error('no package info')) } };
+    const failing: AppPlatform = {
+      ...app.platform,
+      packageInfo: { read: () => Promise.reject(new Error('no package info')) },
+    };
     const storeRead = vi.spyOn(failing.preferences, 'readAll');
     const { startUp } = await import('../../src/start_up');
     await expect(startUp(failing)).rejects.toThrow('no package info');
@@ -79,8 +82,16 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['a good row joins the market table', '[{"name":"VODU/VAROR","address":"827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM","programId":"9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin"}]', true],
-    ['a bad row is reported and the app starts with the built-in table', '[{"name":"VODU/VAROR","address":"827H"}]', false],
+    [
+      'a good row joins the market table',
+      '[{"name":"VODU/VAROR","address":"827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM","programId":"9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin"}]',
+      true,
+    ],
+    [
+      'a bad row is reported and the app starts with the built-in table',
+      '[{"name":"VODU/VAROR","address":"827H"}]',
+      false,
+    ],
   ])('the deployment’s market setting: %s', async (_case, text, listed) => {
     vi.stubEnv('VITE_DEX_MARKETS', text);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -90,7 +101,11 @@ describe('start-up', () => {
     expect(findMarket('VODU/VAROR')?.address).toBe(listed ? '827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM' : undefined);
     expect(findMarket('SOL/USDC')?.address).toBe('9wFFyRfZBsuAha4YcuxcXLKwMxJR43S7fPfQLusDBzvT');
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(
-      listed ? [] : ['The build setting VITE_DEX_MARKETS, row 1 {"name":"VODU/VAROR","address":"827H"}: "address" is not 32 bytes of Base58; the app keeps the built-in market table'],
+      listed
+        ? []
+        : [
+            'The build setting VITE_DEX_MARKETS, row 1 {"name":"VODU/VAROR","address":"827H"}: "address" is not 32 bytes of Base58; the app keeps the built-in market table',
+          ],
     );
   });
 

@@ -5,7 +5,8 @@ import { walletWorld } from '../pages/wallet/wallet_world';
 describe('wrong PIN entry readers', () => {
   test('0 before the vault opens; then the stored count and the lock time counted since the last wrong PIN', async () => {
     const world = await walletWorld();
-    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } = await import('../../src/pages/wallet/pwd_wrong_times');
+    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } =
+      await import('../../src/pages/wallet/pwd_wrong_times');
     expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([0, 0]);
     let clock = 1_000;
     world.walletVault.monotonicNow = () => clock;
@@ -34,7 +35,15 @@ describe('wallet route argument', () => {
       backPopPageCount: 0,
     });
     expect(WalletCreateRelatedData.verify().isVerifyPassword).toBe(true);
-    const second = WalletCreateRelatedData.verify().copyWith({ isSecondPasswordPage: true, lastInputPassword: '123456' });
-    expect([second.isVerifyPassword, second.isSecondPasswordPage, second.lastInputPassword, second.backPopPageCount]).toEqual([true, true, '123456', 0]);
+    const second = WalletCreateRelatedData.verify().copyWith({
+      isSecondPasswordPage: true,
+      lastInputPassword: '123456',
+    });
+    expect([
+      second.isVerifyPassword,
+      second.isSecondPasswordPage,
+      second.lastInputPassword,
+      second.backPopPageCount,
+    ]).toEqual([true, true, '123456', 0]);
   });
 });

@@ -14,8 +14,22 @@ function counted<T extends { addListener(listener: () => void): void }>(model: T
 
 describe('PriceViewModel', () => {
   test.each([
-    ['equal price and time', [{ market: 'A', price: 1, timestamp: 5 }, { market: 'A', price: 1, timestamp: 5 }], 1],
-    ['equal price, later time', [{ market: 'A', price: 1, timestamp: 5 }, { market: 'A', price: 1, timestamp: 6 }], 2],
+    [
+      'equal price and time',
+      [
+        { market: 'A', price: 1, timestamp: 5 },
+        { market: 'A', price: 1, timestamp: 5 },
+      ],
+      1,
+    ],
+    [
+      'equal price, later time',
+      [
+        { market: 'A', price: 1, timestamp: 5 },
+        { market: 'A', price: 1, timestamp: 6 },
+      ],
+      2,
+    ],
     ['a price of 0', [{ market: 'A', price: 0, timestamp: 5 }], 0],
     ['no market', [{ price: 3, timestamp: 5 }], 0],
     ['a numeric text price', [{ market: 'A', price: '2.5', timestamp: 5 }], 1],
@@ -48,14 +62,24 @@ describe('PriceViewModel', () => {
 
   test('a push just under a day ahead of the device clock is kept', () => {
     const timestamp = Date.now() + 86_400_000 - 60_000;
-    expect((JSON.parse(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp }).toString()) as { time: unknown }).time).toBe(timestamp);
+    expect(
+      (
+        JSON.parse(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp }).toString()) as {
+          time: unknown;
+        }
+      ).time,
+    ).toBe(timestamp);
   });
 
   test('markets never mix, and the text form carries the unshifted time', () => {
     const model = new PriceViewModel();
     model.updatePrice(CoinMarketCapPriceResp.fromJson({ market: 'A', price: 1, timestamp: 1_000 }));
     model.updatePrice(CoinMarketCapPriceResp.fromJson({ market: 'B', price: 2, timestamp: 1_000 }));
-    expect([model.getPriceInfo('A')?.price, model.getPriceInfo('B')?.price, model.getPriceInfo('C')]).toEqual([1, 2, undefined]);
+    expect([model.getPriceInfo('A')?.price, model.getPriceInfo('B')?.price, model.getPriceInfo('C')]).toEqual([
+      1,
+      2,
+      undefined,
+    ]);
     expect(model.getPriceInfo('A')?.toString()).toBe('{"market":"A","price":1,"time":1000}');
   });
 });

@@ -53,7 +53,11 @@ const BOOK = { subType: 'orderbook', market: 'SOL/USDC' };
 const TRADES = { subType: 'tradehistory', market: 'SOL/USDC' };
 
 function newManager(network = new MemoryNetworkConnectivity('wifi'), lifecycle?: MemoryAppLifecycle, url?: string) {
-  const sinks = { prices: new PriceViewModel(), orderBooks: new OrderBookViewModel(), trades: new TradeHistoryViewModel() };
+  const sinks = {
+    prices: new PriceViewModel(),
+    orderBooks: new OrderBookViewModel(),
+    trades: new TradeHistoryViewModel(),
+  };
   const manager = new WSManager({
     network,
     lifecycle,
@@ -134,30 +138,37 @@ describe('WSManager against the local market-data service', () => {
     service.push('price', { ...trade, market: 'VODU/VAROR' });
     await expect.poll(() => sinks.trades.getTradeHistory('VODU/VAROR').length).toBe(1);
     expect([...sinks.prices.priceMap.keys()]).toEqual(['SOL/USDC']);
-    expect([sinks.orderBooks.getOrderBook('NEW2/USDC'), sinks.trades.getTradeHistory('NEW3/USDC'), sinks.trades.getTradeHistory('7')]).toEqual([undefined, [], []]);
+    expect([
+      sinks.orderBooks.getOrderBook('NEW2/USDC'),
+      sinks.trades.getTradeHistory('NEW3/USDC'),
+      sinks.trades.getTradeHistory('7'),
+    ]).toEqual([undefined, [], []]);
   });
 
   test.each([
     ['a dropped connection (1006)', 'terminate' as const],
     ['a server close with 1000', 'normal' as const],
     ['a server close without a code', 'noCode' as const],
-  ])('after %s it reconnects on the next tick and sends price, book and trades again in that order', async (_name, mode) => {
-    const { manager } = started();
-    manager.subscribePrice(['VODU/VAROR']);
-    manager.subscribeOrderBook('SOL/USDC');
-    manager.subscribeTradeHistory('SOL/USDC');
-    await expect.poll(frames).toContainEqual(TRADES);
-    service.reset();
-    service.setRates({ price: 0, book: 0, trade: 0 });
+  ])(
+    'after %s it reconnects on the next tick and sends price, book and trades again in that order',
+    async (_name, mode) => {
+      const { manager } = started();
+      manager.subscribePrice(['VODU/VAROR']);
+      manager.subscribeOrderBook('SOL/USDC');
+      manager.subscribeTradeHistory('SOL/USDC');
+      await expect.poll(frames).toContainEqual(TRADES);
+      service.reset();
+      service.setRates({ price: 0, book: 0, trade: 0 });
 
-    service.closeSockets(mode);
-    await expect.poll(openSockets).toBe(0);
-    expect(service.getStats().attempts).toBe(0);
-    await tick();
-    await expect.poll(openSockets).toBe(1);
-    await expect.poll(() => frames().length).toBe(3);
-    expect(frames()).toEqual([PRICE, BOOK, TRADES]);
-  });
+      service.closeSockets(mode);
+      await expect.poll(openSockets).toBe(0);
+      expect(service.getStats().attempts).toBe(0);
+      await tick();
+      await expect.poll(openSockets).toBe(1);
+      await expect.poll(() => frames().length).toBe(3);
+      expect(frames()).toEqual([PRICE, BOOK, TRADES]);
+    },
+  );
 
   test('a client replaced while its socket is still open is closed: one socket stays', async () => {
     const { manager, network } = await connected();

@@ -25,7 +25,15 @@ export function sumBalances(accounts: readonly OpenOrders[], market: Market): [B
     return { key: '', unsettled, orders };
   };
   return [
-    side((o) => o.baseTokenFree, (o) => o.baseTokenTotal, market.baseSplTokenDecimals),
-    side((o) => o.quoteTokenFree, (o) => o.quoteTokenTotal, market.quoteSplTokenDecimals),
+    side(
+      (o) => o.baseTokenFree,
+      (o) => o.baseTokenTotal,
+      market.baseSplTokenDecimals,
+    ),
+    side(
+      (o) => o.quoteTokenFree,
+      (o) => o.quoteTokenTotal,
+      market.quoteSplTokenDecimals,
+    ),
   ];
 }

@@ -27,7 +27,12 @@ export function minOrderSize(baseLotSize: bigint, baseDecimals: number): number 
 }
 
 /** Price step in quote tokens per base token (quote values first, base lot size last). */
-export function tickSize(quoteLotSize: bigint, quoteDecimals: number, baseDecimals: number, baseLotSize: bigint): number {
+export function tickSize(
+  quoteLotSize: bigint,
+  quoteDecimals: number,
+  baseDecimals: number,
+  baseLotSize: bigint,
+): number {
   return divideBnToNumber(quoteLotSize * powerOfTen(baseDecimals), baseLotSize * powerOfTen(quoteDecimals));
 }
 

@@ -134,7 +134,10 @@ export class Send {
       const records = await this.solanaClient.getMultipleAccounts([...known, ...others]);
       const held = records.slice(0, known.length);
       if (held.every((record): record is AccountRecord => record !== null)) {
-        return { openOrders: new Map(known.map((address, i) => [address, itemAt(held, i)])), others: records.slice(known.length) };
+        return {
+          openOrders: new Map(known.map((address, i) => [address, itemAt(held, i)])),
+          others: records.slice(known.length),
+        };
       }
       DexReadCache.forgetOpenOrders(this.endpoint, marketAddress, account.strXPUB);
     }
@@ -161,7 +164,10 @@ export class Send {
 
   /** The wallet's resting orders: the bids side's first, each side in slab slot order. */
   async useOpenOrders(account: Owner, market: Market): Promise<Order[]> {
-    const read = await this.readWithOpenOrders(account, market, [addressOfHex(market.decoded.bids), addressOfHex(market.decoded.asks)]);
+    const read = await this.readWithOpenOrders(account, market, [
+      addressOfHex(market.decoded.bids),
+      addressOfHex(market.decoded.asks),
+    ]);
     const accounts = this.decodeOwned(read.openOrders, market);
     const sides = existing(read.others, [market.decoded.bids, market.decoded.asks]);
     const bidsRecord = itemAt(sides, 0);
@@ -190,7 +196,9 @@ export class Send {
     const queue = decodeEventQueue(accountBytes(record));
     if (!queue) return [];
     const owned = accounts.map((a) => base58.decode(a.address));
-    return queue.fills.filter((event) => owned.some((address) => event.belongsTo(address))).map((event) => fillFromEvent(event, market));
+    return queue.fills
+      .filter((event) => owned.some((address) => event.belongsTo(address)))
+      .map((event) => fillFromEvent(event, market));
   }
 
   /** The wallet's funds on the market: [base, quote]. */

@@ -129,7 +129,12 @@ export class InstructionBuilder {
     programId: string,
     clientOrderId = 0n,
   ): Promise<Instruction> {
-    const data = dex(37, 1).u32(sideCode(side)).u64(limitPrice).u64(maxQuantity).u32(orderTypeCode(orderType)).u64(clientOrderId).bytes;
+    const data = dex(37, 1)
+      .u32(sideCode(side))
+      .u64(limitPrice)
+      .u64(maxQuantity)
+      .u32(orderTypeCode(orderType))
+      .u64(clientOrderId).bytes;
     const keys = [w(market), w(openOrders), w(requestQueue), w(payer), s(owner), w(baseVault), w(quoteVault)];
     keys.push(r(TOKEN_PROGRAM_ID), r(SYSVAR_RENT_ID));
     return new Instruction(programId, keys, data);

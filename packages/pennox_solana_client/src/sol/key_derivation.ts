@@ -22,7 +22,9 @@ export async function bip39Seed(mnemonic: string, passphrase = ''): Promise<Uint
   if (subtle) {
     try {
       const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-      return new Uint8Array(await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512));
+      return new Uint8Array(
+        await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512),
+      );
     } catch {
       // fall through to the JavaScript PBKDF2, which gives the same seed
     }

@@ -14,7 +14,8 @@ export interface CompiledInstruction {
 
 /** Compact-u16: 7-bit groups, least significant first, bit 7 set on every byte but the last. */
 export function encodeCompactU16(value: number): number[] {
-  if (!Number.isInteger(value) || value < 0 || value > 0xffff) throw new RangeError(`Count ${value} does not fit compact-u16`);
+  if (!Number.isInteger(value) || value < 0 || value > 0xffff)
+    throw new RangeError(`Count ${value} does not fit compact-u16`);
   const out: number[] = [];
   let rest = value;
   for (;;) {
@@ -62,7 +63,9 @@ export class Message {
   serialize(): Uint8Array {
     // Every index below is a single byte, so more accounts would be written modulo 256.
     if (this.accountKeys.length > 256) {
-      throw new RangeError(`A transaction message addresses at most 256 accounts, this one has ${this.accountKeys.length}`);
+      throw new RangeError(
+        `A transaction message addresses at most 256 accounts, this one has ${this.accountKeys.length}`,
+      );
     }
     const out: number[] = [
       u8(this.header.numRequiredSignatures, 'the signer count'),

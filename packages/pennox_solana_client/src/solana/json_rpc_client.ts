@@ -46,7 +46,9 @@ export class JsonRpcError extends Error {
     readonly data: unknown,
   ) {
     super(
-      code === null ? `jsonrpc-2.0 error: ${rpcMessage}` : `jsonrpc-2.0 error (${code}): ${rpcMessage}\n\t${stringifyData(data)}`,
+      code === null
+        ? `jsonrpc-2.0 error: ${rpcMessage}`
+        : `jsonrpc-2.0 error (${code}): ${rpcMessage}\n\t${stringifyData(data)}`,
     );
     this.name = 'JsonRpcError';
   }
@@ -138,7 +140,8 @@ function codeOf(error: unknown, depth = 0): string | undefined {
 function reasonOf(error: unknown): string {
   const code = codeOf(error);
   if (code && REASONS[code]) return REASONS[code];
-  if (code && (code.includes('CERT') || code.startsWith('ERR_TLS') || code.startsWith('ERR_SSL'))) return 'secure connection failed';
+  if (code && (code.includes('CERT') || code.startsWith('ERR_TLS') || code.startsWith('ERR_SSL')))
+    return 'secure connection failed';
   // Browsers give no reason at all ("Failed to fetch").
   return code ? `network error (${code})` : 'network error';
 }

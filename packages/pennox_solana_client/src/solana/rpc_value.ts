@@ -3,7 +3,8 @@
 export type JsonObject = Record<string, unknown>;
 
 export function asObject(value: unknown, field: string): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${field} is not an object`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError(`${field} is not an object`);
   return value as JsonObject;
 }
 

@@ -52,7 +52,8 @@ export class MySolanaClient {
     const result = asObject(await this.rpc.request('getTokenAccountBalance', [address]), 'result');
     const value = asObject(result.value, 'result.value');
     const decimals = value.decimals;
-    if (typeof decimals !== 'number' || Number.isNaN(decimals)) throw new TypeError('result.value.decimals is not a number');
+    if (typeof decimals !== 'number' || Number.isNaN(decimals))
+      throw new TypeError('result.value.decimals is not a number');
     const amountText = String(value.amount);
     if (!/^-?\d+(\.\d+)?$/.test(amountText)) throw new SyntaxError(`Invalid token amount: ${amountText}`);
     if (Number.isInteger(decimals) && decimals >= 0 && !amountText.includes('.')) {
@@ -80,7 +81,10 @@ export class MySolanaClient {
   /** The node's token accounts of the owner for one mint (or for every mint), as it lists them. */
   async getProgramAccountsByOwner(owner: string, mint?: string): Promise<unknown[]> {
     const filter = mint === undefined ? { programId: TOKEN_PROGRAM_ID } : { mint };
-    const result = asObject(await this.rpc.request('getTokenAccountsByOwner', [owner, filter, { encoding: 'jsonParsed' }]), 'result');
+    const result = asObject(
+      await this.rpc.request('getTokenAccountsByOwner', [owner, filter, { encoding: 'jsonParsed' }]),
+      'result',
+    );
     const value: unknown = result.value;
     if (!Array.isArray(value)) throw new TypeError('result.value is not a list');
     return value as unknown[];
@@ -95,7 +99,10 @@ export class MySolanaClient {
   async tokenAccountsOf(owner: string, mint?: string): Promise<TokenAccount[]> {
     const accounts: TokenAccount[] = [];
     (await this.getProgramAccountsByOwner(owner, mint)).forEach((entry: unknown) => {
-      const item = (entry ?? {}) as { pubkey?: unknown; account?: { owner?: unknown; data?: { parsed?: { info?: Record<string, unknown> } } } };
+      const item = (entry ?? {}) as {
+        pubkey?: unknown;
+        account?: { owner?: unknown; data?: { parsed?: { info?: Record<string, unknown> } } };
+      };
       const info = item.account?.data?.parsed?.info;
       const amount = info?.tokenAmount as { amount?: unknown; decimals?: unknown } | undefined;
       if (
@@ -109,10 +116,17 @@ export class MySolanaClient {
         typeof amount.decimals !== 'number' ||
         !Number.isSafeInteger(amount.decimals)
       ) {
-        logger.w(`A token account the node named is not ${owner}'s account of ${mint ?? 'a mint'}: ${JSON.stringify(item.pubkey)}`);
+        logger.w(
+          `A token account the node named is not ${owner}'s account of ${mint ?? 'a mint'}: ${JSON.stringify(item.pubkey)}`,
+        );
         return;
       }
-      accounts.push({ address: item.pubkey, mint: info.mint, amount: BigInt(amount.amount), decimals: amount.decimals });
+      accounts.push({
+        address: item.pubkey,
+        mint: info.mint,
+        amount: BigInt(amount.amount),
+        decimals: amount.decimals,
+      });
     });
     return accounts;
   }
@@ -131,7 +145,10 @@ export class MySolanaClient {
     const bytes = wire instanceof Uint8Array ? wire : Uint8Array.from(wire);
     let result: unknown;
     try {
-      result = await this.rpc.request('sendTransaction', [base64.encode(bytes), { encoding: 'base64', skipPreflight: false }]);
+      result = await this.rpc.request('sendTransaction', [
+        base64.encode(bytes),
+        { encoding: 'base64', skipPreflight: false },
+      ]);
     } catch (error) {
       if (error instanceof RpcTimeoutError && bytes.length >= 65 && itemAt(bytes, 0) > 0 && itemAt(bytes, 0) < 0x80) {
         // A signed transaction starts with its signature count (one byte below 128), then the signatures.

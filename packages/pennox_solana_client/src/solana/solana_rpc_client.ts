@@ -36,13 +36,18 @@ export class SolanaRpcClient {
    * Several accounts in one request, in the order asked; null where no account lives. Public nodes
    * count requests, so reads that belong together go out as one.
    */
-  async getMultipleAccounts(addresses: readonly string[], encoding: 'base64' | 'jsonParsed' = 'base64'): Promise<(AccountRecord | null)[]> {
+  async getMultipleAccounts(
+    addresses: readonly string[],
+    encoding: 'base64' | 'jsonParsed' = 'base64',
+  ): Promise<(AccountRecord | null)[]> {
     if (addresses.length === 0) return [];
     const result = asObject(await this.rpc.request('getMultipleAccounts', [addresses, { encoding }]), 'result');
     if (!Array.isArray(result.value) || result.value.length !== addresses.length) {
       throw new TypeError(`result.value is not a list of ${addresses.length} accounts`);
     }
-    return result.value.map((entry: unknown, i) => (entry === null ? null : asAccountRecord(entry, `result.value[${i}]`)));
+    return result.value.map((entry: unknown, i) =>
+      entry === null ? null : asAccountRecord(entry, `result.value[${i}]`),
+    );
   }
 
   /** Lamports of the address. */
@@ -77,8 +82,7 @@ export class SolanaRpcClient {
         slot: asU64(status.slot, `result.value[${i}].slot`),
         confirmations: typeof confirmations === 'number' ? confirmations : null,
         err: status.err ?? null,
-        confirmationStatus:
-          level === 'processed' || level === 'confirmed' || level === 'finalized' ? level : null,
+        confirmationStatus: level === 'processed' || level === 'confirmed' || level === 'finalized' ? level : null,
       };
     });
   }

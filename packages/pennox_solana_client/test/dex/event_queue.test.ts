@@ -20,7 +20,14 @@ const slotsOf = (events: EventQueueEvent[]) => events.map((e) => e.openOrdersSlo
 describe('decodeEventQueue', () => {
   test('reads every field of a fill event', () => {
     const [event] = decodeEventQueue(eventQueueBytes(QUEUE, [fill(0x0d, 7)]))!.fills;
-    const { eventQueueEventFlags, openOrdersSlot, feeTier, nativeQuantityReleased, nativeQuantityPaid, nativeFeeOrRebate } = event;
+    const {
+      eventQueueEventFlags,
+      openOrdersSlot,
+      feeTier,
+      nativeQuantityReleased,
+      nativeQuantityPaid,
+      nativeFeeOrRebate,
+    } = event;
     expect({
       eventQueueEventFlags,
       openOrdersSlot,
@@ -60,7 +67,12 @@ describe('decodeEventQueue', () => {
   });
 
   test('slots are read from slot 0 in order, ignoring the ring head, and stray tail bytes', () => {
-    const bytes = eventQueueBytes(QUEUE, [undefined, undefined, undefined, fill(1, 3), fill(1, 4), undefined, fill(5, 6)], 7, 87);
+    const bytes = eventQueueBytes(
+      QUEUE,
+      [undefined, undefined, undefined, fill(1, 3), fill(1, 4), undefined, fill(5, 6)],
+      7,
+      87,
+    );
     expect(slotsOf(decodeEventQueue(bytes)!.fills)).toEqual([3, 4, 6]);
   });
 

@@ -55,7 +55,9 @@ describe('decodeMarketState', () => {
   test.each(['0100000000000000', '0700000000000000', '0300000000000001', '2100000000000000'])(
     'flags %s are no market, before any field is read',
     (flags) => {
-      expect(() => decodeMarketState(marketStateBytes({ ...fields, flags }).subarray(0, 13), NEW)).toThrow('Invalid market');
+      expect(() => decodeMarketState(marketStateBytes({ ...fields, flags }).subarray(0, 13), NEW)).toThrow(
+        'Invalid market',
+      );
     },
   );
 
@@ -74,7 +76,10 @@ describe('decodeMarketState', () => {
   });
 
   test('lot sizes are unsigned 64-bit', () => {
-    const decoded = decodeMarketState(marketStateBytes({ ...fields, baseLotSize: 2n ** 63n, quoteLotSize: 2n ** 64n - 1n }), NEW);
+    const decoded = decodeMarketState(
+      marketStateBytes({ ...fields, baseLotSize: 2n ** 63n, quoteLotSize: 2n ** 64n - 1n }),
+      NEW,
+    );
     expect([decoded.baseLotSize, decoded.quoteLotSize]).toEqual([2n ** 63n, 2n ** 64n - 1n]);
   });
 });

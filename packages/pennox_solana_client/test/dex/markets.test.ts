@@ -12,7 +12,12 @@ describe('market table', () => {
     expect(marketsInfos).toHaveLength(216);
     const count = (pred: (r: (typeof marketsInfos)[number]) => boolean) => marketsInfos.filter(pred).length;
     expect(count((r) => r.deprecated)).toBe(137);
-    expect([NEW, EUQO, OLD, BJ3J].map((id) => [count((r) => r.programId === id), count((r) => r.programId === id && !r.deprecated)])).toEqual([
+    expect(
+      [NEW, EUQO, OLD, BJ3J].map((id) => [
+        count((r) => r.programId === id),
+        count((r) => r.programId === id && !r.deprecated),
+      ]),
+    ).toEqual([
       [108, 79],
       [76, 0],
       [30, 0],
@@ -47,7 +52,11 @@ describe('market table', () => {
     expect(getMarkets()).toBe(list);
     expect(list).toHaveLength(216);
     expect(list.map((m) => m.name)).toEqual(marketsInfos.map((r) => r.name));
-    expect({ ...list[215] }).toEqual({ address: 'Di66GTLsV64JgCCYGVcY21RZ173BHkjJVgPyezNN7P1K', name: 'ATLAS/USDC', programId: NEW });
+    expect({ ...list[215] }).toEqual({
+      address: 'Di66GTLsV64JgCCYGVcY21RZ173BHkjJVgPyezNN7P1K',
+      name: 'ATLAS/USDC',
+      programId: NEW,
+    });
   });
 });
 

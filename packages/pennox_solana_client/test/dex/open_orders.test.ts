@@ -31,7 +31,11 @@ describe('decodeOpenOrders', () => {
     });
     expect([orderKeys.length, clientOrderIds.length]).toEqual([128, 128]);
     expect([orderKeys[0], orderKeys[1], orderKeys[127]]).toEqual([key, '0'.repeat(32), 'f'.repeat(32)]);
-    expect([clientOrderIds[0], clientOrderIds[1], clientOrderIds[127]]).toEqual(['0201000000000000', '0'.repeat(16), 'f'.repeat(16)]);
+    expect([clientOrderIds[0], clientOrderIds[1], clientOrderIds[127]]).toEqual([
+      '0201000000000000',
+      '0'.repeat(16),
+      'f'.repeat(16),
+    ]);
   });
 
   test('a fresh account gives zero slots throughout', () => {

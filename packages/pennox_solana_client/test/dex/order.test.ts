@@ -5,7 +5,9 @@ import { orderKey, slabBytes, testAddress } from './dex_account_writer';
 import { testMarket } from './test_market';
 
 function leafOf(key: string, quantity: bigint): LeafNode {
-  const bytes = slabBytes('2100000000000000', [{ tag: 2, ownerSlot: 3, feeTier: 0, key, owner: testAddress(5), quantity, clientOrderId: 0xfedcba9876543210n }]);
+  const bytes = slabBytes('2100000000000000', [
+    { tag: 2, ownerSlot: 3, feeTier: 0, key, owner: testAddress(5), quantity, clientOrderId: 0xfedcba9876543210n },
+  ]);
   const [node] = decodeSlab(bytes).slab.nodes;
   return (node as { leafNode: LeafNode }).leafNode;
 }
@@ -24,10 +26,13 @@ describe('orderFromLeaf', () => {
     });
   });
 
-  test.each([0n, 1n, 2n ** 63n, 2n ** 64n - 1n])('the sequence number %s leaves the price in lots alone', (sequence) => {
-    const order = orderFromLeaf(leafOf(orderKey(23457n, sequence), 1n), false, testMarket());
-    expect([order.priceLots, order.price, order.side]).toEqual([23457n, 23.457, 'sell']);
-  });
+  test.each([0n, 1n, 2n ** 63n, 2n ** 64n - 1n])(
+    'the sequence number %s leaves the price in lots alone',
+    (sequence) => {
+      const order = orderFromLeaf(leafOf(orderKey(23457n, sequence), 1n), false, testMarket());
+      expect([order.priceLots, order.price, order.side]).toEqual([23457n, 23.457, 'sell']);
+    },
+  );
 
   test('products past 64 bits stay exact', () => {
     const order = orderFromLeaf(leafOf(orderKey(2n ** 40n, 0n), 2n ** 40n), true, testMarket());

@@ -46,13 +46,18 @@ let accounts: Record<string, string> = {};
 let openOrdersReply: [string, string][] = [];
 const reply = (result: string): NodeAnswer => ({ raw: `{"jsonrpc":"2.0","id":"1","result":${result}}` });
 const node = new LocalNode((method, params) => {
-  if (method === 'getAccountInfo') return reply(`{"context":{"slot":7},"value":${accounts[String(params[0])] ?? 'null'}}`);
+  if (method === 'getAccountInfo')
+    return reply(`{"context":{"slot":7},"value":${accounts[String(params[0])] ?? 'null'}}`);
   if (method === 'getMultipleAccounts') {
     const held = new Map(openOrdersReply);
-    return reply(`{"context":{"slot":7},"value":[${(params[0] as string[]).map((a) => accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+    return reply(
+      `{"context":{"slot":7},"value":[${(params[0] as string[]).map((a) => accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`,
+    );
   }
   if (method === 'getProgramAccounts')
-    return reply(`[${openOrdersReply.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);
+    return reply(
+      `[${openOrdersReply.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`,
+    );
   return { error: { code: -32601, message: 'Method not found' } };
 });
 beforeAll(() => node.start());
@@ -69,7 +74,12 @@ const send = () => new Send(node.url);
 const info = (programId = DEX_PROGRAM) => new MarketInfo(MARKET, 'TEST/USDC', programId);
 const calls = () => node.requests.map((r) => [r.body.id, r.body.method, r.body.params[0]]);
 
-function serveMarket(over: Partial<MarketStateFields> = {}, owner = DEX_PROGRAM, baseDecimals: unknown = 9, quoteDecimals: unknown = 6) {
+function serveMarket(
+  over: Partial<MarketStateFields> = {},
+  owner = DEX_PROGRAM,
+  baseDecimals: unknown = 9,
+  quoteDecimals: unknown = 6,
+) {
   const fields = marketFields(over);
   accounts[MARKET] = dexAccount(owner, marketStateBytes(fields));
   accounts[fields.baseMint] = mintAccount(baseDecimals);
@@ -119,17 +129,25 @@ describe('Send.getMarket', () => {
   });
 
   test.each([
-    ['another program owns the account', () => serveMarket({}, TOKEN_PROGRAM), `Address not owned by program: ${TOKEN_PROGRAM}`],
+    [
+      'another program owns the account',
+      () => serveMarket({}, TOKEN_PROGRAM),
+      `Address not owned by program: ${TOKEN_PROGRAM}`,
+    ],
     ['an open-orders account', () => serveMarket({ flags: '0500000000000000' }), 'Invalid market'],
     ['an uninitialized account', () => serveMarket({ flags: '0000000000000000' }), 'Invalid market'],
     ['unknown flags', () => serveMarket({ flags: '0700000000000000' }), 'Invalid market'],
-    ['another market\'s state', () => serveMarket({ ownAddress: testAddress(77) }), 'Invalid market'],
+    ["another market's state", () => serveMarket({ ownAddress: testAddress(77) }), 'Invalid market'],
     ['no account at the address', () => undefined, MARKET],
     ['373 bytes on the newest program', () => serveMarket({ length: 373 }), RangeError],
-    ['a mint the node cannot parse', () => {
-      serveMarket();
-      accounts[testAddress(2)] = dexAccount(TOKEN_PROGRAM, new Uint8Array(82));
-    }, TypeError],
+    [
+      'a mint the node cannot parse',
+      () => {
+        serveMarket();
+        accounts[testAddress(2)] = dexAccount(TOKEN_PROGRAM, new Uint8Array(82));
+      },
+      TypeError,
+    ],
     ['decimals that are not an integer', () => serveMarket({}, DEX_PROGRAM, 9, '6'), TypeError],
   ])('fails for %s', async (_case, arrange, failure) => {
     arrange();
@@ -150,7 +168,11 @@ describe('Send open-orders lookup', () => {
       [
         DEX_PROGRAM,
         {
-          filters: [{ memcmp: { offset: 13, bytes: MARKET } }, { memcmp: { offset: 45, bytes: WALLET.strXPUB } }, { dataSize: 3228 }],
+          filters: [
+            { memcmp: { offset: 13, bytes: MARKET } },
+            { memcmp: { offset: 45, bytes: WALLET.strXPUB } },
+            { dataSize: 3228 },
+          ],
           encoding: 'base64',
         },
       ],
@@ -167,11 +189,14 @@ describe('Send open-orders lookup', () => {
     ['market flags', [OO_2, { flags: '0300000000000000' }], 'Invalid open orders account'],
     ['unknown flags', [OO_2, { flags: '0900000000000000' }], 'Invalid market'],
     ['another owner program', [OO_2, {}, TOKEN_PROGRAM], 'Address not owned by program'],
-  ] as [string, [string, Partial<OpenOrdersFields>, string?], string][])('one account with %s fails the whole lookup', async (_case, bad, message) => {
-    const market = await servedMarket();
-    serveOpenOrders([OO_1, {}], bad);
-    await expect(send().findOpenOrdersAccountsForOwner(WALLET, market)).rejects.toThrow(message);
-  });
+  ] as [string, [string, Partial<OpenOrdersFields>, string?], string][])(
+    'one account with %s fails the whole lookup',
+    async (_case, bad, message) => {
+      const market = await servedMarket();
+      serveOpenOrders([OO_1, {}], bad);
+      await expect(send().findOpenOrdersAccountsForOwner(WALLET, market)).rejects.toThrow(message);
+    },
+  );
 });
 
 describe('Send.useOpenOrders', () => {
@@ -211,7 +236,9 @@ describe('Send.useOpenOrders', () => {
     // The next read knows the wallet's open-orders accounts: one request for them and both slabs.
     node.requests.length = 0;
     expect(await send().useOpenOrders(WALLET, market)).toHaveLength(3);
-    expect(calls().map((c) => [c[1], c[2]])).toEqual([['getMultipleAccounts', [OO_1, OO_2, testAddress(8), testAddress(9)]]]);
+    expect(calls().map((c) => [c[1], c[2]])).toEqual([
+      ['getMultipleAccounts', [OO_1, OO_2, testAddress(8), testAddress(9)]],
+    ]);
   });
 
   test('an open-orders account that vanished makes the next read look for them anew', async () => {
@@ -237,9 +264,14 @@ describe('Send.useOpenOrders', () => {
   test('slab data that is not Base64 fails with a type failure', async () => {
     const market = await servedMarket();
     serveOpenOrders([OO_1, {}]);
-    accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', [])).replace(/"data":\["[^"]*"/, '"data":["not base64!"');
+    accounts[testAddress(8)] = dexAccount(DEX_PROGRAM, slabBytes('2100000000000000', [])).replace(
+      /"data":\["[^"]*"/,
+      '"data":["not base64!"',
+    );
     accounts[testAddress(9)] = dexAccount(DEX_PROGRAM, slabBytes('4100000000000000', []));
-    await expect(send().useOpenOrders(WALLET, market)).rejects.toThrow(new TypeError('Account data is not Base64 text'));
+    await expect(send().useOpenOrders(WALLET, market)).rejects.toThrow(
+      new TypeError('Account data is not Base64 text'),
+    );
   });
 
   test('a slab address without an account fails', async () => {
@@ -298,8 +330,24 @@ describe('Send.useBalances', () => {
   test('sums the free and locked funds of every account: [base, quote]', async () => {
     const market = await servedMarket();
     serveOpenOrders(
-      [OO_1, { baseTokenFree: 1_000_000_000n, baseTokenTotal: 1_500_000_000n, quoteTokenFree: 0n, quoteTokenTotal: 2_000_000n }],
-      [OO_2, { baseTokenFree: 500_000_000n, baseTokenTotal: 500_000_000n, quoteTokenFree: 250_000n, quoteTokenTotal: 250_000n }],
+      [
+        OO_1,
+        {
+          baseTokenFree: 1_000_000_000n,
+          baseTokenTotal: 1_500_000_000n,
+          quoteTokenFree: 0n,
+          quoteTokenTotal: 2_000_000n,
+        },
+      ],
+      [
+        OO_2,
+        {
+          baseTokenFree: 500_000_000n,
+          baseTokenTotal: 500_000_000n,
+          quoteTokenFree: 250_000n,
+          quoteTokenTotal: 250_000n,
+        },
+      ],
     );
     expect(await send().useBalances(WALLET, market)).toEqual([
       { key: '', unsettled: 1.5, orders: 0.5 },

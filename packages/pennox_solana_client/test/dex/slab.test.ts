@@ -69,7 +69,13 @@ describe('decodeSlab', () => {
     [2 ** 31, 3],
     [2 ** 32 - 1, 3],
   ])('bump index %i reads no slot', (bumpIndex, slots) => {
-    const { slab } = decodeSlab(slabBytes('2100000000000000', Array.from({ length: slots }, (_, i) => leaf(i)), bumpIndex));
+    const { slab } = decodeSlab(
+      slabBytes(
+        '2100000000000000',
+        Array.from({ length: slots }, (_, i) => leaf(i)),
+        bumpIndex,
+      ),
+    );
     expect(slab.nodes).toEqual([]);
   });
 

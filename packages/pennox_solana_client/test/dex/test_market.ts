@@ -21,5 +21,10 @@ export function marketFields(over: Partial<MarketStateFields> = {}): MarketState
 
 /** A decoded market with the given lot sizes and decimals (9 and 6 by default). */
 export function testMarket(over: Partial<MarketStateFields> = {}, baseDecimals = 9, quoteDecimals = 6): Market {
-  return new Market(decodeMarketState(marketStateBytes(marketFields(over)), DEX_PROGRAM), baseDecimals, quoteDecimals, DEX_PROGRAM);
+  return new Market(
+    decodeMarketState(marketStateBytes(marketFields(over)), DEX_PROGRAM),
+    baseDecimals,
+    quoteDecimals,
+    DEX_PROGRAM,
+  );
 }

@@ -12,7 +12,8 @@ export interface TestSigner {
 /** A fixed signer from a seed of 32 equal bytes. */
 export async function signer(n: number): Promise<TestSigner> {
   const seed = new Uint8Array(32).fill(n);
-  const account = (await new MySolanaWallet().importWalletPrivateKey(Buffer.from(seed).toString('hex'))).solanaAccountList[0];
+  const account = (await new MySolanaWallet().importWalletPrivateKey(Buffer.from(seed).toString('hex')))
+    .solanaAccountList[0];
   return { keyPair: account.keyPair, address: account.strXPUB, web3: Keypair.fromSeed(seed) };
 }
 

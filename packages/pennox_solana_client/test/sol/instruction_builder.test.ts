@@ -43,20 +43,62 @@ describe('DEX instruction data and accounts', () => {
     ['Buy', 'market', 1, 2],
     ['buy', 'anything', 0, 2],
   ])('newOrderV3 side %s, type %s', async (side, type, sideCode, typeCode) => {
-    const i = await b.newOrderV3(A[0], A[1], A[2], A[3], A[4], A[5], A[6], A[7], A[8], A[9], side, 1234n, 2n ** 64n - 1n, 77n, type, A[11]);
+    const i = await b.newOrderV3(
+      A[0],
+      A[1],
+      A[2],
+      A[3],
+      A[4],
+      A[5],
+      A[6],
+      A[7],
+      A[8],
+      A[9],
+      side,
+      1234n,
+      2n ** 64n - 1n,
+      77n,
+      type,
+      A[11],
+    );
     expect(i.data).toHaveLength(51);
     expect([i.data[0], i.data[1], i.data[5], i.data[37]]).toEqual([0, 10, sideCode, typeCode]);
-    expect([u64At(i.data, 9), u64At(i.data, 17), u64At(i.data, 25), u64At(i.data, 41)]).toEqual([1234n, 2n ** 64n - 1n, 77n, 0n]);
+    expect([u64At(i.data, 9), u64At(i.data, 17), u64At(i.data, 25), u64At(i.data, 41)]).toEqual([
+      1234n,
+      2n ** 64n - 1n,
+      77n,
+      0n,
+    ]);
     expect([...i.data.slice(49)]).toEqual([0xff, 0xff]);
     expect(i.programId).toBe(A[11]);
-    expect(i.keys.map((k) => k.pubkey)).toEqual([A[0], A[1], A[4], A[5], A[6], A[7], A[2], A[3], A[8], A[9], TOKEN_PROGRAM_ID, 'SysvarRent111111111111111111111111111111111']);
+    expect(i.keys.map((k) => k.pubkey)).toEqual([
+      A[0],
+      A[1],
+      A[4],
+      A[5],
+      A[6],
+      A[7],
+      A[2],
+      A[3],
+      A[8],
+      A[9],
+      TOKEN_PROGRAM_ID,
+      'SysvarRent111111111111111111111111111111111',
+    ]);
     expect(flagsOf(i)).toEqual(['W', 'W', 'W', 'W', 'W', 'W', 'W', 'S', 'W', 'W', 'R', 'R']);
   });
 
   test('newOrder, first layout', async () => {
     const i = await b.newOrder(A[0], A[1], A[2], A[3], A[4], A[5], A[6], 'buy', 9n, 8n, 'ioc', A[11]);
     expect(i.data).toHaveLength(37);
-    expect([i.data[1], i.data[5], i.data[25], u64At(i.data, 9), u64At(i.data, 17), u64At(i.data, 29)]).toEqual([1, 0, 1, 9n, 8n, 0n]);
+    expect([i.data[1], i.data[5], i.data[25], u64At(i.data, 9), u64At(i.data, 17), u64At(i.data, 29)]).toEqual([
+      1,
+      0,
+      1,
+      9n,
+      8n,
+      0n,
+    ]);
     expect(i.keys.map((k) => k.pubkey).slice(0, 7)).toEqual([A[0], A[1], A[4], A[2], A[3], A[5], A[6]]);
     expect(flagsOf(i)).toEqual(['W', 'W', 'W', 'W', 'S', 'W', 'W', 'R', 'R']);
   });
@@ -66,14 +108,23 @@ describe('DEX instruction data and accounts', () => {
     expect([...i.data]).toEqual([0, 11, 0, 0, 0, 1, 0, 0, 0, 0x0b, 0x0a, ...new Array<number>(14).fill(0)]);
     expect(i.keys.map((k) => k.pubkey)).toEqual([A[0], A[1], A[2], A[4], A[5], A[3]]);
     expect(flagsOf(i)).toEqual(['R', 'W', 'W', 'W', 'S', 'W']);
-    await expect(b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', '01'.repeat(17), A[11])).rejects.toThrow(RangeError);
+    await expect(b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', '01'.repeat(17), A[11])).rejects.toThrow(
+      RangeError,
+    );
   });
 
   test.each([
     ['longer than 16 bytes', 'c0ffee'.repeat(6), RangeError, 'Order id of 36 characters is longer than 16 bytes'],
-    ['with a character that is not hex', 'c0ffeez1', SyntaxError, 'Invalid hex text: the character at position 6 is not a hex digit'],
+    [
+      'with a character that is not hex',
+      'c0ffeez1',
+      SyntaxError,
+      'Invalid hex text: the character at position 6 is not a hex digit',
+    ],
   ])('an order id %s fails without quoting the id', async (_case, orderId, kind, message) => {
-    const failure = (await b.cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', orderId, A[11]).catch((e: unknown) => e)) as Error;
+    const failure = (await b
+      .cancelOrderV2(A[0], A[1], A[2], A[3], A[4], A[5], 'buy', orderId, A[11])
+      .catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(kind);
     expect(failure.message).toBe(message);
     expect(failure.message).not.toContain('c0ffee');
@@ -88,7 +139,28 @@ describe('DEX instruction data and accounts', () => {
   });
 
   test.each<[string, () => Promise<unknown>]>([
-    ['a limit price of 2^64', () => b.newOrderV3(A[0], A[1], A[2], A[3], A[4], A[5], A[6], A[7], A[8], A[9], 'sell', 2n ** 64n, 1n, 1n, 'limit', A[11])],
+    [
+      'a limit price of 2^64',
+      () =>
+        b.newOrderV3(
+          A[0],
+          A[1],
+          A[2],
+          A[3],
+          A[4],
+          A[5],
+          A[6],
+          A[7],
+          A[8],
+          A[9],
+          'sell',
+          2n ** 64n,
+          1n,
+          1n,
+          'limit',
+          A[11],
+        ),
+    ],
     ['a negative quantity', () => b.newOrder(A[0], A[1], A[2], A[3], A[4], A[5], A[6], 'buy', 1n, -1n, 'limit', A[11])],
     ['an open-orders slot of 256', () => b.cancelOrder(A[0], A[1], A[2], A[3], 'buy', '01', 256, A[11])],
     ['lamports past 2^64', () => b.createAccount(A[0], A[1], A[2], 2n ** 64n + 5n, 165n)],
@@ -131,7 +203,7 @@ describe('system, token and associated-token instructions agree with the chain l
     );
   });
 
-  test('createAccountSplIxAll: the library\'s six accounts, then the rent variable', async () => {
+  test("createAccountSplIxAll: the library's six accounts, then the rent variable", async () => {
     const [owner, mint] = [new PublicKey(A[0]), new PublicKey(A[1])];
     const ata = getAssociatedTokenAddressSync(mint, owner);
     const mine = asWeb3(await b.createAccountSplIxAll(ata.toBase58(), A[1], A[0]));
@@ -150,14 +222,20 @@ describe('system, token and associated-token instructions agree with the chain l
       const seeds = [base58.decode(A[3]), Uint8Array.of(nonce, 0, 0, 0, 0, 0, 0, 0)];
       let expected: string | Error;
       try {
-        expected = PublicKey.createProgramAddressSync(seeds.map((s) => Buffer.from(s)), new PublicKey(program)).toBase58();
+        expected = PublicKey.createProgramAddressSync(
+          seeds.map((s) => Buffer.from(s)),
+          new PublicKey(program),
+        ).toBase58();
         offCurve++;
       } catch (e) {
         expected = e as Error;
         onCurve++;
       }
       if (typeof expected === 'string') expect(await b.createProgramAddress(seeds, program)).toBe(expected);
-      else await expect(b.createProgramAddress(seeds, program)).rejects.toThrow('Invalid seeds, address must fall off the curve');
+      else
+        await expect(b.createProgramAddress(seeds, program)).rejects.toThrow(
+          'Invalid seeds, address must fall off the curve',
+        );
     }
     expect(offCurve > 0 && onCurve > 0).toBe(true);
     expect(await b.createProgramAddress([new Uint8Array(32)], program)).toMatch(/^[1-9A-Za-z]+$/);
@@ -190,7 +268,11 @@ describe('the runtime runs token transactions built and signed here', () => {
     const account = svm.getAccount(kitAddress(temp.address));
     if (!account.exists) throw new Error('no token account');
     const decoded = AccountLayout.decode(Buffer.from(account.data));
-    expect([decoded.mint.toBase58(), decoded.owner.toBase58(), decoded.amount]).toEqual([WRAPPED_SOL_MINT, owner.address, 1_000_000n]);
+    expect([decoded.mint.toBase58(), decoded.owner.toBase58(), decoded.amount]).toEqual([
+      WRAPPED_SOL_MINT,
+      owner.address,
+      1_000_000n,
+    ]);
 
     const before = svm.getBalance(kitAddress(owner.address))!;
     await run(svm, [await b.closeAccount(temp.address, owner.address, owner.address)], [owner]);

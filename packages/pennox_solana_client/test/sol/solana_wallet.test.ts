@@ -11,7 +11,7 @@ const SEED_HEX = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f
 const SEED_ADDRESS = base58.encode(hex.decode('d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a'));
 
 describe('MySolanaWallet', () => {
-  test('the three paths give three accounts of one mnemonic; m/44\'/501\'/0\'/0\' is the known address', async () => {
+  test("the three paths give three accounts of one mnemonic; m/44'/501'/0'/0' is the known address", async () => {
     const addresses = [];
     for (const path of Object.values(SolanaWalletPath)) {
       const wallet = await new MySolanaWallet().importWallet(ABANDON, path);
@@ -24,7 +24,7 @@ describe('MySolanaWallet', () => {
     expect(new Set(addresses).size).toBe(3);
   });
 
-  test('a mnemonic account\'s private key is seed and public key, and imports back to itself', async () => {
+  test("a mnemonic account's private key is seed and public key, and imports back to itself", async () => {
     const account = (await new MySolanaWallet().importWallet1(ABANDON)).solanaAccountList[0];
     const bytes = base58.decode(account.privateKey);
     expect(bytes).toHaveLength(64);
@@ -37,7 +37,9 @@ describe('MySolanaWallet', () => {
   });
 
   test('an unknown derivation kind fails, without quoting what was passed', async () => {
-    const failure = (await new MySolanaWallet().importWallet(ABANDON, ABANDON as SolanaWalletPath).catch((e: unknown) => e)) as Error;
+    const failure = (await new MySolanaWallet()
+      .importWallet(ABANDON, ABANDON as SolanaWalletPath)
+      .catch((e: unknown) => e)) as Error;
     expect(failure).toBeInstanceOf(RangeError);
     expect(failure.message).toBe('Unknown derivation kind: expected m44_501_0_0, m44_501_0 or m_501_0_0_0');
   });
@@ -51,7 +53,9 @@ describe('MySolanaWallet', () => {
     const wallet = new MySolanaWallet();
     const account = (await wallet.importWalletPrivateKey(text)).solanaAccountList[0];
     expect(account.strXPUB).toBe(SEED_ADDRESS);
-    expect(account.privateKey).toBe(base58.encode(Uint8Array.from([...hex.decode(SEED_HEX), ...base58.decode(SEED_ADDRESS)])));
+    expect(account.privateKey).toBe(
+      base58.encode(Uint8Array.from([...hex.decode(SEED_HEX), ...base58.decode(SEED_ADDRESS)])),
+    );
     expect(() => wallet.mnemonicStr).toThrow('not set');
     expect(base58.encode((await wallet.generateSOLKeyPairByPrivateKey(text)).publicKey)).toBe(SEED_ADDRESS);
   });
@@ -62,7 +66,13 @@ describe('MySolanaWallet', () => {
     const wallet = new MySolanaWallet();
     const swapped = base58.encode(Uint8Array.from([...bytes.slice(0, 32), ...bytes.slice(0, 32)]));
     expect(await wallet._validateWalletPrivateKey(good)).toBe(true);
-    for (const text of [base58.encode(bytes.slice(1)), base58.encode(Uint8Array.from([...bytes, 1])), swapped, '0OIl', ` ${good}`]) {
+    for (const text of [
+      base58.encode(bytes.slice(1)),
+      base58.encode(Uint8Array.from([...bytes, 1])),
+      swapped,
+      '0OIl',
+      ` ${good}`,
+    ]) {
       expect(await wallet._validateWalletPrivateKey(text)).toBe(false);
     }
   });
@@ -101,8 +111,15 @@ describe('MySolanaWallet', () => {
     const account = wallet.solanaAccountList[0];
     const secrets = [account.privateKey, hex.encode(account.keyPair.keyData.key), 'abandon'];
     // Every way a value turns into text, the default ones included, is the point: none may show a key.
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string, @typescript-eslint/restrict-template-expressions
-    const forms = [wallet, account, account.keyPair].flatMap((o) => [String(o), inspect(o, { depth: 9 }), inspect(o, { depth: 9, showHidden: true }), JSON.stringify(o), `${o}`]);
+    /* eslint-disable @typescript-eslint/no-base-to-string, @typescript-eslint/restrict-template-expressions */
+    const forms = [wallet, account, account.keyPair].flatMap((o) => [
+      String(o),
+      inspect(o, { depth: 9 }),
+      inspect(o, { depth: 9, showHidden: true }),
+      JSON.stringify(o),
+      `${o}`,
+    ]);
+    /* eslint-enable @typescript-eslint/no-base-to-string, @typescript-eslint/restrict-template-expressions */
     for (const form of forms) for (const secret of secrets) expect(form).not.toContain(secret);
     // Seed bytes as inspect would list them.
     expect(forms.join()).not.toContain([...account.keyPair.keyData.key.slice(0, 4)].join(', '));

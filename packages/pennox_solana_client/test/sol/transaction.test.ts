@@ -16,11 +16,13 @@ import { execute, meaningOf, verifyWire } from './wire_oracle';
 
 const builder = new MySolanaWallet();
 /** Distinct addresses beyond the fixed ones. */
-const numbered = (i: number) => base58.encode(Uint8Array.from({ length: 32 }, (_, j) => (j === 0 ? i >> 8 : j === 1 ? i & 0xff : 9)));
+const numbered = (i: number) =>
+  base58.encode(Uint8Array.from({ length: 32 }, (_, j) => (j === 0 ? i >> 8 : j === 1 ? i & 0xff : 9)));
 /** A 64-byte Base58 secret key, as a user might paste one into the wrong field. */
 const PRIVATE_KEY = base58.encode(Uint8Array.from({ length: 64 }, (_, i) => i + 1));
 const meta = (pubkey: string, flags: string) => new AccountMeta(pubkey, flags.includes('W'), flags.includes('S'));
-const ix = (programId: string, keys: AccountMeta[], data: number[] = [7]) => new Instruction(programId, keys, Uint8Array.from(data));
+const ix = (programId: string, keys: AccountMeta[], data: number[] = [7]) =>
+  new Instruction(programId, keys, Uint8Array.from(data));
 
 function tx(instructions: Instruction[], signers: TestSigner[], feePayer?: string): Transaction {
   const t = new Transaction();
@@ -54,7 +56,11 @@ describe('Transaction compile, sign and wire format', () => {
 
     const message = await t.compileMessage();
     expect(message.accountKeys).toEqual([payer.address, fresh.address, SYSTEM_PROGRAM_ID]);
-    expect(message.header).toEqual({ numRequiredSignatures: 2, numReadonlySignedAccounts: 0, numReadonlyUnsignedAccounts: 1 });
+    expect(message.header).toEqual({
+      numRequiredSignatures: 2,
+      numReadonlySignedAccounts: 0,
+      numReadonlyUnsignedAccounts: 1,
+    });
     expect(message.instructions).toEqual([{ programIdIndex: 2, accounts: [0, 1], data: create.data }]);
     expect(create.data).toHaveLength(52);
 
@@ -76,16 +82,51 @@ describe('Transaction compile, sign and wire format', () => {
   test('a place-order-shaped transaction means the same to the chain library', async () => {
     const [owner, temp] = [await signer(3), await signer(4)];
     const dexProgram = address(0);
-    const [market, openOrders, rq, eq, bids, asks, baseVault, quoteVault, base] = Array.from({ length: 9 }, (_, i) => address(i + 1));
+    const [market, openOrders, rq, eq, bids, asks, baseVault, quoteVault, base] = Array.from({ length: 9 }, (_, i) =>
+      address(i + 1),
+    );
     const match = await builder.createMatchOrdersIX(dexProgram, market, rq, eq, bids, asks, baseVault, quoteVault);
     const instructions = [
       match,
-      await builder.createAccount(owner.address, temp.address, 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA', 2_039_280n, 165n),
+      await builder.createAccount(
+        owner.address,
+        temp.address,
+        'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+        2_039_280n,
+        165n,
+      ),
       await builder.initializeAccount(temp.address, owner.address),
-      await builder.newOrderV3(market, openOrders, temp.address, owner.address, rq, eq, bids, asks, baseVault, quoteVault, 'buy', 100n, 5n, 500n, 'postOnly', dexProgram),
+      await builder.newOrderV3(
+        market,
+        openOrders,
+        temp.address,
+        owner.address,
+        rq,
+        eq,
+        bids,
+        asks,
+        baseVault,
+        quoteVault,
+        'buy',
+        100n,
+        5n,
+        500n,
+        'postOnly',
+        dexProgram,
+      ),
       await builder.closeAccount(temp.address, owner.address, owner.address),
       match,
-      await builder.settleFunds(market, openOrders, owner.address, baseVault, quoteVault, base, temp.address, address(10), dexProgram),
+      await builder.settleFunds(
+        market,
+        openOrders,
+        owner.address,
+        baseVault,
+        quoteVault,
+        base,
+        temp.address,
+        address(10),
+        dexProgram,
+      ),
     ];
     // Signers added in the "wrong" order: each signature still lands at its key's index.
     const wire = await tx(instructions, [temp, owner], owner.address).signMessage();
@@ -93,7 +134,13 @@ describe('Transaction compile, sign and wire format', () => {
     expect(meaningOf(messageBytes)).toEqual(meaningOf(web3Message(instructions, owner.address)));
   });
 
-  test.each<[string, () => Promise<[Instruction[], TestSigner[], string | undefined]>, (m: ReturnType<typeof meaningOf>, s: TestSigner[]) => void]>([
+  test.each<
+    [
+      string,
+      () => Promise<[Instruction[], TestSigner[], string | undefined]>,
+      (m: ReturnType<typeof meaningOf>, s: TestSigner[]) => void,
+    ]
+  >([
     [
       'a fee payer no instruction mentions comes first as a writable signer',
       async () => [[ix(address(0), [meta(address(1), 'W')])], [await signer(1)], undefined],
@@ -104,15 +151,27 @@ describe('Transaction compile, sign and wire format', () => {
     ],
     [
       'an account read by one instruction and written by another occurs once, writable',
-      async () => [[ix(address(0), [meta(address(1), '')]), ix(address(0), [meta(address(1), 'W')]), ix(address(0), [meta(address(1), '')])], [await signer(1)], undefined],
+      async () => [
+        [
+          ix(address(0), [meta(address(1), '')]),
+          ix(address(0), [meta(address(1), 'W')]),
+          ix(address(0), [meta(address(1), '')]),
+        ],
+        [await signer(1)],
+        undefined,
+      ],
       (m) => {
         expect(m.groups.writable).toEqual([address(1)]);
         expect(m.groups.readonly).toEqual([address(0)]);
       },
     ],
     [
-      'a program listed as an account keeps that account\'s place; others stand last',
-      async () => [[ix(address(0), [meta(address(5), 'W')]), ix(address(5), [meta(address(2), '')])], [await signer(1)], undefined],
+      "a program listed as an account keeps that account's place; others stand last",
+      async () => [
+        [ix(address(0), [meta(address(5), 'W')]), ix(address(5), [meta(address(2), '')])],
+        [await signer(1)],
+        undefined,
+      ],
       (m) => {
         expect(m.groups.writable).toEqual([address(5)]);
         expect(m.groups.readonly.sort()).toEqual([address(0), address(2)].sort());
@@ -133,7 +192,11 @@ describe('Transaction compile, sign and wire format', () => {
       'a key made a signer only by its signature still sorts into the right group',
       async () => {
         const [payer, owner, writable] = [await signer(1), await signer(2), await signer(3)];
-        return [[ix(address(0), [meta(owner.address, 'S'), meta(writable.address, 'W')])], [payer, writable, owner], undefined];
+        return [
+          [ix(address(0), [meta(owner.address, 'S'), meta(writable.address, 'W')])],
+          [payer, writable, owner],
+          undefined,
+        ];
       },
       (m, [payer, writable, owner]) => {
         expect(m.groups.signerWritable).toEqual([payer.address, writable.address].sort());
@@ -157,7 +220,10 @@ describe('Transaction compile, sign and wire format', () => {
       [{ instructions: [] }, 'No instructions provided'],
       [{ signatures: [] }, 'Transaction fee payer required'],
       [{ instructions: [good, ix('', [])] }, 'Transaction instruction index 1 has undefined program id'],
-      [{ signatures: [new Signature(payer.keyPair, payer.address), new Signature(payer.keyPair, address(7))] }, 'unknown signer: signer 2 is no account of the transaction'],
+      [
+        { signatures: [new Signature(payer.keyPair, payer.address), new Signature(payer.keyPair, address(7))] },
+        'unknown signer: signer 2 is no account of the transaction',
+      ],
     ];
     for (const [change, message] of cases) {
       const t = Object.assign(tx([good], [payer]), change);
@@ -166,13 +232,35 @@ describe('Transaction compile, sign and wire format', () => {
   });
 
   test.each([
-    ['an account key of 4 bytes', (t: Transaction) => t.instructions.push(ix(address(0), [meta('1111', 'W')])), 'Invalid account address: decodes to 4 bytes, not 32'],
-    ['a short blockhash', (t: Transaction) => (t.recentBlockhash = { blockhash: 'abc' }), 'Invalid recent blockhash: decodes to 3 bytes, not 32'],
-    ['a key that is not Base58', (t: Transaction) => t.instructions.push(ix(address(0), [meta('0OIl', 'W')])), 'Invalid account address: not Base58 text (4 characters)'],
-    ['a private key in an account slot', (t: Transaction) => t.instructions.push(ix(address(0), [meta(PRIVATE_KEY, 'W')])), 'Invalid account address: decodes to 64 bytes, not 32'],
+    [
+      'an account key of 4 bytes',
+      (t: Transaction) => t.instructions.push(ix(address(0), [meta('1111', 'W')])),
+      'Invalid account address: decodes to 4 bytes, not 32',
+    ],
+    [
+      'a short blockhash',
+      (t: Transaction) => (t.recentBlockhash = { blockhash: 'abc' }),
+      'Invalid recent blockhash: decodes to 3 bytes, not 32',
+    ],
+    [
+      'a key that is not Base58',
+      (t: Transaction) => t.instructions.push(ix(address(0), [meta('0OIl', 'W')])),
+      'Invalid account address: not Base58 text (4 characters)',
+    ],
+    [
+      'a private key in an account slot',
+      (t: Transaction) => t.instructions.push(ix(address(0), [meta(PRIVATE_KEY, 'W')])),
+      'Invalid account address: decodes to 64 bytes, not 32',
+    ],
     [
       'a message of 257 accounts',
-      (t: Transaction) => t.instructions.push(ix(address(0), Array.from({ length: 254 }, (_, i) => meta(numbered(i), 'W')))),
+      (t: Transaction) =>
+        t.instructions.push(
+          ix(
+            address(0),
+            Array.from({ length: 254 }, (_, i) => meta(numbered(i), 'W')),
+          ),
+        ),
       'A transaction message addresses at most 256 accounts, this one has 257',
     ],
   ])('serializing rejects %s, quoting no key', async (_case, spoil, message) => {
@@ -194,7 +282,7 @@ describe('Transaction compile, sign and wire format', () => {
     expect([...message.serialize().slice(-(accounts.length + 5))]).toEqual([255, 0xfe, 0x01, ...accounts, 1, 7]);
   });
 
-  test('the text forms of a transaction name its kind and never a signer\'s seed', async () => {
+  test("the text forms of a transaction name its kind and never a signer's seed", async () => {
     const payer = await signer(1);
     const t = tx([ix(address(0), [meta(address(1), 'W')])], [payer]);
     const seed = Buffer.from(payer.keyPair.keyData.key).toString('hex');
@@ -226,10 +314,18 @@ describe('Transaction compile, sign and wire format', () => {
     const [payer, fresh] = [await signer(1), await signer(2)];
     svm.airdrop(kitAddress(payer.address), lamports(10_000_000_000n));
     const rent = svm.minimumBalanceForRentExemption(100n);
-    const t = tx([await builder.createAccount(payer.address, fresh.address, address(1), rent, 100n)], [fresh, payer], payer.address);
+    const t = tx(
+      [await builder.createAccount(payer.address, fresh.address, address(1), rent, 100n)],
+      [fresh, payer],
+      payer.address,
+    );
     t.recentBlockhash = { blockhash: svm.latestBlockhash() };
     execute(svm, await t.signMessage());
     const created = svm.getAccount(kitAddress(fresh.address));
-    expect(created.exists && [created.lamports, created.data.length, created.programAddress]).toEqual([rent, 100, address(1)]);
+    expect(created.exists && [created.lamports, created.data.length, created.programAddress]).toEqual([
+      rent,
+      100,
+      address(1),
+    ]);
   });
 });

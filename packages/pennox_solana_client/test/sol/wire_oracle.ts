@@ -25,7 +25,11 @@ export function meaningOf(messageBytes: Uint8Array): MessageMeaning {
   });
   for (const list of Object.values(groups)) list.sort();
   return {
-    header: [message.header.numRequiredSignatures, message.header.numReadonlySignedAccounts, message.header.numReadonlyUnsignedAccounts],
+    header: [
+      message.header.numRequiredSignatures,
+      message.header.numReadonlySignedAccounts,
+      message.header.numReadonlyUnsignedAccounts,
+    ],
     feePayer: keys[0],
     blockhash: message.recentBlockhash,
     groups,
@@ -51,5 +55,6 @@ export function verifyWire(wire: Uint8Array): { messageBytes: Uint8Array; signat
 /** Runs wire bytes in litesvm; fails with the runtime's logs when the transaction fails. */
 export function execute(svm: LiteSVM, wire: Uint8Array): void {
   const result = svm.sendTransaction(getTransactionDecoder().decode(wire));
-  if (result instanceof FailedTransactionMetadata) throw new Error(`${result.toString()}\n${result.meta().logs().join('\n')}`);
+  if (result instanceof FailedTransactionMetadata)
+    throw new Error(`${result.toString()}\n${result.meta().logs().join('\n')}`);
 }

@@ -130,10 +130,16 @@ describe('MySolanaClient and the chain calls', () => {
 
   test('chain records: blockhash, statuses, a missing account', async () => {
     answer = () => ({ result: { context: { slot: 1 }, value: { blockhash: 'H', lastValidBlockHeight: 77 } } });
-    expect(await new SolanaRpcClient(node.url).getRecentBlockhash()).toEqual({ blockhash: 'H', lastValidBlockHeight: 77n });
+    expect(await new SolanaRpcClient(node.url).getRecentBlockhash()).toEqual({
+      blockhash: 'H',
+      lastValidBlockHeight: 77n,
+    });
 
     answer = () => ({
-      result: { context: { slot: 1 }, value: [{ slot: 9, confirmations: null, err: null, confirmationStatus: 'finalized' }, null] },
+      result: {
+        context: { slot: 1 },
+        value: [{ slot: 9, confirmations: null, err: null, confirmationStatus: 'finalized' }, null],
+      },
     });
     expect(await new SolanaRpcClient(node.url).getSignatureStatuses(['a', 'b'])).toEqual([
       { slot: 9n, confirmations: null, err: null, confirmationStatus: 'finalized' },
@@ -148,11 +154,29 @@ describe('MySolanaClient and the chain calls', () => {
   });
 
   test.each<[string, NodeAnswer, string]>([
-    ['an error member, even beside a result', { raw: '{"jsonrpc":"2.0","id":"1","result":1,"error":{"code":-32002,"message":"Transaction simulation failed","data":{"logs":[]}}}' }, 'jsonrpc-2.0 error (-32002): Transaction simulation failed\n\t{"logs":[]}'],
-    ['an HTTP status other than 200', { raw: 'busy', status: 503 }, 'http status code 503, the following content\n\n---\nbusy'],
+    [
+      'an error member, even beside a result',
+      {
+        raw: '{"jsonrpc":"2.0","id":"1","result":1,"error":{"code":-32002,"message":"Transaction simulation failed","data":{"logs":[]}}}',
+      },
+      'jsonrpc-2.0 error (-32002): Transaction simulation failed\n\t{"logs":[]}',
+    ],
+    [
+      'an HTTP status other than 200',
+      { raw: 'busy', status: 503 },
+      'http status code 503, the following content\n\n---\nbusy',
+    ],
     ['a reply that is not JSON', { raw: '<html>' }, 'invalid jsonrpc-2.0 response'],
-    ['a reply of another protocol version', { raw: '{"jsonrpc":"1.0","id":"1","result":1}' }, 'invalid jsonrpc-2.0 response'],
-    ['a reply without result', { raw: '{"jsonrpc":"2.0","id":"1","result":null}' }, 'object has no result field, invalid jsonrpc-2.0'],
+    [
+      'a reply of another protocol version',
+      { raw: '{"jsonrpc":"1.0","id":"1","result":1}' },
+      'invalid jsonrpc-2.0 response',
+    ],
+    [
+      'a reply without result',
+      { raw: '{"jsonrpc":"2.0","id":"1","result":null}' },
+      'object has no result field, invalid jsonrpc-2.0',
+    ],
   ])('%s fails with its text', async (_case, reply, text) => {
     answer = () => reply;
     const failure = (await new MySolanaClient(node.url).sendRawTransaction([1]).catch((e: unknown) => e)) as Error;
@@ -182,11 +206,17 @@ describe('MySolanaClient and the chain calls', () => {
     answer = () => rawResult(`[{"pubkey":"B","account":${account().replace('false', '0')}}]`);
     await expect(new MySolanaClient(node.url).getProgramAccounts('P', [])).rejects.toThrow(TypeError);
     answer = () => rawResult('[{"pubkey":7,"account":{}}]');
-    await expect(new MySolanaClient(node.url).getProgramAccounts('P', [])).rejects.toThrow('result[0].pubkey is not text');
+    await expect(new MySolanaClient(node.url).getProgramAccounts('P', [])).rejects.toThrow(
+      'result[0].pubkey is not text',
+    );
     answer = () => rawResult('1.5');
-    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow('result is not an unsigned integer');
+    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow(
+      'result is not an unsigned integer',
+    );
     answer = () => rawResult('-5');
-    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow('result is not an unsigned integer');
+    await expect(new MySolanaClient(node.url).getMinimumBalanceForRentExemption(1)).rejects.toThrow(
+      'result is not an unsigned integer',
+    );
     answer = () => rawResult('5');
     await expect(new MySolanaClient(node.url).sendRawTransaction([1])).rejects.toThrow('result is not text');
   });
@@ -195,7 +225,11 @@ describe('MySolanaClient and the chain calls', () => {
     ['text', '"boom"', 'jsonrpc-2.0 error: boom'],
     ['a number', '42', 'jsonrpc-2.0 error: 42'],
     ['an object without a code', '{"message":"busy"}', 'jsonrpc-2.0 error: {"message":"busy"}'],
-    ['an object with a code that is text', '{"code":"x","message":"busy"}', 'jsonrpc-2.0 error: {"code":"x","message":"busy"}'],
+    [
+      'an object with a code that is text',
+      '{"code":"x","message":"busy"}',
+      'jsonrpc-2.0 error: {"code":"x","message":"busy"}',
+    ],
   ])('an error member that is %s reads as the member itself', async (_case, member, text) => {
     answer = () => ({ raw: `{"jsonrpc":"2.0","id":"1","error":${member}}` });
     const failure = (await new MySolanaClient(node.url).getTokenBalance('T').catch((e: unknown) => e)) as JsonRpcError;
@@ -241,7 +275,9 @@ describe('transport failures and time-outs', () => {
 
   test('a refused connection fails in words, with the platform failure kept as its cause', async () => {
     const port = await closedPort();
-    const failure = (await failureOf(new MySolanaClient(`http://127.0.0.1:${port}`).getTokenBalance('T'))) as RpcTransportError;
+    const failure = (await failureOf(
+      new MySolanaClient(`http://127.0.0.1:${port}`).getTokenBalance('T'),
+    )) as RpcTransportError;
     expect(failure).toBeInstanceOf(RpcTransportError);
     expect(failure.message).toBe(`Cannot reach the chain node at 127.0.0.1:${port}: connection refused`);
     expect(failure.method).toBe('getTokenAccountBalance');
@@ -252,7 +288,9 @@ describe('transport failures and time-outs', () => {
     await misbehavingNode((req) => req.socket.destroy());
     const failure = await failureOf(new SolanaRpcClient(url, quick).getBalance('A'));
     expect(failure).toBeInstanceOf(RpcTransportError);
-    expect(failure.message).toMatch(new RegExp(`^Cannot reach the chain node at ${host}: connection (reset|closed by the node)$`));
+    expect(failure.message).toMatch(
+      new RegExp(`^Cannot reach the chain node at ${host}: connection (reset|closed by the node)$`),
+    );
   });
 
   test('a node that takes the request and never answers fails after the connect time-out, naming the method', async () => {
@@ -268,7 +306,9 @@ describe('transport failures and time-outs', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write(reply.slice(0, 10));
     });
-    const failure = (await failureOf(new SolanaRpcClient(url, { connectTimeout: 2000, idleTimeout: 300 }).getBalance('A'))) as RpcTimeoutError;
+    const failure = (await failureOf(
+      new SolanaRpcClient(url, { connectTimeout: 2000, idleTimeout: 300 }).getBalance('A'),
+    )) as RpcTimeoutError;
     expect(failure).toBeInstanceOf(RpcTimeoutError);
     expect([failure.method, failure.phase]).toEqual(['getBalance', 'idle']);
     expect(failure.message).toBe(`The chain node at ${host} stopped sending its reply to getBalance for 0.3 s`);
@@ -280,7 +320,9 @@ describe('transport failures and time-outs', () => {
     await misbehavingNode((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       const chunks = reply.match(/.{1,4}/g)!.slice();
-      const parts = Array.from({ length: 40 }, (_, i) => chunks.slice(Math.floor((i * chunks.length) / 40), Math.floor(((i + 1) * chunks.length) / 40)).join(''));
+      const parts = Array.from({ length: 40 }, (_, i) =>
+        chunks.slice(Math.floor((i * chunks.length) / 40), Math.floor(((i + 1) * chunks.length) / 40)).join(''),
+      );
       const next = () => {
         const part = parts.shift();
         if (part === undefined) res.end();
@@ -317,7 +359,13 @@ describe('MySolanaClient.tokenAccountsOf', () => {
       lamports: 2039280,
       executable: false,
       rentEpoch: 0,
-      data: { program: 'spl-token', parsed: { type: 'account', info: { mint: over.mint ?? MINT, owner: over.owner ?? WALLET, tokenAmount: { amount: '5', decimals: 6 } } } },
+      data: {
+        program: 'spl-token',
+        parsed: {
+          type: 'account',
+          info: { mint: over.mint ?? MINT, owner: over.owner ?? WALLET, tokenAmount: { amount: '5', decimals: 6 } },
+        },
+      },
     },
   });
 
@@ -325,10 +373,19 @@ describe('MySolanaClient.tokenAccountsOf', () => {
     answer = () => ({
       result: {
         context: { slot: 1 },
-        value: [entry('A1'), entry('A2', { program: OWNER }), entry('A3', { mint: OWNER }), entry('A4', { owner: OWNER }), entry('A5')],
+        value: [
+          entry('A1'),
+          entry('A2', { program: OWNER }),
+          entry('A3', { mint: OWNER }),
+          entry('A4', { owner: OWNER }),
+          entry('A5'),
+        ],
       },
     });
-    expect((await new MySolanaClient(node.url).tokenAccountsOf(WALLET, MINT)).map((a) => a.address)).toEqual(['A1', 'A5']);
+    expect((await new MySolanaClient(node.url).tokenAccountsOf(WALLET, MINT)).map((a) => a.address)).toEqual([
+      'A1',
+      'A5',
+    ]);
   });
 
   test('an answer without accounts means none; a failed query fails and is never taken for none', async () => {

@@ -5,7 +5,14 @@ import { DexReadCache } from '../../src/dex/market/dex_read_cache';
 import { findMarket } from '../../src/dex/market/markets';
 import { MySolanaWallet } from '../../src/sol/solana_wallet';
 import type { MySolanaAccount } from '../../src/sol/solana_account';
-import { marketStateBytes, openOrdersBytes, testAddress, validVaultSignerNonce, type MarketStateFields, type OpenOrdersFields } from '../dex/dex_account_writer';
+import {
+  marketStateBytes,
+  openOrdersBytes,
+  testAddress,
+  validVaultSignerNonce,
+  type MarketStateFields,
+  type OpenOrdersFields,
+} from '../dex/dex_account_writer';
 import { DEX_PROGRAM } from '../dex/test_market';
 import { LocalNode, type NodeAnswer } from '../solana/local_node';
 import { BLOCKHASH } from '../sol/fixtures';
@@ -26,12 +33,17 @@ const accountJson = (owner: string, data: string) =>
   `{"owner":"${owner}","lamports":23357760,"executable":false,"rentEpoch":18446744073709551615,"data":${data}}`;
 const dexAccount = (owner: string, bytes: Uint8Array) => accountJson(owner, `["${base64.encode(bytes)}","base64"]`);
 const mintAccount = (decimals: number) =>
-  accountJson(TOKEN_PROGRAM, `{"program":"spl-token","parsed":{"type":"mint","info":{"decimals":${decimals}}},"space":82}`);
+  accountJson(
+    TOKEN_PROGRAM,
+    `{"program":"spl-token","parsed":{"type":"mint","info":{"decimals":${decimals}}},"space":82}`,
+  );
 const result = (json: string): NodeAnswer => ({ raw: `{"jsonrpc":"2.0","id":"1","result":${json}}` });
 
 /** A wallet account of a fixed seed. */
 export async function walletAccount(n = 1): Promise<MySolanaAccount> {
-  const wallet = await new MySolanaWallet().importWalletPrivateKey(Buffer.from(new Uint8Array(32).fill(n)).toString('hex'));
+  const wallet = await new MySolanaWallet().importWalletPrivateKey(
+    Buffer.from(new Uint8Array(32).fill(n)).toString('hex'),
+  );
   return wallet.solanaAccountList[0];
 }
 
@@ -58,10 +70,14 @@ export class DexChain {
         return result(`{"context":{"slot":7},"value":${this.accounts[first] ?? 'null'}}`);
       case 'getMultipleAccounts': {
         const held = new Map(this.openOrders);
-        return result(`{"context":{"slot":7},"value":[${list.map((a) => this.accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`);
+        return result(
+          `{"context":{"slot":7},"value":[${list.map((a) => this.accounts[a] ?? held.get(a) ?? 'null').join(',')}]}`,
+        );
       }
       case 'getProgramAccounts':
-        return result(`[${this.openOrders.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`);
+        return result(
+          `[${this.openOrders.map(([pubkey, account]) => `{"pubkey":"${pubkey}","account":${account}}`).join(',')}]`,
+        );
       case 'getMinimumBalanceForRentExemption':
         return result(String(this.rent[Number(params[0])]));
       case 'getLatestBlockhash':
@@ -122,7 +138,11 @@ export class DexChain {
   }
 
   /** Serves the wallet's open-orders accounts on the market, in this order. */
-  serveOpenOrders(info: { address: string; programId: string }, owner: string, ...entries: [string, Partial<OpenOrdersFields>][]): void {
+  serveOpenOrders(
+    info: { address: string; programId: string },
+    owner: string,
+    ...entries: [string, Partial<OpenOrdersFields>][]
+  ): void {
     this.openOrders = entries.map(([address, fields]) => [
       address,
       dexAccount(info.programId, openOrdersBytes({ market: info.address, owner, ...fields })),

@@ -57,7 +57,13 @@ const bid = (price: number, size: number, wallet = demo) =>
 const coins = { base: 'VODU', quote: 'VAROR' };
 
 test.each<[string, () => Promise<unknown>, string, number | undefined, string]>([
-  ['a buy above the quote balance (2500 VAROR)', () => bid(1.2, 5000), 'VAROR', DEX_ERRORS.insufficientFunds, 'Not enough VAROR for this order: the exchange also holds back its fee. Lower the amount.'],
+  [
+    'a buy above the quote balance (2500 VAROR)',
+    () => bid(1.2, 5000),
+    'VAROR',
+    DEX_ERRORS.insufficientFunds,
+    'Not enough VAROR for this order: the exchange also holds back its fee. Lower the amount.',
+  ],
   [
     'a sell above the base balance (5000 VODU)',
     () => trade.trade(demo, 'VODU/VAROR', 'sell', 1.5, 10_000, 'postOnly', accounts.varor, accounts.vodu),
@@ -84,7 +90,9 @@ test('a cancel of an order that no longer rests', async () => {
   const gone = { ...order, orderId: order.orderId.replace(/.$/, (c) => (c === '0' ? '1' : '0')) };
   const error = await refusal(() => trade.cancelOrder(demo, 'VODU/VAROR', [gone]));
   expect(error.message).toContain(`Custom(${DEX_ERRORS.orderNotFound})`);
-  expect(refusalText(error, coins)).toBe('That order is no longer open: it was filled or cancelled. Pull down to reload your orders.');
+  expect(refusalText(error, coins)).toBe(
+    'That order is no longer open: it was filled or cancelled. Pull down to reload your orders.',
+  );
 });
 
 test('a settle into an account of another coin', async () => {
@@ -93,37 +101,71 @@ test('a settle into an account of another coin', async () => {
   await trade.cancelOrder(demo, 'VODU/VAROR', [order]);
   const error = await refusal(() => trade.settle(demo, 'VODU/VAROR', accounts.varor, accounts.vodu));
   expect(error.message).toContain(`Custom(${DEX_ERRORS.receiverOfAnotherMint})`);
-  expect(refusalText(error, coins)).toBe('An account receiving your VODU or VAROR is for another coin. Pull down to reload your accounts and try again.');
+  expect(refusalText(error, coins)).toBe(
+    'An account receiving your VODU or VAROR is for another coin. Pull down to reload your accounts and try again.',
+  );
 });
 
 test('an order beyond the 128 slots of the open-orders account', async () => {
   // A cancelled order's slot stays taken until the crank has consumed its event, so count refusals, not orders.
   let error: unknown;
   for (let i = 0; i <= 128 && error === undefined; i++) {
-    error = await bid(Number((0.5 + i * 0.001).toFixed(4)), 0.1).then(() => undefined, (failure: unknown) => failure);
+    error = await bid(Number((0.5 + i * 0.001).toFixed(4)), 0.1).then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
   }
   expect(error).toBeInstanceOf(JsonRpcError);
   if (!(error instanceof JsonRpcError)) return;
   expect(error.message).toContain(`Custom(${DEX_ERRORS.tooManyOpenOrders})`);
-  expect(refusalText(error, coins)).toBe('You have 128 open orders on VODU/VAROR, the most the exchange keeps. Cancel one and try again.');
+  expect(refusalText(error, coins)).toBe(
+    'You have 128 open orders on VODU/VAROR, the most the exchange keeps. Cancel one and try again.',
+  );
 }, 60_000);
 
 test.each<[string, () => Promise<unknown>, string]>([
   [
     'a sell of more native SOL than the wallet holds',
-    () => trade.trade(demo, 'SOL/USDC', 'sell', 200, 500, 'postOnly', tokenAccountOf(mint('USDC'), demo.strXPUB), demo.strXPUB),
+    () =>
+      trade.trade(
+        demo,
+        'SOL/USDC',
+        'sell',
+        200,
+        500,
+        'postOnly',
+        tokenAccountOf(mint('USDC'), demo.strXPUB),
+        demo.strXPUB,
+      ),
     'Not enough SOL in your wallet for this transaction. Add SOL or lower the amount.',
   ],
   [
     'a wallet the chain has never credited',
-    async () => trade.trade((await new MySolanaWallet().createWallet()).solanaAccountList[0], 'VODU/VAROR', 'buy', 1, 1, 'postOnly', accounts.varor, accounts.vodu),
+    async () =>
+      trade.trade(
+        (await new MySolanaWallet().createWallet()).solanaAccountList[0],
+        'VODU/VAROR',
+        'buy',
+        1,
+        1,
+        'postOnly',
+        accounts.varor,
+        accounts.vodu,
+      ),
     'Your wallet has no SOL on this network yet. Add SOL to pay the network fee.',
   ],
   [
     'a blockhash the chain does not know',
     async () => {
       dex.node.override = (method) =>
-        method === 'getLatestBlockhash' ? { result: { context: { slot: 1 }, value: { blockhash: '11111111111111111111111111111112', lastValidBlockHeight: 9 } } } : undefined;
+        method === 'getLatestBlockhash'
+          ? {
+              result: {
+                context: { slot: 1 },
+                value: { blockhash: '11111111111111111111111111111112', lastValidBlockHeight: 9 },
+              },
+            }
+          : undefined;
       try {
         return await bid(1, 1);
       } finally {

@@ -59,15 +59,47 @@ describe('DexTrade.trade', () => {
     const tx = readSent(only(chain.sent));
     const order = tx.instructions[1];
     // The order carries the client id the result reports, by which it is found among the open orders.
-    expect(signature).toEqual({ signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)), clientOrderId: order.u64(41) });
+    expect(signature).toEqual({
+      signature: base58.encode(Buffer.from(chain.sent[0], 'base64').subarray(1, 65)),
+      clientOrderId: order.u64(41),
+    });
     expect(order.u64(41)).not.toBe(0n);
-    expect([tx.signers, tx.blockhash, tx.names]).toEqual([[owner.strXPUB], BLOCKHASH, ['matchOrders', 'newOrderV3', 'matchOrders']]);
+    expect([tx.signers, tx.blockhash, tx.names]).toEqual([
+      [owner.strXPUB],
+      BLOCKHASH,
+      ['matchOrders', 'newOrderV3', 'matchOrders'],
+    ]);
     expect(order.programId).toBe(NEW_MARKET.programId);
-    expect(order.accounts.slice(0, 10)).toEqual([NEW_MARKET.address, OO_1, testAddress(6), testAddress(7), testAddress(8), testAddress(9), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
+    expect(order.accounts.slice(0, 10)).toEqual([
+      NEW_MARKET.address,
+      OO_1,
+      testAddress(6),
+      testAddress(7),
+      testAddress(8),
+      testAddress(9),
+      QUOTE_ACCOUNT,
+      owner.strXPUB,
+      BASE_VAULT,
+      QUOTE_VAULT,
+    ]);
     // side, price lots, size lots, maximum quote = 100 x 3 x 23457 = 7,037,100 plus the 0.04 % taker fee rounded up, post-only
-    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([0, 23457n, 3n, 7_039_915n, 2]);
+    expect([order.u32(5), order.u64(9), order.u64(17), order.u64(25), order.u32(37)]).toEqual([
+      0,
+      23457n,
+      3n,
+      7_039_915n,
+      2,
+    ]);
     const match = tx.instructions[0];
-    expect(match.accounts).toEqual([NEW_MARKET.address, testAddress(6), testAddress(7), testAddress(8), testAddress(9), BASE_VAULT, QUOTE_VAULT]);
+    expect(match.accounts).toEqual([
+      NEW_MARKET.address,
+      testAddress(6),
+      testAddress(7),
+      testAddress(8),
+      testAddress(9),
+      BASE_VAULT,
+      QUOTE_VAULT,
+    ]);
     // A second order reads neither the market nor the open-orders accounts again.
     chain.node.requests.length = 0;
     await dex().trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
@@ -77,15 +109,31 @@ describe('DexTrade.trade', () => {
   test('a first order creates its open-orders account with the rent for 3228 bytes', async () => {
     await chain.serveMarket();
     await dex().trade(owner, 'SOL/USDC', 'sell', 1.5, 1, 'ioc', QUOTE_ACCOUNT, BASE_ACCOUNT);
-    expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getMinimumBalanceForRentExemption', 'getLatestBlockhash', 'sendTransaction']);
+    expect(chain.methods()).toEqual([
+      ...MARKET_READS,
+      'getProgramAccounts',
+      'getMinimumBalanceForRentExemption',
+      'getLatestBlockhash',
+      'sendTransaction',
+    ]);
     expect(chain.node.requests[3].body.params).toEqual([3228]);
     const tx = readSent(only(chain.sent));
     expect(tx.names).toEqual(['matchOrders', 'createAccount', 'newOrderV3', 'matchOrders']);
     const [create, order] = [tx.instructions[1], tx.instructions[2]];
     const openOrders = create.accounts[1];
     expect(tx.signers).toEqual([owner.strXPUB, openOrders]);
-    expect([create.accounts[0], create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([owner.strXPUB, RENT_3228, 3228n, NEW_MARKET.programId]);
-    expect([order.accounts[1], order.accounts[6], order.u32(5), order.u32(37)]).toEqual([openOrders, BASE_ACCOUNT, 1, 1]);
+    expect([create.accounts[0], create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([
+      owner.strXPUB,
+      RENT_3228,
+      3228n,
+      NEW_MARKET.programId,
+    ]);
+    expect([order.accounts[1], order.accounts[6], order.u32(5), order.u32(37)]).toEqual([
+      openOrders,
+      BASE_ACCOUNT,
+      1,
+      1,
+    ]);
     // The order created an account: the next one looks the wallet's accounts up again (the rent is known).
     chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [openOrders, {}]);
     chain.node.requests.length = 0;
@@ -96,29 +144,51 @@ describe('DexTrade.trade', () => {
   test.each([
     ['buy', 0.5, 10, { quoteMint: WRAPPED_SOL }, 'quote', 5_060_000_000n],
     ['sell', 0.5, 1.5, { baseMint: WRAPPED_SOL }, 'base', 1_510_000_000n],
-  ] as const)('a native-SOL %s wraps its funds in a temporary account closed in the same transaction', async (side, price, size, mints, paying, lamports) => {
-    await chain.serveMarket(NEW_MARKET, mints);
-    chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, {}]);
-    const [quote, base] = paying === 'quote' ? [owner.strXPUB, BASE_ACCOUNT] : [QUOTE_ACCOUNT, owner.strXPUB];
-    await dex().trade(owner, 'SOL/USDC', side, price, size, 'postOnly', quote, base);
+  ] as const)(
+    'a native-SOL %s wraps its funds in a temporary account closed in the same transaction',
+    async (side, price, size, mints, paying, lamports) => {
+      await chain.serveMarket(NEW_MARKET, mints);
+      chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, {}]);
+      const [quote, base] = paying === 'quote' ? [owner.strXPUB, BASE_ACCOUNT] : [QUOTE_ACCOUNT, owner.strXPUB];
+      await dex().trade(owner, 'SOL/USDC', side, price, size, 'postOnly', quote, base);
 
-    expect(chain.methods()).not.toContain('getMinimumBalanceForRentExemption');
-    const tx = readSent(only(chain.sent));
-    expect(tx.names).toEqual(['matchOrders', 'createAccount', 'initializeAccount', 'newOrderV3', 'closeAccount', 'matchOrders']);
-    const [create, init, order, close] = tx.instructions.slice(1, 5);
-    const temporary = create.accounts[1];
-    expect(tx.signers).toEqual([owner.strXPUB, temporary]);
-    expect([create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([lamports, 165n, TOKEN_PROGRAM]);
-    expect(init.accounts.slice(0, 3)).toEqual([temporary, WRAPPED_SOL, owner.strXPUB]);
-    expect(order.accounts[6]).toBe(temporary);
-    expect(close.accounts).toEqual([temporary, owner.strXPUB, owner.strXPUB]);
-  });
+      expect(chain.methods()).not.toContain('getMinimumBalanceForRentExemption');
+      const tx = readSent(only(chain.sent));
+      expect(tx.names).toEqual([
+        'matchOrders',
+        'createAccount',
+        'initializeAccount',
+        'newOrderV3',
+        'closeAccount',
+        'matchOrders',
+      ]);
+      const [create, init, order, close] = tx.instructions.slice(1, 5);
+      const temporary = create.accounts[1];
+      expect(tx.signers).toEqual([owner.strXPUB, temporary]);
+      expect([create.u64(4), create.u64(12), base58.encode(create.data.subarray(20))]).toEqual([
+        lamports,
+        165n,
+        TOKEN_PROGRAM,
+      ]);
+      expect(init.accounts.slice(0, 3)).toEqual([temporary, WRAPPED_SOL, owner.strXPUB]);
+      expect(order.accounts[6]).toBe(temporary);
+      expect(close.accounts).toEqual([temporary, owner.strXPUB, owner.strXPUB]);
+    },
+  );
 
   test('a new open-orders account and a temporary account sign in that order after the owner', async () => {
     await chain.serveMarket(NEW_MARKET, { quoteMint: WRAPPED_SOL });
     await dex().trade(owner, 'SOL/USDC', 'buy', 0.5, 10, 'postOnly', owner.strXPUB, BASE_ACCOUNT);
     const tx = readSent(only(chain.sent));
-    expect(tx.names).toEqual(['matchOrders', 'createAccount', 'createAccount', 'initializeAccount', 'newOrderV3', 'closeAccount', 'matchOrders']);
+    expect(tx.names).toEqual([
+      'matchOrders',
+      'createAccount',
+      'createAccount',
+      'initializeAccount',
+      'newOrderV3',
+      'closeAccount',
+      'matchOrders',
+    ]);
     expect(tx.signers).toEqual([owner.strXPUB, tx.instructions[1].accounts[1], tx.instructions[2].accounts[1]]);
   });
 
@@ -128,7 +198,15 @@ describe('DexTrade.trade', () => {
     await dex().trade(owner, 'AKRO/WUSDC', 'buy', 1.005, 0.2, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
     const order = readSent(only(chain.sent)).instructions[1];
     expect([order.name, order.data.length, order.accounts.length]).toEqual(['newOrder', 37, 9]);
-    expect(order.accounts.slice(0, 7)).toEqual([OLD_MARKET.address, OO_1, testAddress(6), QUOTE_ACCOUNT, owner.strXPUB, BASE_VAULT, QUOTE_VAULT]);
+    expect(order.accounts.slice(0, 7)).toEqual([
+      OLD_MARKET.address,
+      OO_1,
+      testAddress(6),
+      QUOTE_ACCOUNT,
+      owner.strXPUB,
+      BASE_VAULT,
+      QUOTE_VAULT,
+    ]);
     // 1.005 x 10^6 x 10^8 / (100 x 10^9) lies a hair below 1005: it goes to the nearest lot
     expect([order.u64(9), order.u64(17), order.u32(25)]).toEqual([1005n, 2n, 2]);
   });
@@ -141,24 +219,37 @@ describe('DexTrade.trade', () => {
     const quick = new DexTrade(chain.url, { connectTimeout: 2000, idleTimeout: 2000 });
     const signature = await quick.trade(owner, 'SOL/USDC', 'buy', 23.457, 0.3, 'postOnly', QUOTE_ACCOUNT, BASE_ACCOUNT);
     const sent = only(chain.sent);
-    expect(signature).toMatchObject({ signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)), sendStatus: SENT_NOT_CONFIRMED });
+    expect(signature).toMatchObject({
+      signature: base58.encode(Buffer.from(sent, 'base64').subarray(1, 65)),
+      sendStatus: SENT_NOT_CONFIRMED,
+    });
     expect(chain.methods().filter((m) => m === 'sendTransaction')).toHaveLength(1);
     // The status poll can follow it.
-    chain.statuses[signature!.signature] = '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
+    chain.statuses[signature!.signature] =
+      '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
     expect((await quick.checkSignature([signature!]))?.confirmationStatus).toBe('finalized');
   });
 
   test('paying from the wallet address in a token that is not wrapped SOL fails after the open-orders query', async () => {
     await chain.serveMarket();
     chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, {}]);
-    await expect(dex().trade(owner, 'SOL/USDC', 'buy', 1, 1, 'postOnly', owner.strXPUB, BASE_ACCOUNT)).rejects.toThrow('Invalid payer account');
+    await expect(dex().trade(owner, 'SOL/USDC', 'buy', 1, 1, 'postOnly', owner.strXPUB, BASE_ACCOUNT)).rejects.toThrow(
+      'Invalid payer account',
+    );
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts']);
   });
 });
 
 describe('DexTrade.cancelOrder', () => {
   const order = (orderId: string, side: 'buy' | 'sell', slot: number): Order => ({
-    orderId, openOrdersAddress: OO_1, openOrdersSlot: slot, price: 1, priceLots: 1n, size: 1, side, clientOrderId: 0n,
+    orderId,
+    openOrdersAddress: OO_1,
+    openOrdersSlot: slot,
+    price: 1,
+    priceLots: 1n,
+    size: 1,
+    side,
+    clientOrderId: 0n,
   });
 
   test('orders on the newest program get version-2 cancels in list order', async () => {
@@ -166,13 +257,25 @@ describe('DexTrade.cancelOrder', () => {
     await dex().cancelOrder(owner, 'SOL/USDC', [order('0a0b', 'sell', 3), order('ff', 'buy', 4)]);
     expect(chain.methods()).toEqual([...MARKET_READS, 'getLatestBlockhash', 'sendTransaction']);
     const tx = readSent(only(chain.sent));
-    expect([tx.signers, tx.names]).toEqual([[owner.strXPUB], ['matchOrders', 'cancelOrderV2', 'cancelOrderV2', 'matchOrders']]);
+    expect([tx.signers, tx.names]).toEqual([
+      [owner.strXPUB],
+      ['matchOrders', 'cancelOrderV2', 'cancelOrderV2', 'matchOrders'],
+    ]);
     const [first, second] = tx.instructions.slice(1, 3);
-    expect(first.accounts).toEqual([NEW_MARKET.address, testAddress(8), testAddress(9), OO_1, owner.strXPUB, testAddress(7)]);
-    expect([first.u32(5), first.data[9], first.data[10], second.u32(5), second.data[9]]).toEqual([1, 0x0b, 0x0a, 0, 0xff]);
+    expect(first.accounts).toEqual([
+      NEW_MARKET.address,
+      testAddress(8),
+      testAddress(9),
+      OO_1,
+      owner.strXPUB,
+      testAddress(7),
+    ]);
+    expect([first.u32(5), first.data[9], first.data[10], second.u32(5), second.data[9]]).toEqual([
+      1, 0x0b, 0x0a, 0, 0xff,
+    ]);
   });
 
-  test('an old program gets the first layout with the order\'s slot', async () => {
+  test("an old program gets the first layout with the order's slot", async () => {
     await chain.serveMarket(OLD_MARKET);
     await dex().cancelOrder(owner, 'AKRO/WUSDC', [order('0a0b', 'buy', 7)]);
     const cancel = readSent(only(chain.sent)).instructions[1];
@@ -207,7 +310,17 @@ describe('DexTrade.settle', () => {
     expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getLatestBlockhash', 'sendTransaction']);
     const tx = readSent(only(chain.sent));
     expect([tx.signers, tx.names]).toEqual([[owner.strXPUB], ['settleFunds']]);
-    expect(tx.instructions[0].accounts).toEqual([NEW_MARKET.address, OO_1, owner.strXPUB, BASE_VAULT, QUOTE_VAULT, BASE_ACCOUNT, QUOTE_ACCOUNT, signer, TOKEN_PROGRAM]);
+    expect(tx.instructions[0].accounts).toEqual([
+      NEW_MARKET.address,
+      OO_1,
+      owner.strXPUB,
+      BASE_VAULT,
+      QUOTE_VAULT,
+      BASE_ACCOUNT,
+      QUOTE_ACCOUNT,
+      signer,
+      TOKEN_PROGRAM,
+    ]);
     expect(signatures).toHaveLength(1);
   });
 
@@ -223,11 +336,20 @@ describe('DexTrade.settle', () => {
     const signer = await vaultSigner();
     chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, { baseTokenFree: 1n }], [OO_2, { quoteTokenFree: 1n }]);
     const signatures = await dex().settle(owner, 'SOL/USDC', BASE_ACCOUNT, QUOTE_ACCOUNT);
-    expect(chain.methods()).toEqual([...MARKET_READS, 'getProgramAccounts', 'getLatestBlockhash', 'getLatestBlockhash', 'sendTransaction', 'sendTransaction']);
+    expect(chain.methods()).toEqual([
+      ...MARKET_READS,
+      'getProgramAccounts',
+      'getLatestBlockhash',
+      'getLatestBlockhash',
+      'sendTransaction',
+      'sendTransaction',
+    ]);
     const txs = chain.sent.map(readSent);
     expect(txs.map((t) => t.instructions[0].accounts[1])).toEqual([OO_1, OO_2]);
     expect(txs.map((t) => t.instructions[0].accounts[7])).toEqual([signer, signer]);
-    expect(signatures!.map((s) => s.signature)).toEqual(chain.sent.map((s) => base58.encode(Buffer.from(s, 'base64').subarray(1, 65))));
+    expect(signatures!.map((s) => s.signature)).toEqual(
+      chain.sent.map((s) => base58.encode(Buffer.from(s, 'base64').subarray(1, 65))),
+    );
     const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines).toEqual([
       'Send.onSettleFunds  [object Transaction]',
@@ -241,7 +363,9 @@ describe('DexTrade.settle', () => {
     await chain.serveMarket(NEW_MARKET, { quoteMint: WRAPPED_SOL });
     chain.serveOpenOrders(NEW_MARKET, owner.strXPUB, [OO_1, { quoteTokenFree: 3n, baseTokenFree: 2n }]);
     await dex().settle(owner, 'SOL/USDC', BASE_ACCOUNT, owner.strXPUB);
-    expect(chain.node.requests.find((r) => r.body.method === 'getMinimumBalanceForRentExemption')?.body.params).toEqual([165]);
+    expect(chain.node.requests.find((r) => r.body.method === 'getMinimumBalanceForRentExemption')?.body.params).toEqual(
+      [165],
+    );
     const tx = readSent(only(chain.sent));
     expect(tx.names).toEqual(['createAccount', 'initializeAccount', 'settleFunds', 'closeAccount']);
     const temporary = tx.instructions[0].accounts[1];
@@ -260,7 +384,12 @@ describe('DexTrade reads and contract', () => {
 
   test('checkSignature reports the first status only, or null for an unknown signature', async () => {
     chain.statuses.a = '{"slot":5,"confirmations":null,"err":null,"confirmationStatus":"finalized"}';
-    expect(await dex().checkSignature([{ signature: 'a' }, { signature: 'b' }])).toEqual({ slot: 5n, confirmations: null, err: null, confirmationStatus: 'finalized' });
+    expect(await dex().checkSignature([{ signature: 'a' }, { signature: 'b' }])).toEqual({
+      slot: 5n,
+      confirmations: null,
+      err: null,
+      confirmationStatus: 'finalized',
+    });
     expect(chain.node.requests[0].body.params).toEqual([['a', 'b'], { searchTransactionHistory: false }]);
     expect(await dex().checkSignature([{ signature: 'b' }, { signature: 'a' }])).toBeNull();
     await expect(dex().checkSignature([])).rejects.toThrow();
@@ -304,8 +433,13 @@ describe('DexTrade reads and contract', () => {
 
   test('a market account of another program fails the operation with its owner', async () => {
     await chain.serveMarket();
-    chain.accounts[NEW_MARKET.address] = chain.accounts[NEW_MARKET.address].replace(NEW_MARKET.programId, TOKEN_PROGRAM);
-    await expect(dex().getOpenOrders(owner, 'SOL/USDC')).rejects.toThrow(`Address not owned by program: ${TOKEN_PROGRAM}`);
+    chain.accounts[NEW_MARKET.address] = chain.accounts[NEW_MARKET.address].replace(
+      NEW_MARKET.programId,
+      TOKEN_PROGRAM,
+    );
+    await expect(dex().getOpenOrders(owner, 'SOL/USDC')).rejects.toThrow(
+      `Address not owned by program: ${TOKEN_PROGRAM}`,
+    );
     expect(await dex().getTradeAccountBalance(owner, 'SOL/USDC')).toEqual([]);
   });
 });

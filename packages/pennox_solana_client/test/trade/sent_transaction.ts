@@ -5,7 +5,14 @@ import { meaningOf, verifyWire } from '../sol/wire_oracle';
 
 const SYSTEM = '11111111111111111111111111111111';
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
-const DEX_NAMES: Record<number, string> = { 1: 'newOrder', 2: 'matchOrders', 4: 'cancelOrder', 5: 'settleFunds', 10: 'newOrderV3', 11: 'cancelOrderV2' };
+const DEX_NAMES: Record<number, string> = {
+  1: 'newOrder',
+  2: 'matchOrders',
+  4: 'cancelOrder',
+  5: 'settleFunds',
+  10: 'newOrderV3',
+  11: 'cancelOrderV2',
+};
 
 export interface SentInstruction {
   name: string;
@@ -27,7 +34,8 @@ export interface SentTransaction {
 
 function nameOf(programId: string, data: Uint8Array): string {
   if (programId === SYSTEM) return data[0] === 0 ? 'createAccount' : `system ${data[0]}`;
-  if (programId === TOKEN) return data[0] === 1 ? 'initializeAccount' : data[0] === 9 ? 'closeAccount' : `token ${data[0]}`;
+  if (programId === TOKEN)
+    return data[0] === 1 ? 'initializeAccount' : data[0] === 9 ? 'closeAccount' : `token ${data[0]}`;
   const number = new DataView(data.buffer, data.byteOffset).getUint32(1, true);
   return DEX_NAMES[number] ?? `dex ${number}`;
 }
@@ -37,7 +45,9 @@ export function readSent(sent: string): SentTransaction {
   const meaning = meaningOf(messageBytes);
   const signerCount = meaning.header[0];
   const keys = [...new Uint8Array(messageBytes.subarray(4, 4 + 32 * signerCount))];
-  const signers = Array.from({ length: signerCount }, (_, i) => base58.encode(Uint8Array.from(keys.slice(i * 32, i * 32 + 32))));
+  const signers = Array.from({ length: signerCount }, (_, i) =>
+    base58.encode(Uint8Array.from(keys.slice(i * 32, i * 32 + 32))),
+  );
   const instructions = meaning.instructions.map((ix) => {
     const data = Uint8Array.from(ix.data);
     const view = new DataView(data.buffer);

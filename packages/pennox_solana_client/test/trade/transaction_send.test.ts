@@ -9,7 +9,15 @@ import { testMarket } from '../dex/test_market';
 import { execute } from '../sol/wire_oracle';
 import { base58 } from '@scure/base';
 import { Market } from '../../src/dex/market/market';
-import { BASE_ACCOUNT, DexChain, QUOTE_ACCOUNT, TOKEN_PROGRAM, validNonce, walletAccount, WRAPPED_SOL } from './dex_chain';
+import {
+  BASE_ACCOUNT,
+  DexChain,
+  QUOTE_ACCOUNT,
+  TOKEN_PROGRAM,
+  validNonce,
+  walletAccount,
+  WRAPPED_SOL,
+} from './dex_chain';
 
 const chain = new DexChain();
 let owner: MySolanaAccount;
@@ -38,20 +46,24 @@ describe('place-order checks', () => {
     [0.0015, 1, 'Price must be an increment of 0.001'],
     [0.0009999999, 1, 'Price under tick size'],
   ])('price %d, size %d fails with "%s" before any request', async (price, size, message) => {
-    await expect(worker().placeOrder(owner, 'buy', price, size, 'postOnly', market, BASE_ACCOUNT, QUOTE_ACCOUNT)).rejects.toThrow(message);
+    await expect(
+      worker().placeOrder(owner, 'buy', price, size, 'postOnly', market, BASE_ACCOUNT, QUOTE_ACCOUNT),
+    ).rejects.toThrow(message);
     expect(chain.node.requests).toHaveLength(0);
   });
 
   test('a price whose lots do not fit 64 bits fails instead of going out wrapped', async () => {
     // 2e16 quote tokens are 2e19 lots at tick 0.001; stored modulo 2^64 that would be a far lower price.
-    await expect(worker().placeOrder(owner, 'sell', 2e16, 1, 'limit', market, BASE_ACCOUNT, QUOTE_ACCOUNT)).rejects.toThrow(
-      'Instruction data: 20000000000000000000 does not fit an unsigned 64-bit field',
-    );
+    await expect(
+      worker().placeOrder(owner, 'sell', 2e16, 1, 'limit', market, BASE_ACCOUNT, QUOTE_ACCOUNT),
+    ).rejects.toThrow('Instruction data: 20000000000000000000 does not fit an unsigned 64-bit field');
   });
 
   test('a whole-token minimum is written 1.0', async () => {
     const whole = testMarket({ baseLotSize: 1_000_000_000n });
-    await expect(worker().placeOrder(owner, 'buy', 1, 1.5, 'postOnly', whole, BASE_ACCOUNT, QUOTE_ACCOUNT)).rejects.toThrow(/^Size must be an increment of 1\.0$/);
+    await expect(
+      worker().placeOrder(owner, 'buy', 1, 1.5, 'postOnly', whole, BASE_ACCOUNT, QUOTE_ACCOUNT),
+    ).rejects.toThrow(/^Size must be an increment of 1\.0$/);
   });
 
   test.each([
@@ -93,7 +105,11 @@ describe('transactions run in the runtime, DEX instructions left out', () => {
     await runWithoutDex(svm, built, market.programId);
 
     const created = svm.getAccount(kitAddress(openOrders));
-    expect(created.exists && [created.data.length, created.programAddress, created.lamports]).toEqual([3228, market.programId, chain.rent[3228]]);
+    expect(created.exists && [created.data.length, created.programAddress, created.lamports]).toEqual([
+      3228,
+      market.programId,
+      chain.rent[3228],
+    ]);
     expect(svm.getAccount(kitAddress(temporary)).exists).toBe(false);
     // Three signatures of 5000 lamports; the wrapped funds came back with the closed account.
     expect(before - svm.getBalance(kitAddress(owner.strXPUB))!).toBe(chain.rent[3228] + 15_000n);
@@ -122,7 +138,11 @@ describe('transactions run in the runtime, DEX instructions left out', () => {
     if (!account.exists) throw new Error('temporary account missing');
     expect(account.lamports).toBe(chain.rent[165]);
     const decoded = AccountLayout.decode(Buffer.from(account.data));
-    expect([decoded.mint.toBase58(), decoded.owner.toBase58(), account.programAddress]).toEqual([WRAPPED_SOL, owner.strXPUB, TOKEN_PROGRAM]);
+    expect([decoded.mint.toBase58(), decoded.owner.toBase58(), account.programAddress]).toEqual([
+      WRAPPED_SOL,
+      owner.strXPUB,
+      TOKEN_PROGRAM,
+    ]);
 
     svm.expireBlockhash();
     const close = new Transaction();

@@ -65,7 +65,14 @@ export abstract class BaseChartRenderer<T> {
   }
 
   /** One stroke between neighbouring candles; none from a candle whose value is not available yet (0). */
-  drawLine(lastValue: number, curValue: number, canvas: ChartCanvas, lastX: number, curX: number, colour: Argb | undefined): void {
+  drawLine(
+    lastValue: number,
+    curValue: number,
+    canvas: ChartCanvas,
+    lastX: number,
+    curX: number,
+    colour: Argb | undefined,
+  ): void {
     if (lastValue === 0 || colour === undefined) return;
     canvas.strokeStyle = cssColor(colour);
     canvas.lineWidth = 1;

@@ -52,7 +52,14 @@ export function measure(canvas: ChartCanvas, text: string, lineHeight?: number):
 }
 
 /** Draws a text with its top-left corner at (x, y). */
-export function drawTextAt(canvas: ChartCanvas, text: string, x: number, y: number, colour: string, font: string): void {
+export function drawTextAt(
+  canvas: ChartCanvas,
+  text: string,
+  x: number,
+  y: number,
+  colour: string,
+  font: string,
+): void {
   canvas.font = font;
   canvas.fillStyle = colour;
   canvas.textBaseline = 'top';

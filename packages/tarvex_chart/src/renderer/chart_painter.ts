@@ -122,8 +122,14 @@ export class ChartPainter extends BaseChartPainter {
     const colors = this.chartColors;
     if (this.mainRenderer === undefined) {
       this.mainRenderer = new MainRenderer({
-        chartRect: this.mMainRect, maxValue: this.mMainMaxValue, minValue: this.mMainMinValue, scaleX: this.scaleX,
-        chartStyle: style, chartColors: colors, state: this.mainState, isLine: false,
+        chartRect: this.mMainRect,
+        maxValue: this.mMainMaxValue,
+        minValue: this.mMainMinValue,
+        scaleX: this.scaleX,
+        chartStyle: style,
+        chartColors: colors,
+        state: this.mainState,
+        isLine: false,
         devicePixelRatio: this.devicePixelRatio,
       });
       const { onSelected, afterFrame } = this.options;
@@ -137,14 +143,23 @@ export class ChartPainter extends BaseChartPainter {
     }
     if (this.mVolRect && this.volRenderer === undefined) {
       this.volRenderer = new VolRenderer({
-        chartRect: this.mVolRect, maxValue: this.mVolMaxValue, minValue: this.mVolMinValue, scaleX: this.scaleX,
-        chartStyle: style, chartColors: colors,
+        chartRect: this.mVolRect,
+        maxValue: this.mVolMaxValue,
+        minValue: this.mVolMinValue,
+        scaleX: this.scaleX,
+        chartStyle: style,
+        chartColors: colors,
       });
     }
     if (this.secondaryRenderer === undefined) {
       this.secondaryRenderer = new SecondaryRenderer({
-        chartRect: this.mSecondaryRect, maxValue: this.mSecondaryMaxValue, minValue: this.mSecondaryMinValue,
-        scaleX: this.scaleX, chartStyle: style, chartColors: colors, state: this.secondaryState,
+        chartRect: this.mSecondaryRect,
+        maxValue: this.mSecondaryMaxValue,
+        minValue: this.mSecondaryMinValue,
+        scaleX: this.scaleX,
+        chartStyle: style,
+        chartColors: colors,
+        state: this.secondaryState,
       });
     }
   }
@@ -157,7 +172,13 @@ export class ChartPainter extends BaseChartPainter {
     canvas.fillStyle = cssColor(this.chartColors.backgroundColor ?? OPAQUE_BLACK);
     const { paneGap, topMargin, dateStripHeight } = this.chartStyle;
     canvas.fillRect(0, 0, this.mMainRect.width, this.mMainRect.height + topMargin);
-    if (this.mVolRect) canvas.fillRect(0, this.mVolRect.top - paneGap, this.mVolRect.width, this.mVolRect.bottom - this.mVolRect.top + paneGap);
+    if (this.mVolRect)
+      canvas.fillRect(
+        0,
+        this.mVolRect.top - paneGap,
+        this.mVolRect.width,
+        this.mVolRect.bottom - this.mVolRect.top + paneGap,
+      );
     const s = this.mSecondaryRect;
     if (s.width > 0) canvas.fillRect(0, s.top - paneGap, s.width, s.bottom - s.top + paneGap);
     canvas.fillRect(0, size.height - dateStripHeight, size.width, dateStripHeight);
@@ -228,7 +249,9 @@ export class ChartPainter extends BaseChartPainter {
     const tw = Math.ceil(box.width);
     const th = Math.ceil(box.height);
     let y = this.getMainY(last.close);
-    const room = (Math.abs(this.mTranslateX) - Math.abs(this.getMinTranslateX()) + this.mRightGap + this.mPointWidth) * this.scaleX;
+    const room =
+      (Math.abs(this.mTranslateX) - Math.abs(this.getMinTranslateX()) + this.mRightGap + this.mPointWidth) *
+      this.scaleX;
     canvas.lineWidth = PRICE_STROKE;
 
     if (room > tw) {
@@ -362,7 +385,14 @@ export class ChartPainter extends BaseChartPainter {
     this.options.infoSink?.(new InfoWindowEntity(candle, isLeft, this.mDatePattern));
   }
 
-  private drawCrossLabels(canvas: ChartCanvas, size: Size, candle: KLineEntity, price: number, y: number, cx: number): void {
+  private drawCrossLabels(
+    canvas: ChartCanvas,
+    size: Size,
+    candle: KLineEntity,
+    price: number,
+    y: number,
+    cx: number,
+  ): void {
     const colors = this.chartColors;
     const style = this.chartStyle;
     const labelFill = cssColor(colors.selectYAxisTextBgColor ?? OPAQUE_BLACK);
@@ -376,7 +406,14 @@ export class ChartPainter extends BaseChartPainter {
     canvas.beginPath();
     canvas.roundRect(this.mWidth - tw - 10, y - th / 2 - 3, tw + 8, th + 6, 2);
     canvas.fill();
-    drawTextAt(canvas, priceText, this.mWidth - tw - 5, y - th / 2, cssColor(colors.selectYAxisTextColor ?? WHITE), font);
+    drawTextAt(
+      canvas,
+      priceText,
+      this.mWidth - tw - 5,
+      y - th / 2,
+      cssColor(colors.selectYAxisTextColor ?? WHITE),
+      font,
+    );
 
     const dateText = this.getDate(candle.id);
     const dw = Math.ceil(measure(canvas, dateText, 1.2).width);

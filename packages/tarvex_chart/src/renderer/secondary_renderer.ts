@@ -84,7 +84,14 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     const maxText = this.format(this.maxValue);
     const minText = this.format(this.minValue);
     const minSize = measure(canvas, minText);
-    drawTextAt(canvas, maxText, right - inset - measure(canvas, maxText).width, top - this.chartStyle.paneGap, cssColor(colour), font);
+    drawTextAt(
+      canvas,
+      maxText,
+      right - inset - measure(canvas, maxText).width,
+      top - this.chartStyle.paneGap,
+      cssColor(colour),
+      font,
+    );
     drawTextAt(canvas, minText, right - inset - minSize.width, bottom - minSize.height, cssColor(colour), font);
   }
 }

@@ -21,7 +21,8 @@ export class ClampingScrollSimulation {
     readonly friction = 0.015,
   ) {
     const speed = Math.abs(velocity);
-    this.duration = speed === 0 ? 0 : Math.exp(Math.log((INFLEXION * speed) / (friction * PHYSICAL_COEFF)) / (DECELERATION_RATE - 1));
+    this.duration =
+      speed === 0 ? 0 : Math.exp(Math.log((INFLEXION * speed) / (friction * PHYSICAL_COEFF)) / (DECELERATION_RATE - 1));
     this.distance = (speed * this.duration) / INITIAL_VELOCITY_PENETRATION;
   }
 
@@ -29,14 +30,20 @@ export class ClampingScrollSimulation {
   x(t: number): number {
     if (this.duration === 0) return this.position;
     const f = Math.min(Math.max(t / this.duration, 0), 1);
-    return this.position + Math.sign(this.velocity) * this.distance * (1.2 * f * f * f - 3.27 * f * f + INITIAL_VELOCITY_PENETRATION * f);
+    return (
+      this.position +
+      Math.sign(this.velocity) * this.distance * (1.2 * f * f * f - 3.27 * f * f + INITIAL_VELOCITY_PENETRATION * f)
+    );
   }
 
   /** Velocity after t seconds. */
   dx(t: number): number {
     if (this.duration === 0) return 0;
     const f = Math.min(Math.max(t / this.duration, 0), 1);
-    return (Math.sign(this.velocity) * this.distance * (3.6 * f * f - 6.54 * f + INITIAL_VELOCITY_PENETRATION)) / this.duration;
+    return (
+      (Math.sign(this.velocity) * this.distance * (3.6 * f * f - 6.54 * f + INITIAL_VELOCITY_PENETRATION)) /
+      this.duration
+    );
   }
 
   /**

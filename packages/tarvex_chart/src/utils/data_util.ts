@@ -83,7 +83,8 @@ class RangeWindow {
     while (this.lowHead < this.lowTail && indexAt(lowQueue, this.lowHead) <= oldest) this.lowHead++;
     const high = numberAt(highs, i);
     if (high === high) {
-      while (this.highTail > this.highHead && numberAt(highs, indexAt(highQueue, this.highTail - 1)) <= high) this.highTail--;
+      while (this.highTail > this.highHead && numberAt(highs, indexAt(highQueue, this.highTail - 1)) <= high)
+        this.highTail--;
       highQueue[this.highTail++] = i;
     }
     while (this.highHead < this.highTail && indexAt(highQueue, this.highHead) <= oldest) this.highHead++;
@@ -96,7 +97,9 @@ class RangeWindow {
 
   /** The highest high in the window; -Number.MAX_VALUE when it holds no number. */
   get high(): number {
-    return this.highHead < this.highTail ? numberAt(this.highs, indexAt(this.highQueue, this.highHead)) : -Number.MAX_VALUE;
+    return this.highHead < this.highTail
+      ? numberAt(this.highs, indexAt(this.highQueue, this.highHead))
+      : -Number.MAX_VALUE;
   }
 }
 

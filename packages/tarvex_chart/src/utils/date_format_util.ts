@@ -41,7 +41,12 @@ const padded = (value: string | undefined, width: number) => String(Number(value
 const widthOfName = (length: number): NameWidth => (length >= 5 ? 'narrow' : length === 4 ? 'long' : 'short');
 
 /** The pattern letters that are plain numbers of the UTC fields. */
-const NUMBER_PARTS: Partial<Record<string, Intl.DateTimeFormatPartTypes>> = { d: 'day', H: 'hour', m: 'minute', s: 'second' };
+const NUMBER_PARTS: Partial<Record<string, Intl.DateTimeFormatPartTypes>> = {
+  d: 'day',
+  H: 'hour',
+  m: 'minute',
+  s: 'second',
+};
 
 /** A run of one pattern letter (yyyy, MMM, ...), a quoted literal ('at', '' for a quote) or other text. */
 const TOKEN = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
@@ -56,7 +61,8 @@ function formatUtc(date: Date, pattern: string): string {
   let text = '';
   for (const [token, letter] of pattern.matchAll(TOKEN)) {
     const n = token.length;
-    if (letter === undefined) text += token.startsWith("'") ? token.replace(/^'|'$/g, '').replaceAll("''", "'") || "'" : token;
+    if (letter === undefined)
+      text += token.startsWith("'") ? token.replace(/^'|'$/g, '').replaceAll("''", "'") || "'" : token;
     else if (letter === 'y') text += n === 2 ? padded(numbers.year, 2).slice(-2) : padded(numbers.year, n);
     else if (letter === 'M') text += n >= 3 ? nameOf(date, 'month', widthOfName(n)) : padded(numbers.month, n);
     else if (letter === 'E') text += nameOf(date, 'weekday', widthOfName(n));

@@ -127,7 +127,10 @@ export class Touch {
 
   /** Two fingers about a centre, from one distance apart to another. */
   async pinch(cx: number, cy: number, from: number, to: number, steps = 10): Promise<void> {
-    const at = (d: number) => [{ x: cx - d / 2, y: cy }, { x: cx + d / 2, y: cy }];
+    const at = (d: number) => [
+      { x: cx - d / 2, y: cy },
+      { x: cx + d / 2, y: cy },
+    ];
     await this.send('touchStart', [{ x: cx - from / 2, y: cy }]);
     await this.send('touchStart', at(from));
     for (let i = 1; i <= steps; i++) {

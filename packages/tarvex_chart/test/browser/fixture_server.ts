@@ -7,7 +7,9 @@ import { build } from 'vite';
 import { serveStatic, type StaticServer } from '@ormanda/test_support';
 
 /** Builds a test-only page (the chart fixture unless another folder is named) and serves it on 127.0.0.1; close() also removes the build. */
-export async function serveChartFixture(root = fileURLToPath(new URL('./fixture', import.meta.url))): Promise<StaticServer> {
+export async function serveChartFixture(
+  root = fileURLToPath(new URL('./fixture', import.meta.url)),
+): Promise<StaticServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'chart-fixture-'));
   await build({
     root,

@@ -30,7 +30,10 @@ const hooks = (page: Page) =>
   });
 /** Runs a hook of the fixture page: a live price on the last candle, or a new candle list. */
 const call = (page: Page, name: 'pushPrice' | 'setList', arg: number | string) =>
-  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n](a), [name, arg] as const);
+  page.evaluate(([n, a]) => (window as unknown as { chart: Record<string, (a: unknown) => void> }).chart[n](a), [
+    name,
+    arg,
+  ] as const);
 const lastSelected = async (page: Page) => (await hooks(page)).selected.at(-1);
 
 async function open(dpr: number, query: string): Promise<{ page: Page; touch: Touch; errors: Error[] }> {
@@ -60,7 +63,8 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
   test('candles in the rise and fall colours, a flat body 3 physical pixels high, the grid and the edge label', async () => {
     const { page, errors } = await open(dpr, 'set=probe');
     // Ten candles from the left edge, 10 px apart: candle i is centred at 10 i + 5.
-    const column = (x: number, argb: number) => colourStats(page, argb, { left: x, top: 24, right: x + 1 / dpr, bottom: 222 });
+    const column = (x: number, argb: number) =>
+      colourStats(page, argb, { left: x, top: 24, right: x + 1 / dpr, bottom: 222 });
     expect((await column(7, PROBE.rise)).count).toBeGreaterThan(10);
     expect((await column(7, PROBE.fall)).count).toBe(0);
     expect((await column(17, PROBE.fall)).count).toBeGreaterThan(10);
@@ -71,7 +75,9 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
     // The top grid row runs across the empty right part of the chart, one CSS pixel thick.
     const grid = await colourStats(page, PROBE.grid, { left: 200, top: 22, right: 200 + 1 / dpr, bottom: 26 });
     expect(grid.coverage).toBeGreaterThan(0.8 * dpr);
-    expect((await colourStats(page, PROBE.edgeLabel, { left: 340, top: 24, right: 390, bottom: 222 })).count).toBeGreaterThan(50);
+    expect(
+      (await colourStats(page, PROBE.edgeLabel, { left: 340, top: 24, right: 390, bottom: 222 })).count,
+    ).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -155,8 +161,14 @@ describe.each([1, 2, 3])('KChartWidget at device pixel ratio %i', (dpr) => {
     await settle(page, 100);
     expect(await lastSelected(page)).toBe(6);
     // A second finger while the long press holds does not zoom.
-    await touch.send('touchStart', [{ x: 65, y: 100 }, { x: 120, y: 100 }]);
-    await touch.send('touchMove', [{ x: 65, y: 100 }, { x: 300, y: 100 }]);
+    await touch.send('touchStart', [
+      { x: 65, y: 100 },
+      { x: 120, y: 100 },
+    ]);
+    await touch.send('touchMove', [
+      { x: 65, y: 100 },
+      { x: 300, y: 100 },
+    ]);
     await touch.send('touchEnd', []);
     await settle(page);
     expect([await selectedAt(page, touch, 15), await selectedAt(page, touch, 75)]).toEqual([1, 7]);
@@ -194,14 +206,23 @@ describe('KChartWidget in a scrolling page', () => {
   /** The fixture page with room below the chart, so that the page can scroll. */
   async function openTall(): Promise<{ page: Page; touch: Touch }> {
     const { page, touch } = await open(1, 'set=500');
-    await page.evaluate(() => document.body.append(Object.assign(document.createElement('div'), { style: 'height: 2000px' })));
+    await page.evaluate(() =>
+      document.body.append(Object.assign(document.createElement('div'), { style: 'height: 2000px' })),
+    );
     return { page, touch };
   }
   const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 
-  async function swipe(touch: Touch, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  async function swipe(
+    touch: Touch,
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    steps = 10,
+  ): Promise<void> {
     for (let i = 1; i <= steps; i++) {
-      await touch.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+      await touch.send('touchMove', [
+        { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      ]);
     }
   }
 
@@ -270,7 +291,8 @@ describe('the first frame', () => {
       };
       requestAnimationFrame(tick);
       const seen = new MutationObserver(() => {
-        if (w.mountedAt === undefined && document.querySelector('[data-testid="k-chart"] canvas') !== null) w.mountedAt = w.frames;
+        if (w.mountedAt === undefined && document.querySelector('[data-testid="k-chart"] canvas') !== null)
+          w.mountedAt = w.frames;
       });
       seen.observe(document, { childList: true, subtree: true });
       // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to put back on the prototype and called with .apply/.call on the canvas itself

@@ -21,10 +21,13 @@ export function readDexMarketSetting(read: (name: string) => string | undefined 
   } catch (error) {
     throw new Error(`The build setting ${DEX_MARKETS_SETTING} is not JSON (${(error as Error).message})`);
   }
-  if (!Array.isArray(rows)) throw new Error(`The build setting ${DEX_MARKETS_SETTING} must be a JSON list of market rows`);
+  if (!Array.isArray(rows))
+    throw new Error(`The build setting ${DEX_MARKETS_SETTING} must be a JSON list of market rows`);
   return rows.map((row: unknown, i) => {
-    const problem = (what: string) => new Error(`The build setting ${DEX_MARKETS_SETTING}, row ${i + 1} ${JSON.stringify(row)}: ${what}`);
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw problem('not an object with "name", "address" and "programId"');
+    const problem = (what: string) =>
+      new Error(`The build setting ${DEX_MARKETS_SETTING}, row ${i + 1} ${JSON.stringify(row)}: ${what}`);
+    if (typeof row !== 'object' || row === null || Array.isArray(row))
+      throw problem('not an object with "name", "address" and "programId"');
     const record = row as Record<string, unknown>;
     for (const field of FIELDS) {
       const value = record[field];

@@ -25,7 +25,12 @@ export abstract class SingleProtocol extends BaseProtocol implements IRequest {
       http.configBaseUrl(this.baseUrl);
     } catch (error) {
       // No endpoint (an unknown stored flavor): the request fails like any other, with the reason.
-      noEndpoint = new QzError(false, undefined, DEFAULT_ERROR_CODE, error instanceof Error ? error.message : String(error));
+      noEndpoint = new QzError(
+        false,
+        undefined,
+        DEFAULT_ERROR_CODE,
+        error instanceof Error ? error.message : String(error),
+      );
     }
     const path = this.api;
     const body = this.arguments;

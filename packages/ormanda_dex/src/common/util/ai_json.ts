@@ -1,6 +1,7 @@
 type JsonMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 function textForm(value: unknown): string {

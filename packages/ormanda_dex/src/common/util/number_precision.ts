@@ -63,7 +63,9 @@ export const NP = {
     const scaledB = scale(b);
     const digits = NP.digitLength(a) + NP.digitLength(b);
     const product: Scaled =
-      typeof scaledA === 'bigint' && typeof scaledB === 'bigint' ? scaledA * scaledB : Number(scaledA) * Number(scaledB);
+      typeof scaledA === 'bigint' && typeof scaledB === 'bigint'
+        ? scaledA * scaledB
+        : Number(scaledA) * Number(scaledB);
     checkScaled(product);
     return NP.strip(Number(product) / 10 ** digits);
   },

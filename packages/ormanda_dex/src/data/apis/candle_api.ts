@@ -35,7 +35,12 @@ export class CandleApi extends SingleProtocol {
       if (seconds === undefined) throw new RangeError(`Unknown candle resolution "${this.resolution}"`);
       this.start = new Date(Date.now() - DEFAULT_CANDLE_COUNT * seconds * 1000);
     }
-    return { resolution: this.resolution, symbol: this.symbol, to: epochSeconds(this.end), from: epochSeconds(this.start) };
+    return {
+      resolution: this.resolution,
+      symbol: this.symbol,
+      to: epochSeconds(this.end),
+      from: epochSeconds(this.start),
+    };
   }
 
   /** The parsed candles, oldest first as the reply lists them; empty until a reply was parsed. */

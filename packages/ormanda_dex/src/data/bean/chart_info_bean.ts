@@ -14,7 +14,13 @@ export class ChartInfoBean {
   /** Any value; a missing one or one that is no object gives the zero record. */
   static fromJson(value: unknown): ChartInfoBean {
     const reader = new AiJson(value);
-    return new ChartInfoBean(reader.getNum('close'), reader.getNum('high'), reader.getNum('low'), reader.getString('market'), reader.getNum('price'));
+    return new ChartInfoBean(
+      reader.getNum('close'),
+      reader.getNum('high'),
+      reader.getNum('low'),
+      reader.getString('market'),
+      reader.getNum('price'),
+    );
   }
 
   toJson(): JsonMap {

@@ -7,7 +7,10 @@ import { getNameBySymbol } from './symbol_icon';
 /** Decimals of the known pairs, by exact market name, for replies that carry no "pointLength". */
 const PAIR_DECIMAL_DIGITS: Readonly<Record<string, number>> = {
   ...digits(1, 'OXY/USDC OXY/USDT SXP/USDC SXP/USDT'),
-  ...digits(3, 'HXRO/USDC HXRO/USDT KEEP/USDC KEEP/USDT RSR/USDT SAMO/USDC SUSHI/USDC SUSHI/USDT SWAG/USDT TRYB/USDT UBXT/USDC'),
+  ...digits(
+    3,
+    'HXRO/USDC HXRO/USDT KEEP/USDC KEEP/USDT RSR/USDT SAMO/USDC SUSHI/USDC SUSHI/USDT SWAG/USDT TRYB/USDT UBXT/USDC',
+  ),
   ...digits(5, 'ALEPH/USDC ALEPH/USDT'),
   ...digits(6, 'AKRO/USDC AKRO/USDT'),
   ...digits(
@@ -29,7 +32,9 @@ export const MAX_DECIMAL_DIGITS = 20;
 export function clampDecimalDigits(count: number, market: string): number {
   if (count >= 0 && count <= MAX_DECIMAL_DIGITS) return count;
   const clamped = count < 0 ? 0 : MAX_DECIMAL_DIGITS;
-  logger.w(`MarketPairBean: "pointLength" ${count} of "${market}" is outside 0..${MAX_DECIMAL_DIGITS}; ${clamped} is used`);
+  logger.w(
+    `MarketPairBean: "pointLength" ${count} of "${market}" is outside 0..${MAX_DECIMAL_DIGITS}; ${clamped} is used`,
+  );
   return clamped;
 }
 
@@ -46,7 +51,9 @@ function readRecentPrices(points: unknown[], market: string): PriceData[] {
   for (let index = 0; index < points.length; index++) {
     const point = points[index];
     try {
-      line.push(PriceData.fromJson(isJsonMap(point) ? point : asJsonMap(point, `Recent price ${index} of "${market}"`)));
+      line.push(
+        PriceData.fromJson(isJsonMap(point) ? point : asJsonMap(point, `Recent price ${index} of "${market}"`)),
+      );
     } catch (error) {
       logger.w(`MarketPairBean: recent price ${index} of "${market}" skipped`, error);
     }
@@ -73,7 +80,10 @@ export class MarketPairBean {
     bean.marketAddress = reader.getString('address');
     bean.closePrice = reader.getNum('close');
     bean.price = reader.getNum('price');
-    bean.decimalDigits = clampDecimalDigits(reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS), bean.market);
+    bean.decimalDigits = clampDecimalDigits(
+      reader.getInt('pointLength', PAIR_DECIMAL_DIGITS[bean.market] ?? DEFAULT_DECIMAL_DIGITS),
+      bean.market,
+    );
     bean.iconUrl = reader.getString('iconUrl');
     bean.recentPriceList = readRecentPrices(reader.getArray('zelvoMarket24LineList'), bean.market);
     return bean;

@@ -29,11 +29,17 @@ export class OrderBookBean {
   static fromJson(json: JsonMap): OrderBookBean {
     const reader = new AiJson(json);
     const side = (key: string) =>
-      reader.getArray(key).map((level, index) => OrderBookSubBean.fromJson(asJsonMap(level, `Level ${index} of the ${key}`)));
+      reader
+        .getArray(key)
+        .map((level, index) => OrderBookSubBean.fromJson(asJsonMap(level, `Level ${index} of the ${key}`)));
     return new OrderBookBean(side('asks'), side('bids'), reader.getString('market'));
   }
 
   toJson(): JsonMap {
-    return { market: this.market, asks: this.asks.map((level) => level.toJson()), bids: this.bids.map((level) => level.toJson()) };
+    return {
+      market: this.market,
+      asks: this.asks.map((level) => level.toJson()),
+      bids: this.bids.map((level) => level.toJson()),
+    };
   }
 }

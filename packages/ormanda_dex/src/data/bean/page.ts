@@ -13,7 +13,12 @@ export class Page {
   static fromJson(json: JsonMap): Page {
     const reader = new AiJson(json);
     // Only the JSON value true means another page: a text "true" does not.
-    return new Page(reader.getInt('page', 1), reader.getInt('pageCount', 1), reader.getInt('total', 0), reader.getBool('hasNext'));
+    return new Page(
+      reader.getInt('page', 1),
+      reader.getInt('pageCount', 1),
+      reader.getInt('total', 0),
+      reader.getBool('hasNext'),
+    );
   }
 
   toJson(): JsonMap {

@@ -67,7 +67,10 @@ export class PriceData {
     for (let index = 0; index < points.length; index++) {
       const point = itemAt(points, index);
       // A text kept from the usual form holds digits, "-", ":", ".", "Z" and a blank only: nothing to escape.
-      const timestamp = point.usualText === undefined ? JSON.stringify(point.timestampText()) : `"${point.usualWritten(point.usualText)}"`;
+      const timestamp =
+        point.usualText === undefined
+          ? JSON.stringify(point.timestampText())
+          : `"${point.usualWritten(point.usualText)}"`;
       text += `${index === 0 ? '' : ','}{"timestamp":${timestamp},"close":${JSON.stringify(point.price)}}`;
     }
     return `${text}]`;
@@ -82,10 +85,27 @@ export class PriceData {
     if (this.usualText !== undefined) return this.usualWritten(this.usualText);
     const t = this.time;
     // The common case, a UTC time of a four-digit year without microseconds, is the ISO text with a blank.
-    if (this.isUtc && this.microsecond === 0 && t.getUTCFullYear() >= 1000 && t.getUTCFullYear() <= 9999) return t.toISOString().replace('T', ' ');
+    if (this.isUtc && this.microsecond === 0 && t.getUTCFullYear() >= 1000 && t.getUTCFullYear() <= 9999)
+      return t.toISOString().replace('T', ' ');
     const [year, month, day, hour, minute, second, ms] = this.isUtc
-      ? [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds(), t.getUTCMilliseconds()]
-      : [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds()];
+      ? [
+          t.getUTCFullYear(),
+          t.getUTCMonth() + 1,
+          t.getUTCDate(),
+          t.getUTCHours(),
+          t.getUTCMinutes(),
+          t.getUTCSeconds(),
+          t.getUTCMilliseconds(),
+        ]
+      : [
+          t.getFullYear(),
+          t.getMonth() + 1,
+          t.getDate(),
+          t.getHours(),
+          t.getMinutes(),
+          t.getSeconds(),
+          t.getMilliseconds(),
+        ];
     const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
@@ -132,8 +152,13 @@ function digitsAt(text: string, from: number, to: number): number {
 function usualFormMs(text: string): number | undefined {
   if (
     text.length !== 24 ||
-    text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || text.charCodeAt(23) !== 90
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
   ) {
     return undefined;
   }
@@ -145,7 +170,8 @@ function usualFormMs(text: string): number | undefined {
   const second = digitsAt(text, 17, 19);
   const ms = digitsAt(text, 20, 23);
   if ((year | month | day | hour | minute | second | ms) < 0) return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59)
+    return Number.NaN;
   // Four-digit years from 1000 on only: Date.UTC reads the years 0 to 99 as 1900 to 1999.
   return year >= 1000 ? Date.UTC(year, month - 1, day, hour, minute, second, ms) : undefined;
 }
@@ -166,7 +192,17 @@ function parseTimestamp(value: unknown): { time: Date; isUtc: boolean; microseco
   const offsetHours = match[10] === undefined ? 0 : Number(match[10]);
   const offsetMinutes = match[11] === undefined ? 0 : Number(match[11]);
   // A field out of its range (month 13, 25 o'clock, 31 February) is no date rather than a rolled-over one.
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  ) {
     throw invalidDate(value);
   }
   // Six fraction digits at most are kept, as milliseconds and microseconds; further digits are dropped.

@@ -40,5 +40,8 @@ export function isShiftableEpochMs(epochMs: number): boolean {
  */
 export function checkPushedEpochMs(epochMs: number, what: string, now = Date.now()): void {
   if (!isShiftableEpochMs(epochMs)) throw new RangeError(`${what}: time ${epochMs} is outside the date range`);
-  if (epochMs > now + DAY_MS) throw new RangeError(`${what}: time ${new Date(epochMs).toISOString()} is more than a day ahead of the device clock`);
+  if (epochMs > now + DAY_MS)
+    throw new RangeError(
+      `${what}: time ${new Date(epochMs).toISOString()} is more than a day ahead of the device clock`,
+    );
 }

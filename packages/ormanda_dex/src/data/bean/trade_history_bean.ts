@@ -21,7 +21,8 @@ export class TradeHistoryBean {
       throw new TypeError(`The trade "side" must be a text, got ${JSON.stringify(side)}`);
     }
     const stamp = reader.getNum('timestamp');
-    if (Number.isFinite(stamp) && !isShiftableEpochMs(stamp)) throw new RangeError(`The trade time ${stamp} is outside the date range`);
+    if (Number.isFinite(stamp) && !isShiftableEpochMs(stamp))
+      throw new RangeError(`The trade time ${stamp} is outside the date range`);
     return new TradeHistoryBean(
       reader.getString('market'),
       reader.getNum('price'),
@@ -32,6 +33,12 @@ export class TradeHistoryBean {
   }
 
   toJson(): JsonMap {
-    return { market: this.market, price: this.price, size: this.size, side: this.side, time: unshiftEpochMs(this.time.getTime()) };
+    return {
+      market: this.market,
+      price: this.price,
+      size: this.size,
+      side: this.side,
+      time: unshiftEpochMs(this.time.getTime()),
+    };
   }
 }

@@ -9,4 +9,12 @@ export interface UserInfoBean {
   score: string;
 }
 
-export const emptyUserInfo = (): UserInfoBean => ({ area_code: 0, avatar: '', gender: 0, name: '', phone: '', reg_time: '', score: '' });
+export const emptyUserInfo = (): UserInfoBean => ({
+  area_code: 0,
+  avatar: '',
+  gender: 0,
+  name: '',
+  phone: '',
+  reg_time: '',
+  score: '',
+});

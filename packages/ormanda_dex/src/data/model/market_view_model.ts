@@ -63,7 +63,9 @@ export class MarketViewModel extends ViewModel {
       first.iconUrl = SHOWN_MARKET_ICON;
       this.marketPairList = list.filter(isShownMarket);
       this.effects.subscribePrice(this.marketPairList.map((bean) => bean.market));
-      this.effects.insertMarketList(list).catch((error: unknown) => logger.w('MarketViewModel: markets table not written', error));
+      this.effects
+        .insertMarketList(list)
+        .catch((error: unknown) => logger.w('MarketViewModel: markets table not written', error));
     }
     reply.applied();
     this.notifyListeners();

@@ -31,7 +31,8 @@ function identifier(name: string): string {
 
 function orderClause(orderBy: string): string {
   const terms = orderBy.split(',').map((term) => term.trim());
-  if (!terms.every((term) => ORDER_TERM.test(term))) throw new Error(`Not a plain ordering: ${JSON.stringify(orderBy)}`);
+  if (!terms.every((term) => ORDER_TERM.test(term)))
+    throw new Error(`Not a plain ordering: ${JSON.stringify(orderBy)}`);
   return ` ORDER BY ${terms.join(', ')}`;
 }
 
@@ -50,7 +51,12 @@ function insertStatement(table: string, values: SqlRow, conflict: SqlConflict): 
   };
 }
 
-function updateStatement(table: string, values: SqlRow, where: string | undefined, whereArgs: readonly SqlValue[]): SqlStatement {
+function updateStatement(
+  table: string,
+  values: SqlRow,
+  where: string | undefined,
+  whereArgs: readonly SqlValue[],
+): SqlStatement {
   const entries = Object.entries(values);
   const columns = entries.map(([column]) => column);
   if (columns.length === 0) throw new Error(`Nothing to update in ${table}`);
@@ -89,7 +95,8 @@ export class SqlBatch {
 
   /** Stamps the schema version in this batch, so that a creation or an upgrade commits with its stamp. */
   setVersion(version: number): void {
-    if (!Number.isInteger(version) || version < 1) throw new Error(`A database version is a positive integer, not ${version}`);
+    if (!Number.isInteger(version) || version < 1)
+      throw new Error(`A database version is a positive integer, not ${version}`);
     this.statements.push({ sql: `PRAGMA user_version = ${version}`, params: [] });
   }
 
@@ -116,7 +123,8 @@ export class SqlDatabase {
    */
   static async open(driver: SqlDriver, name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const { version } = options;
-    if (!Number.isInteger(version) || version < 1) throw new Error(`A database version is a positive integer, not ${version}`);
+    if (!Number.isInteger(version) || version < 1)
+      throw new Error(`A database version is a positive integer, not ${version}`);
     const db = new SqlDatabase(name, await driver.connect(name));
     try {
       const current = await db.version();
@@ -124,7 +132,8 @@ export class SqlDatabase {
         if (current === 0) await options.onCreate?.(db, version);
         else if (current < version) await options.onUpgrade?.(db, current, version);
         else await options.onDowngrade?.(db, current, version);
-        if ((await db.version()) !== version) await db.connection.run({ sql: `PRAGMA user_version = ${version}`, params: [] });
+        if ((await db.version()) !== version)
+          await db.connection.run({ sql: `PRAGMA user_version = ${version}`, params: [] });
       }
     } catch (error) {
       await db.connection.close().catch(() => undefined);

@@ -31,7 +31,9 @@ export function AboutPage() {
 
   const appBar = (
     <header className="about-page__bar" style={{ background: cssColor(appColors.backgroundColor) }}>
-      <div className="about-page__bar-title">{service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}</div>
+      <div className="about-page__bar-title">
+        {service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}
+      </div>
       {hasConnectWallet && (
         <button
           type="button"
@@ -50,7 +52,11 @@ export function AboutPage() {
       <h2 className="about-page__title">Profile</h2>
       <Row title="Change Network" trailing={arrow()} gapAbove />
       {/* Off: no biometric check stands behind this row, so it must not look switched on. */}
-      <Row title="Face ID / Touch ID" trailing={<IosSwitch value={false} activeColor={accent} label="Face ID / Touch ID" />} gapAbove />
+      <Row
+        title="Face ID / Touch ID"
+        trailing={<IosSwitch value={false} activeColor={accent} label="Face ID / Touch ID" />}
+        gapAbove
+      />
       <Divider />
       <Row
         title="Light Mode"

@@ -70,7 +70,11 @@ export function ChartArea({
           if (focused.current instanceof HTMLElement && focused.current !== document.body) focused.current.blur();
         }}
       />
-      <div className="chart-page__chart-loading" style={{ opacity: loading ? 1 : 0, pointerEvents: loading ? 'auto' : 'none' }} aria-hidden={!loading}>
+      <div
+        className="chart-page__chart-loading"
+        style={{ opacity: loading ? 1 : 0, pointerEvents: loading ? 'auto' : 'none' }}
+        aria-hidden={!loading}
+      >
         <RotationWidget />
       </div>
     </div>

@@ -39,7 +39,12 @@ export function headerTexts(
   let result: HeaderTexts;
   if (info.high !== 0 || pair === undefined) {
     if (info.high === 0) result = { price: '--', change: '--', percent: '--', color: neutral };
-    else result = texts(info.price, info.price - info.close, info.close === 0 ? 0 : (info.price - info.close) / info.close);
+    else
+      result = texts(
+        info.price,
+        info.price - info.close,
+        info.close === 0 ? 0 : (info.price - info.close) / info.close,
+      );
   } else {
     result = texts(pair.price, pair.price - pair.closePrice, pair.changePercent / 100);
   }
@@ -52,7 +57,17 @@ export function headerTexts(
 }
 
 /** The price, change, high and low of the market, or of the shown candle. */
-export function ChartHeader({ vm, shownCandle, digits, colors }: { vm: ChartViewModel; shownCandle: KLineEntity | undefined; digits: number; colors: AppColors }) {
+export function ChartHeader({
+  vm,
+  shownCandle,
+  digits,
+  colors,
+}: {
+  vm: ChartViewModel;
+  shownCandle: KLineEntity | undefined;
+  digits: number;
+  colors: AppColors;
+}) {
   const info = useViewModelSelector(vm, (model) => model.chartInfo);
   useViewModelSelector(vm, (model) => model.candleVersion);
   const pushed = useViewModelSelector(usePriceViewModel(), (prices) => prices.getPriceInfo(vm.market));
@@ -74,13 +89,25 @@ export function ChartHeader({ vm, shownCandle, digits, colors }: { vm: ChartView
   return (
     <div className="chart-page__header" data-testid="chart-header">
       <div className="chart-page__header-main">
-        <span className="chart-page__header-date" style={{ color: cssColor(colors.hintColor) }} data-testid="header-date">
+        <span
+          className="chart-page__header-date"
+          style={{ color: cssColor(colors.hintColor) }}
+          data-testid="header-date"
+        >
           {shownCandle !== undefined ? DateFormatUtil.dateFormat(shownCandle.id, vm.period.datePattern) : vm.market}
         </span>
-        <span className="chart-page__header-price" style={{ color: cssColor(colors.textColor) }} data-testid="header-price">
+        <span
+          className="chart-page__header-price"
+          style={{ color: cssColor(colors.textColor) }}
+          data-testid="header-price"
+        >
           {shownCandle !== undefined ? money(shownCandle.close) : texts.price}
         </span>
-        <span className="chart-page__header-change" style={{ color: cssColor(line3.color) }} data-testid="header-change">
+        <span
+          className="chart-page__header-change"
+          style={{ color: cssColor(line3.color) }}
+          data-testid="header-change"
+        >
           {`${line3.change}(${line3.percent})`}
         </span>
       </div>

@@ -33,10 +33,22 @@ const PERIOD_BAR_DELAY_MS = 500;
 const TABS = ['OrderBook', 'Trade History'] as const;
 
 function push(name: string, args: unknown): void {
-  service.routerService.pushNamed(name, args).catch((error: unknown) => logger.w(`ChartPage: route "${name}" failed`, error));
+  service.routerService
+    .pushNamed(name, args)
+    .catch((error: unknown) => logger.w(`ChartPage: route "${name}" failed`, error));
 }
 
-function Panels({ vm, tab, loading, colors }: { vm: ChartViewModel; tab: number; loading: boolean; colors: AppColors }) {
+function Panels({
+  vm,
+  tab,
+  loading,
+  colors,
+}: {
+  vm: ChartViewModel;
+  tab: number;
+  loading: boolean;
+  colors: AppColors;
+}) {
   if (loading) {
     return (
       <div className="chart-page__panel-loading" data-testid="panel-loading">
@@ -65,7 +77,15 @@ function TradesPanel({ vm, colors }: { vm: ChartViewModel; colors: AppColors }) 
   return <TradeHistoryView trades={trades} appColors={colors} />;
 }
 
-function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; market: string; hasConnectWallet: boolean }) {
+function ChartBody({
+  vm,
+  market,
+  hasConnectWallet,
+}: {
+  vm: ChartViewModel;
+  market: string;
+  hasConnectWallet: boolean;
+}) {
   const colors = AppTheme.of().currentColors;
   const pair = MarketViewModel.instance.getPrice(market);
   const digits = pair?.decimalDigits ?? 2;
@@ -126,20 +146,41 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
       <h1 className="chart-page__title" style={{ color: cssColor(colors.textColor) }} data-testid="chart-title">
         {headerCollapsed ? (shownCandle === undefined ? '' : AppNumberFormat.money(shownCandle.close, digits)) : market}
       </h1>
-      {hasConnectWallet && <WalletPill address={address} onTap={() => debugPrint('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')} />}
+      {hasConnectWallet && (
+        <WalletPill
+          address={address}
+          onTap={() => debugPrint('_AboutPageState.buildAppBar 弹出对话框，显示地址和disconnect')}
+        />
+      )}
     </header>
   );
 
   return (
     <PageScaffold appBar={appBar} background={cssColor(colors.backgroundColor)}>
-      <PullToRefresh onRefresh={onLineRefresh} initialRefresh onScroll={(offset) => requestAnimationFrame(() => setHeaderCollapsed(offset >= COLLAPSE_OFFSET))}>
+      <PullToRefresh
+        onRefresh={onLineRefresh}
+        initialRefresh
+        onScroll={(offset) => requestAnimationFrame(() => setHeaderCollapsed(offset >= COLLAPSE_OFFSET))}
+      >
         <ErrorBoundary name="Header">
           <ChartHeader vm={vm} shownCandle={shownCandle} digits={digits} colors={colors} />
         </ErrorBoundary>
         <div className="chart-page__chart-block">
-          <KlinePeriodBar periods={vm.supportResolutions} selectedIndex={hourIndex < 0 ? 0 : hourIndex} onChange={onPeriodChange} disabled={periodBarDisabled} />
+          <KlinePeriodBar
+            periods={vm.supportResolutions}
+            selectedIndex={hourIndex < 0 ? 0 : hourIndex}
+            onChange={onPeriodChange}
+            disabled={periodBarDisabled}
+          />
           <ErrorBoundary name="Chart">
-            <ChartArea vm={vm} digits={digits} colors={colors} loading={chartLoading} shownCandle={shownCandle} onShown={setShownCandle} />
+            <ChartArea
+              vm={vm}
+              digits={digits}
+              colors={colors}
+              loading={chartLoading}
+              shownCandle={shownCandle}
+              onShown={setShownCandle}
+            />
           </ErrorBoundary>
         </div>
         <div className="chart-page__actions">
@@ -159,7 +200,9 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
             type="button"
             className="chart-page__action"
             style={{ background: cssColor(FALL_COLOR) }}
-            onClick={() => push('TradePage', { tradePair: market, tradeDirection: TradeDirection.sell, needBackButton: true })}
+            onClick={() =>
+              push('TradePage', { tradePair: market, tradeDirection: TradeDirection.sell, needBackButton: true })
+            }
           >
             Sell
           </button>
@@ -172,7 +215,10 @@ function ChartBody({ vm, market, hasConnectWallet }: { vm: ChartViewModel; marke
               role="tab"
               aria-selected={tab === index}
               className="chart-page__tab"
-              style={{ color: cssColor(tab === index ? colors.textColor : colors.hintColor), fontWeight: tab === index ? 700 : 400 }}
+              style={{
+                color: cssColor(tab === index ? colors.textColor : colors.hintColor),
+                fontWeight: tab === index ? 700 : 400,
+              }}
               onClick={() => setTab(index)}
             >
               {title}

@@ -31,7 +31,12 @@ export function chartPalette(colors: AppColors, dark: boolean): ChartColors {
   });
 }
 
-export const CHART_STYLE = new ChartStyle({ showInfoWindow: false, showMaxMin: false, bodyRadius: 2, labelRightInset: 0 });
+export const CHART_STYLE = new ChartStyle({
+  showInfoWindow: false,
+  showMaxMin: false,
+  bodyRadius: 2,
+  labelRightInset: 0,
+});
 
 /** A band around the selected candle, fading out at top and bottom; the chart draws no cross lines of its own. */
 export const onDrawCrossLine: DrawCrossLine = (candle, canvas, point, size, scaleX, _style, colors) => {

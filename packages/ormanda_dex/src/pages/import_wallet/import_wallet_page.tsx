@@ -81,17 +81,24 @@ export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedDa
         <div className={`import-wallet__reveal${wordError ? ' import-wallet__reveal--open' : ''}`}>
           <p className="import-wallet__error">No related words</p>
         </div>
-        <div className={`import-wallet__reveal${firstWordKnown ? ' import-wallet__reveal--open' : ''}`} data-testid="path-row">
+        <div
+          className={`import-wallet__reveal${firstWordKnown ? ' import-wallet__reveal--open' : ''}`}
+          data-testid="path-row"
+        >
           <div className="import-wallet__path-row">
             <span className="import-wallet__caption">Path</span>
             <button type="button" className="import-wallet__path" onClick={() => void choosePath()}>
               <span className="import-wallet__path-label">{pathLabel === '' ? 'Please select' : pathLabel}</span>
-              {service.svgService.asset('assets/svg/ic_menu_trailing.svg', 'var(--app-hint)', 'contain', { height: 16 })}
+              {service.svgService.asset('assets/svg/ic_menu_trailing.svg', 'var(--app-hint)', 'contain', {
+                height: 16,
+              })}
             </button>
           </div>
         </div>
         <span className="import-wallet__caption import-wallet__caption--name">Wallet Name</span>
-        <div className={`import-wallet__box import-wallet__box--line${!nameAvailable || showMore20 ? ' import-wallet__box--error' : ''}`}>
+        <div
+          className={`import-wallet__box import-wallet__box--line${!nameAvailable || showMore20 ? ' import-wallet__box--error' : ''}`}
+        >
           <input
             className="import-wallet__name"
             aria-label="Wallet Name"
@@ -112,12 +119,20 @@ export function ImportWalletPage({ pageData }: { pageData: WalletCreateRelatedDa
               }}
             />
           )}
-          <span className={`import-wallet__counter${showMore20 ? ' import-wallet__counter--error' : ''}`}>{`${nameLength}/${NAME_LIMIT}`}</span>
+          <span
+            className={`import-wallet__counter${showMore20 ? ' import-wallet__counter--error' : ''}`}
+          >{`${nameLength}/${NAME_LIMIT}`}</span>
         </div>
         {!nameAvailable && <p className="import-wallet__error">This name has been created, try another one.</p>}
         {showMore20 && <p className="import-wallet__error">No more than 20 characters.</p>}
         <div className="import-wallet__spacer" />
-        <button type="button" className="import-wallet__start" style={{ opacity: canImport ? 1 : 0.5 }} aria-disabled={!canImport} onClick={startImport}>
+        <button
+          type="button"
+          className="import-wallet__start"
+          style={{ opacity: canImport ? 1 : 0.5 }}
+          aria-disabled={!canImport}
+          onClick={startImport}
+        >
           Start Import
         </button>
       </div>

@@ -1,7 +1,15 @@
 import type { WalletEntity } from '../wallet/wallet_entity';
 
 type CopiedFields = Partial<
-  Pick<WalletCreateRelatedData, 'isSetupPassword' | 'isChangePassword' | 'isSecondPasswordPage' | 'lastInputPassword' | 'wallet' | 'backPopPageCount'>
+  Pick<
+    WalletCreateRelatedData,
+    | 'isSetupPassword'
+    | 'isChangePassword'
+    | 'isSecondPasswordPage'
+    | 'lastInputPassword'
+    | 'wallet'
+    | 'backPopPageCount'
+  >
 >;
 
 /** The argument of the routes "importWallet" and "WalletPasswordPage": which flow the screen serves. */
@@ -26,6 +34,11 @@ export class WalletCreateRelatedData {
 
   /** A new record with the given fields replaced; the reset and verify flags are always copied. */
   copyWith(fields: CopiedFields): WalletCreateRelatedData {
-    return new WalletCreateRelatedData({ ...this, ...fields, isResetPassword: this.isResetPassword, isVerifyPassword: this.isVerifyPassword });
+    return new WalletCreateRelatedData({
+      ...this,
+      ...fields,
+      isResetPassword: this.isResetPassword,
+      isVerifyPassword: this.isVerifyPassword,
+    });
   }
 }

@@ -50,7 +50,10 @@ export class WalletImportModel {
         return;
       }
       if (this.pageData.isResetPassword) {
-        void service.routerService.pushReplacementNamed('WalletPasswordPage', this.pageData.copyWith({ isChangePassword: true }));
+        void service.routerService.pushReplacementNamed(
+          'WalletPasswordPage',
+          this.pageData.copyWith({ isChangePassword: true }),
+        );
         return;
       }
       let wallet: WalletEntity;
@@ -114,7 +117,11 @@ export class WalletImportModel {
       if (this.pageData.isSetupPassword) {
         void router.pushReplacementNamed(
           'WalletPasswordPage',
-          this.pageData.copyWith({ isSetupPassword: true, wallet: this.wallet, backPopPageCount: this.pageData.backPopPageCount + 2 }),
+          this.pageData.copyWith({
+            isSetupPassword: true,
+            wallet: this.wallet,
+            backPopPageCount: this.pageData.backPopPageCount + 2,
+          }),
         );
       } else {
         router.pop();

@@ -16,7 +16,9 @@ import { MARKET_ROW_HEIGHT, MarketPairView } from './market_pair_view';
 import './market_list_page.css';
 
 function push(name: string, args: unknown): void {
-  service.routerService.pushNamed(name, args).catch((error: unknown) => logger.w(`MarketListPage: route "${name}" failed`, error));
+  service.routerService
+    .pushNamed(name, args)
+    .catch((error: unknown) => logger.w(`MarketListPage: route "${name}" failed`, error));
 }
 
 /** The "Trading" tab: the shown markets with live prices; a pull-down loads the list again. */
@@ -33,7 +35,9 @@ export function MarketListPage() {
 
   const appBar = (
     <header className="market-list-page__bar" style={{ background: cssColor(appColors.backgroundColor) }}>
-      <div className="market-list-page__bar-title">{service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}</div>
+      <div className="market-list-page__bar-title">
+        {service.imageService.asset('assets/image/trading_appbar.png', { height: 24 })}
+      </div>
       <WalletPill address={address} onTap={onPill} />
     </header>
   );
@@ -51,7 +55,13 @@ export function MarketListPage() {
               items={markets}
               rowHeight={MARKET_ROW_HEIGHT}
               itemKey={(bean, index) => `${bean.market}-${index}`}
-              renderRow={(bean) => <MarketPairView bean={bean} appColors={appColors} onTap={() => push('SymbolChart', { market: bean.market })} />}
+              renderRow={(bean) => (
+                <MarketPairView
+                  bean={bean}
+                  appColors={appColors}
+                  onTap={() => push('SymbolChart', { market: bean.market })}
+                />
+              )}
             />
           )}
         </ErrorBoundary>

@@ -20,10 +20,13 @@ export function changeText(value: number, closePrice: number, neutral: number): 
 
 /** The coin's picture in a circle: none, a network picture (the circle when it fails), or the app's logo. */
 export function CoinIcon({ iconUrl, size, fill }: { iconUrl: string; size: number; fill: number }) {
-  const circle = <span className="coin-icon__circle" style={{ width: size, height: size, background: cssColor(fill) }} />;
+  const circle = (
+    <span className="coin-icon__circle" style={{ width: size, height: size, background: cssColor(fill) }} />
+  );
   let picture = circle;
   if (iconUrl.includes('http')) picture = service.imageService.network(iconUrl, circle, size, { height: size });
-  else if (iconUrl !== '') picture = service.imageService.asset('assets/image/logo_icon.png', { width: size, height: size });
+  else if (iconUrl !== '')
+    picture = service.imageService.asset('assets/image/logo_icon.png', { width: size, height: size });
   return (
     <span className="coin-icon" style={{ width: size, height: size }}>
       {picture}
@@ -32,7 +35,15 @@ export function CoinIcon({ iconUrl, size, fill }: { iconUrl: string; size: numbe
 }
 
 /** One market row: icon, names, the line of recent prices, the live price and its change. */
-export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBean; appColors: AppColors; onTap: () => void }) {
+export function MarketPairView({
+  bean,
+  appColors,
+  onTap,
+}: {
+  bean: MarketPairBean;
+  appColors: AppColors;
+  onTap: () => void;
+}) {
   // Only a new price record of this row's market renders the row again.
   const pushed = useViewModelSelector(usePriceViewModel(), (prices) => prices.getPriceInfo(bean.market));
   const shownPrice = pushed?.price ?? bean.price;
@@ -40,7 +51,14 @@ export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBea
   const change = changeText(value, bean.closePrice, appColors.neutralColor);
   const lineColor = shownPrice - bean.closePrice >= 0 ? RISE_COLOR : FALL_COLOR;
   return (
-    <button type="button" className="market-pair-view" style={{ height: MARKET_ROW_HEIGHT }} data-testid="market-row" data-market={bean.market} onClick={onTap}>
+    <button
+      type="button"
+      className="market-pair-view"
+      style={{ height: MARKET_ROW_HEIGHT }}
+      data-testid="market-row"
+      data-market={bean.market}
+      onClick={onTap}
+    >
       <CoinIcon iconUrl={bean.iconUrl} size={36} fill={appColors.fillColor} />
       <span className="market-pair-view__names">
         <span className="market-pair-view__market" style={{ color: cssColor(appColors.textColor) }}>
@@ -52,10 +70,18 @@ export function MarketPairView({ bean, appColors, onTap }: { bean: MarketPairBea
       </span>
       <RecentPriceLine prices={bean.recentPriceList} color={lineColor} />
       <span className="market-pair-view__prices">
-        <span className="market-pair-view__price" data-testid="market-price" style={{ color: cssColor(appColors.textColor) }}>
+        <span
+          className="market-pair-view__price"
+          data-testid="market-price"
+          style={{ color: cssColor(appColors.textColor) }}
+        >
           {AppNumberFormat.money(shownPrice, bean.decimalDigits)}
         </span>
-        <span className="market-pair-view__change" data-testid="market-change" style={{ color: cssColor(change.color) }}>
+        <span
+          className="market-pair-view__change"
+          data-testid="market-change"
+          style={{ color: cssColor(change.color) }}
+        >
           {change.text}
         </span>
       </span>

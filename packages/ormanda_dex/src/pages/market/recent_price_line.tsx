@@ -37,7 +37,9 @@ export function linePath(points: readonly LinePoint[]): string {
   }
   const scaleX = (x: number) => (maxX === minX ? WIDTH / 2 : ((x - minX) / (maxX - minX)) * WIDTH);
   const scaleY = (y: number) => (maxY === minY ? HEIGHT / 2 : HEIGHT - ((y - minY) / (maxY - minY)) * HEIGHT);
-  return points.map((point, i) => `${i === 0 ? 'M' : 'L'}${scaleX(point.x).toFixed(2)},${scaleY(point.y).toFixed(2)}`).join(' ');
+  return points
+    .map((point, i) => `${i === 0 ? 'M' : 'L'}${scaleX(point.x).toFixed(2)},${scaleY(point.y).toFixed(2)}`)
+    .join(' ');
 }
 
 /** A market's recent prices as a small line over a fading fill; no axes, no touch. */
@@ -51,14 +53,26 @@ export function RecentPriceLine({ prices, color }: { prices: readonly PriceData[
   const line = useMemo(() => linePath(points), [points]);
   const stroke = cssColor(color);
   return (
-    <svg className="recent-price-line" width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} data-points={points.length} aria-hidden>
+    <svg
+      className="recent-price-line"
+      width={WIDTH}
+      height={HEIGHT}
+      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      data-points={points.length}
+      aria-hidden
+    >
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0%" stopColor={stroke} stopOpacity={0.66} />
           <stop offset="100%" stopColor={stroke} stopOpacity={0} />
         </linearGradient>
       </defs>
-      <path className="recent-price-line__fill" d={`${line} L${WIDTH},${HEIGHT} L0,${HEIGHT} Z`} fill={`url(#${CSS.escape(id)})`} stroke="none" />
+      <path
+        className="recent-price-line__fill"
+        d={`${line} L${WIDTH},${HEIGHT} L0,${HEIGHT} Z`}
+        fill={`url(#${CSS.escape(id)})`}
+        stroke="none"
+      />
       <path className="recent-price-line__line" d={line} fill="none" stroke={stroke} strokeWidth={1.5} />
     </svg>
   );

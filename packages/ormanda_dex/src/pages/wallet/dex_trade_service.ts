@@ -51,10 +51,23 @@ export function DexTradeService<TBase extends Constructor>(Base: TBase) {
       baseTokenAccount: string,
     ): Promise<TransactionSignature | undefined> {
       const account = await this._getSolanaAccount(wallet);
-      return this.newDexTrade().trade(account, market, side, price, size, orderType, quoteTokenAccount, baseTokenAccount);
+      return this.newDexTrade().trade(
+        account,
+        market,
+        side,
+        price,
+        size,
+        orderType,
+        quoteTokenAccount,
+        baseTokenAccount,
+      );
     }
 
-    async cancelOrder(wallet: TradeWallet, market: string, orders: readonly Order[]): Promise<TransactionSignature | undefined> {
+    async cancelOrder(
+      wallet: TradeWallet,
+      market: string,
+      orders: readonly Order[],
+    ): Promise<TransactionSignature | undefined> {
       return this.newDexTrade().cancelOrder(await this._getSolanaAccount(wallet), market, orders);
     }
 
@@ -65,7 +78,12 @@ export function DexTradeService<TBase extends Constructor>(Base: TBase) {
       baseTokenAccount: string,
       quoteTokenAccount: string,
     ): Promise<TransactionSignature[] | undefined> {
-      return this.newDexTrade().settle(await this._getSolanaAccount(wallet), market, baseTokenAccount, quoteTokenAccount);
+      return this.newDexTrade().settle(
+        await this._getSolanaAccount(wallet),
+        market,
+        baseTokenAccount,
+        quoteTokenAccount,
+      );
     }
 
     async getOpenOrders(wallet: TradeWallet, market: string): Promise<Order[]> {

@@ -38,7 +38,8 @@ export interface LegacySecrets {
  * PIN set-up's, which kept the key held before it). A wrong key cannot pass the address check.
  */
 export function openLegacyRow(row: WalletEntity, storedDigest: string): LegacySecrets {
-  const digests = storedDigest === '' ? [walletSetting().fallbackDigest] : [storedDigest, walletSetting().fallbackDigest];
+  const digests =
+    storedDigest === '' ? [walletSetting().fallbackDigest] : [storedDigest, walletSetting().fallbackDigest];
   for (const key of digests.map(legacyStorageKeyOf)) {
     let privateKey: string;
     try {

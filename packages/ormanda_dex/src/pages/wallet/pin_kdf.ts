@@ -73,6 +73,11 @@ export interface PinKeys {
 
 /** Derives 64 bytes from the PIN; the halves are independent, so the stored verifier tells nothing of the key. */
 export async function derivePinKeys(pin: string, params: PinKdfParams): Promise<PinKeys> {
-  const out = await scryptAsync(utf8ToBytes(pin), base64.decode(params.salt), { N: params.N, r: params.r, p: params.p, dkLen: 64 });
+  const out = await scryptAsync(utf8ToBytes(pin), base64.decode(params.salt), {
+    N: params.N,
+    r: params.r,
+    p: params.p,
+    dkLen: 64,
+  });
   return { wrapKey: out.slice(0, 32), verifier: out.slice(32) };
 }

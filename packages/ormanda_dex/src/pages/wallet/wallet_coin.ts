@@ -21,10 +21,20 @@ export class CoinEntity {
 
   static fromJson(map: unknown): CoinEntity {
     const json = new AiJson(map);
-    return new CoinEntity(json.getString('contractAddress'), json.getString('splAddress'), json.getString('coin'), decimalsOf(json));
+    return new CoinEntity(
+      json.getString('contractAddress'),
+      json.getString('splAddress'),
+      json.getString('coin'),
+      decimalsOf(json),
+    );
   }
 
   toJson(): Record<string, string> {
-    return { contractAddress: this.contractAddress, splAddress: this.splAddress, coin: this.coin, decimals: String(this.decimals) };
+    return {
+      contractAddress: this.contractAddress,
+      splAddress: this.splAddress,
+      coin: this.coin,
+      decimals: String(this.decimals),
+    };
   }
 }

@@ -73,7 +73,9 @@ export class DefaultWalletDatabase implements WalletDatabaseInterface {
       },
       // A newer app wrote this file; stamping it back would hand its rows to code that cannot read them.
       onDowngrade: async (_db, oldVersion, version) => {
-        throw new Error(`The wallet database is of version ${oldVersion}, newer than this app's version ${version}: update the app`);
+        throw new Error(
+          `The wallet database is of version ${oldVersion}, newer than this app's version ${version}: update the app`,
+        );
       },
     });
   }
@@ -85,7 +87,9 @@ export class DefaultWalletDatabase implements WalletDatabaseInterface {
 
   /** Every row as stored, oldest first. */
   async queryAllWallet(): Promise<WalletEntity[]> {
-    const rows = await (await this.database).query(WALLET_TABLE, {
+    const rows = await (
+      await this.database
+    ).query(WALLET_TABLE, {
       columns: ['walletId', 'privateKey', 'address', 'mnemonic', 'walletName'],
       // The first row must be the oldest: SQLite promises no order without this.
       orderBy: 'rowid',
@@ -98,7 +102,9 @@ export class DefaultWalletDatabase implements WalletDatabaseInterface {
   }
 
   async readVault(): Promise<VaultRecord | undefined> {
-    const [row] = await (await this.database).query(VAULT_TABLE, {
+    const [row] = await (
+      await this.database
+    ).query(VAULT_TABLE, {
       columns: ['dataKey', 'pinKdf', 'pinVerifier', 'wrongTimes', 'lockWaitedMs'],
       where: 'id = 1',
     });

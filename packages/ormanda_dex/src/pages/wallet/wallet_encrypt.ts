@@ -22,7 +22,8 @@ function pad(bytes: Uint8Array): Uint8Array {
 
 /** Strict: the length is whole blocks, and the last byte n (1 to 16) repeats n times. */
 function unpad(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new WalletDecryptError('Ciphertext is not a whole number of blocks');
+  if (bytes.length === 0 || bytes.length % BLOCK !== 0)
+    throw new WalletDecryptError('Ciphertext is not a whole number of blocks');
   const count = lastItem(bytes);
   if (count < 1 || count > BLOCK) throw new WalletDecryptError('Bad padding');
   for (let i = bytes.length - count; i < bytes.length; i++) {

@@ -3,8 +3,19 @@ import { service } from '../../common/service/vyr_service';
 import './wallet_list_dialog.css';
 
 /** The wallet apps the trade screen's commit button lists, in its order. */
-export const WALLET_LIST_NAMES: readonly string[] = ['Phantom', 'Zelvo', 'Coin98', 'Sollet', 'Ledger', 'Solong', 'Solflare', 'MathWallet'];
-export const WALLET_LIST_ICONS: readonly string[] = WALLET_LIST_NAMES.map((name) => `assets/image/ic_wallet_${name.toLowerCase()}.png`);
+export const WALLET_LIST_NAMES: readonly string[] = [
+  'Phantom',
+  'Zelvo',
+  'Coin98',
+  'Sollet',
+  'Ledger',
+  'Solong',
+  'Solflare',
+  'MathWallet',
+];
+export const WALLET_LIST_ICONS: readonly string[] = WALLET_LIST_NAMES.map(
+  (name) => `assets/image/ic_wallet_${name.toLowerCase()}.png`,
+);
 
 interface WalletListDialogProps {
   names: readonly string[];

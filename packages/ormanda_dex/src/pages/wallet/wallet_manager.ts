@@ -171,8 +171,10 @@ export class WalletManager extends DexTradeService(WalletPWDService) {
       wrapped.decimals = 9;
     }
     list.unshift(new CoinEntity('', '', 'sol', 6));
-    if (!list.some((entry) => entry.contractAddress === projectTokenMint)) list.push(new CoinEntity(projectTokenMint, '', 'VODU', 9));
-    if (!list.some((entry) => entry.contractAddress === makerUsdcMint)) list.push(new CoinEntity(makerUsdcMint, '', 'VAROR', 9));
+    if (!list.some((entry) => entry.contractAddress === projectTokenMint))
+      list.push(new CoinEntity(projectTokenMint, '', 'VODU', 9));
+    if (!list.some((entry) => entry.contractAddress === makerUsdcMint))
+      list.push(new CoinEntity(makerUsdcMint, '', 'VAROR', 9));
     return (this.contractList = list);
   }
 }

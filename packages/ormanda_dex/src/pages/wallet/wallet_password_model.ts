@@ -110,7 +110,10 @@ export class WalletPasswordModel extends ViewModel {
     if (data.isVerifyPassword) return this.verify(pin);
     if (!data.isSetupPassword && !data.isChangePassword) return;
     if (!data.isSecondPasswordPage) {
-      void service.routerService.pushNamed('WalletPasswordPage', data.copyWith({ isSecondPasswordPage: true, lastInputPassword: pin }));
+      void service.routerService.pushNamed(
+        'WalletPasswordPage',
+        data.copyWith({ isSecondPasswordPage: true, lastInputPassword: pin }),
+      );
       return;
     }
     if (data.isSetupPassword) return this.completeSetup(pin);
@@ -179,9 +182,11 @@ export class WalletPasswordModel extends ViewModel {
 
   get title(): string {
     const data = this.pageData;
-    if (data.isSetupPassword) return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your Password';
+    if (data.isSetupPassword)
+      return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your Password';
     if (data.isResetPassword && data.isChangePassword) return 'Reset Password';
-    if (data.isChangePassword) return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your New Password';
+    if (data.isChangePassword)
+      return data.isSecondPasswordPage ? 'Please Re-entry your Password' : 'Please Set Up Your New Password';
     if (data.isSecondPasswordPage) return 'Please Re-entry your Password';
     if (data.isVerifyPassword) return 'Password Verification';
     return '';

@@ -46,10 +46,16 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
     if (locked) {
       box.current?.resignFirstResponder();
       setShown(true);
-      element.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: OVERLAY_MS, fill: 'forwards' });
+      element.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+        duration: OVERLAY_MS,
+        fill: 'forwards',
+      });
       return;
     }
-    const away = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], { duration: shownNow.current ? OVERLAY_MS : 0, fill: 'forwards' });
+    const away = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], {
+      duration: shownNow.current ? OVERLAY_MS : 0,
+      fill: 'forwards',
+    });
     let current = true;
     away.finished.then(
       () => {
@@ -66,7 +72,13 @@ function LockView({ lock, box }: { lock: LockModel; box: RefObject<VerificationB
   }, [locked, box]);
 
   return (
-    <div ref={overlay} className="wallet-password__lock" data-locked={locked} style={{ visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown}>
+    <div
+      ref={overlay}
+      className="wallet-password__lock"
+      data-locked={locked}
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+      aria-hidden={!shown}
+    >
       <div className="wallet-password__lock-content">
         {service.svgService.asset('assets/image/lock_icon.png', 'var(--app-text)', 'contain', { height: 64 })}
         <p className="wallet-password__lock-time" role="timer">

@@ -9,7 +9,10 @@ export const HAS_CONNECT_WALLET_KEY = 'hasConnectWallet';
  * notifier. The wallet manager keeps them here, apart from itself, so that the first screen can show
  * them while the manager's chain client and crypto load only with the screens that use them.
  */
-export const walletStatus: { readonly walletStatusNotifier: ValueNotifier<boolean>; currentWallet: WalletEntity | undefined } = {
+export const walletStatus: {
+  readonly walletStatusNotifier: ValueNotifier<boolean>;
+  currentWallet: WalletEntity | undefined;
+} = {
   walletStatusNotifier: new ValueNotifier(false),
   currentWallet: undefined,
 };

@@ -52,17 +52,25 @@ export function sealField(dataKey: Uint8Array, field: SecretField, address: stri
 /** The secret `sealField` sealed; fails with `WalletDecryptError` for any changed byte or moved field. */
 export function openField(dataKey: Uint8Array, field: SecretField, address: string, text: string): string {
   if (text === '') return '';
-  if (!text.startsWith(SEALED_FIELD_MARK)) throw new WalletDecryptError(`The ${field} of wallet ${address} is not sealed`);
+  if (!text.startsWith(SEALED_FIELD_MARK))
+    throw new WalletDecryptError(`The ${field} of wallet ${address} is not sealed`);
   try {
-    return utf8.decode(openBox(dataKey, base64.decode(text.slice(SEALED_FIELD_MARK.length)), fieldPlace(field, address)));
+    return utf8.decode(
+      openBox(dataKey, base64.decode(text.slice(SEALED_FIELD_MARK.length)), fieldPlace(field, address)),
+    );
   } catch {
     // Bad Base64, a failed tag or bytes that are no UTF-8: all say the same to the caller.
-    throw new WalletDecryptError(`The ${field} of wallet ${address} does not open: it was changed or belongs elsewhere`);
+    throw new WalletDecryptError(
+      `The ${field} of wallet ${address} does not open: it was changed or belongs elsewhere`,
+    );
   }
 }
 
 /** The row of a wallet with its secrets sealed. */
-export function sealRow(dataKey: Uint8Array, wallet: { privateKey: string; address: string; mnemonic: string; walletName: string }): WalletJson {
+export function sealRow(
+  dataKey: Uint8Array,
+  wallet: { privateKey: string; address: string; mnemonic: string; walletName: string },
+): WalletJson {
   return {
     privateKey: sealField(dataKey, 'privateKey', wallet.address, wallet.privateKey),
     address: wallet.address,
@@ -150,7 +158,12 @@ export class WalletVault {
   }
 
   /** The row of a plain-form wallet, sealed. */
-  async sealWallet(wallet: { privateKey: string; address: string; mnemonic: string; walletName: string }): Promise<WalletJson> {
+  async sealWallet(wallet: {
+    privateKey: string;
+    address: string;
+    mnemonic: string;
+    walletName: string;
+  }): Promise<WalletJson> {
     await this.ready();
     return sealRow(this.key(), wallet);
   }
@@ -257,7 +270,11 @@ export class WalletVault {
  * The vault record of a data key: sealed by the device's key store, wrapped under the PIN's stretched
  * key first when a PIN is given. Also gives what the key store sealed, which the PIN opens later.
  */
-async function sealedRecord(dataKey: Uint8Array, pin: string | undefined, wrongTimes = 0): Promise<{ record: VaultRecord; unsealed: Uint8Array }> {
+async function sealedRecord(
+  dataKey: Uint8Array,
+  pin: string | undefined,
+  wrongTimes = 0,
+): Promise<{ record: VaultRecord; unsealed: Uint8Array }> {
   let unsealed = dataKey;
   let pinKdf: string | null = null;
   let pinVerifier: string | null = null;
@@ -284,7 +301,8 @@ async function emptyLegacyPreferences(): Promise<void> {
   for (const key of [md5PasswordCacheKey, legacyWrongEntryKeys.date]) {
     if ((appCacheService.getString(key) ?? '') !== '') await appCacheService.setString(key, '');
   }
-  if (appCacheService.getInt(legacyWrongEntryKeys.count) !== 0) await appCacheService.setInt(legacyWrongEntryKeys.count, 0);
+  if (appCacheService.getInt(legacyWrongEntryKeys.count) !== 0)
+    await appCacheService.setInt(legacyWrongEntryKeys.count, 0);
 }
 
 export const walletVault = new WalletVault();

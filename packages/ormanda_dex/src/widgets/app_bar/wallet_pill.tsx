@@ -6,7 +6,12 @@ import './wallet_pill.css';
 export function WalletPill({ address, onTap }: { address: string | undefined; onTap: () => void }) {
   const colors = AppTheme.of().currentColors;
   return (
-    <button type="button" className="wallet-pill" style={{ borderColor: cssColor(colors.dividerColor) }} onClick={onTap}>
+    <button
+      type="button"
+      className="wallet-pill"
+      style={{ borderColor: cssColor(colors.dividerColor) }}
+      onClick={onTap}
+    >
       <span className="wallet-pill__text">{address === undefined || address === '' ? 'Connect' : address}</span>
     </button>
   );

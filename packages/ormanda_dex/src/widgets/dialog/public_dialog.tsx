@@ -13,7 +13,9 @@ function AlertVerticalButtonDialog({ title, message, buttonText, onPressed }: Al
   useWillPop(() => false);
   return (
     <div className="alert-dialog" role="alertdialog" aria-labelledby="alert-dialog-title">
-      <h2 id="alert-dialog-title" className="alert-dialog__title">{title}</h2>
+      <h2 id="alert-dialog-title" className="alert-dialog__title">
+        {title}
+      </h2>
       <p className="alert-dialog__message">{message}</p>
       <button type="button" className="alert-dialog__button" onClick={onPressed}>
         {buttonText}
@@ -26,7 +28,11 @@ function AlertVerticalButtonDialog({ title, message, buttonText, onPressed }: Al
  * The import's one-button dialog over a shade of `barrierColor`; neither the back action nor a tap on
  * the shade closes it, only `onPressed` (which closes it or navigates). Gives the dialog route's future.
  */
-export function showAlertVerticalButtonDialog(navigator: Pick<RouterService, 'push'>, barrierColor: string, onPressed: () => void): Promise<unknown> {
+export function showAlertVerticalButtonDialog(
+  navigator: Pick<RouterService, 'push'>,
+  barrierColor: string,
+  onPressed: () => void,
+): Promise<unknown> {
   const route: Route = {
     settings: { name: 'AlertVerticalButtonDialog' },
     transition: { duration: 150, reverseDuration: 150, easing: 'linear', keyframes: [{ opacity: 0 }, { opacity: 1 }] },

@@ -1,5 +1,13 @@
 import { useNavigator } from '@ormanda/common_package';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { DropdownRoute, DropdownRouteResult, type DropdownMenuItem, type EdgeInsets } from './dropdown_route';
 import './dropdown_button.css';
 

@@ -44,7 +44,12 @@ export class DropdownRoute<T> implements Route {
   readonly opaque = false;
   readonly barrierDismissible = true;
   /** The menu plays its own motion over this time. */
-  readonly transition: RouteTransition = { duration: MENU_TRANSITION_MS, reverseDuration: MENU_TRANSITION_MS, easing: 'linear', keyframes: [] };
+  readonly transition: RouteTransition = {
+    duration: MENU_TRANSITION_MS,
+    reverseDuration: MENU_TRANSITION_MS,
+    easing: 'linear',
+    keyframes: [],
+  };
   readonly shadeColor = 'rgba(0, 0, 0, 0.4)';
   /** The laid-out height of each item, 0 until it has been laid out. */
   readonly itemHeights: number[];
@@ -117,7 +122,9 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
   // Opening: the menu fades in over the first quarter, the background grows over the second, then the items follow.
   useLayoutEffect(() => {
     if (!sized || phase !== 'push') return;
-    const animations: Animation[] = [panel.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: MENU_FADE_MS, fill: 'backwards' })];
+    const animations: Animation[] = [
+      panel.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: MENU_FADE_MS, fill: 'backwards' }),
+    ];
     const height = panel.current!.getBoundingClientRect().height;
     const line = Math.min(SELECTED_ITEM_OFFSET, height);
     animations.push(
@@ -146,7 +153,10 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
   // Closing: the menu fades out over the first quarter; the background keeps its size.
   useLayoutEffect(() => {
     if (phase !== 'pop' || panel.current === null) return;
-    const animation = panel.current.animate([{ opacity: 1 }, { opacity: 0 }], { duration: MENU_FADE_MS, fill: 'forwards' });
+    const animation = panel.current.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: MENU_FADE_MS,
+      fill: 'forwards',
+    });
     return () => animation.cancel();
   }, [phase]);
 
@@ -158,19 +168,40 @@ function DropdownMenuPage<T>({ route }: { route: DropdownRoute<T> }) {
     const width = Math.max(box.width, box.button.right - box.button.left);
     const top = menuPanelTop(box.button, box.height, route.itemHeights);
     shadeTop = top + SELECTED_ITEM_OFFSET;
-    panelStyle = { left: menuPanelLeft(box.button, box.width, width, box.rightToLeft), top, width, maxHeight: Math.max(0, box.height) };
+    panelStyle = {
+      left: menuPanelLeft(box.button, box.width, width, box.rightToLeft),
+      top,
+      width,
+      maxHeight: Math.max(0, box.height),
+    };
   }
 
   return (
     <div ref={page} className="dropdown-menu-page">
       {box !== null && (
-        <div className="dropdown-menu__shade" data-dropdown-shade="" style={{ top: shadeTop, height: box.height, background: route.shadeColor }} />
+        <div
+          className="dropdown-menu__shade"
+          data-dropdown-shade=""
+          style={{ top: shadeTop, height: box.height, background: route.shadeColor }}
+        />
       )}
-      <div ref={panel} className="dropdown-menu" role="menu" aria-label="Popup menu" style={{ ...style, ...panelStyle }}>
-        <div ref={background} className="dropdown-menu__background" style={{ background: dropdownColor, borderRadius: menuBorderRadius }} />
+      <div
+        ref={panel}
+        className="dropdown-menu"
+        role="menu"
+        aria-label="Popup menu"
+        style={{ ...style, ...panelStyle }}
+      >
+        <div
+          ref={background}
+          className="dropdown-menu__background"
+          style={{ background: dropdownColor, borderRadius: menuBorderRadius }}
+        />
         <div
           className="dropdown-menu__items"
-          style={{ padding: `${menuPadding.top}px ${menuPadding.right}px ${menuPadding.bottom}px ${menuPadding.left}px` }}
+          style={{
+            padding: `${menuPadding.top}px ${menuPadding.right}px ${menuPadding.bottom}px ${menuPadding.left}px`,
+          }}
         >
           {items.map((item, index) => (
             <div

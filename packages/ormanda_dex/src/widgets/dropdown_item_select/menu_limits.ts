@@ -18,7 +18,11 @@ export interface MenuLimits {
  * Where the menu goes for a button from `top` to `bottom`, in a page `availableHeight` high, with
  * items of the given heights (0 for those not laid out yet).
  */
-export function menuLimits(button: Pick<ButtonRect, 'top' | 'bottom'>, availableHeight: number, itemHeights: readonly number[]): MenuLimits {
+export function menuLimits(
+  button: Pick<ButtonRect, 'top' | 'bottom'>,
+  availableHeight: number,
+  itemHeights: readonly number[],
+): MenuLimits {
   const { top: T, bottom: B } = button;
   const H = B - T;
   const buttonBottom = Math.min(B, availableHeight);
@@ -35,12 +39,21 @@ export function menuLimits(button: Pick<ButtonRect, 'top' | 'bottom'>, available
 }
 
 /** The menu's top edge on the page: the limits' top moved down by the button's height. */
-export function menuPanelTop(button: Pick<ButtonRect, 'top' | 'bottom'>, availableHeight: number, itemHeights: readonly number[]): number {
+export function menuPanelTop(
+  button: Pick<ButtonRect, 'top' | 'bottom'>,
+  availableHeight: number,
+  itemHeights: readonly number[],
+): number {
   return menuLimits(button, availableHeight, itemHeights).top + (button.bottom - button.top);
 }
 
 /** The menu's left edge: the button's edge kept on the page (0 for a full-width menu). */
-export function menuPanelLeft(button: ButtonRect, availableWidth: number, menuWidth: number, rightToLeft: boolean): number {
+export function menuPanelLeft(
+  button: ButtonRect,
+  availableWidth: number,
+  menuWidth: number,
+  rightToLeft: boolean,
+): number {
   const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
   return rightToLeft
     ? clamp(button.right, 0, availableWidth) - menuWidth

@@ -30,7 +30,12 @@ export function BackBarScreen({ children }: { children: ReactNode }) {
 /** What a part shows instead of itself when it failed: its name and a retry. */
 export function ErrorView({ name, onRetry, screen = false }: ErrorViewProps) {
   const view = (
-    <div className={`error-view${screen ? ' error-view--screen' : ''}`} role="alert" data-testid="error-view" data-part={name}>
+    <div
+      className={`error-view${screen ? ' error-view--screen' : ''}`}
+      role="alert"
+      data-testid="error-view"
+      data-part={name}
+    >
       <p className="error-view__text">{`${name} could not be shown`}</p>
       <button type="button" className="error-view__retry" onClick={onRetry}>
         Retry

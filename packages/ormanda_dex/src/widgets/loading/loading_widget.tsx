@@ -8,7 +8,9 @@ export function RotationWidget() {
   const light = new AppTheme().themeMode === 'light';
   return (
     <div className="rotation-widget" style={{ background: light ? '#292C33' : '#27292B' }}>
-      <div className="rotation-widget__picture">{service.imageService.asset('assets/image/loading.png', { width: 40, height: 40 })}</div>
+      <div className="rotation-widget__picture">
+        {service.imageService.asset('assets/image/loading.png', { width: 40, height: 40 })}
+      </div>
     </div>
   );
 }

@@ -65,4 +65,3 @@ export function showLoading({ msg }: { msg?: string } = {}): void {
 export function hideLoading(): void {
   overlay.hide();
 }
-

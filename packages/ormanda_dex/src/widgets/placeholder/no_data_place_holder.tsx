@@ -8,7 +8,9 @@ export function NoDataPlaceHolder() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: 32 }}>
       {service.imageService.asset(picture, { fit: 'fill', width: 223, height: 223 })}
-      <span style={{ color: 'var(--app-text)', fontSize: 14, fontWeight: 400, lineHeight: '18px' }}>You have no open order</span>
+      <span style={{ color: 'var(--app-text)', fontSize: 14, fontWeight: 400, lineHeight: '18px' }}>
+        You have no open order
+      </span>
     </div>
   );
 }

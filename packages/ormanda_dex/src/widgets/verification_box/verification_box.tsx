@@ -1,5 +1,13 @@
 import { itemAt } from '@ormanda/kit';
-import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties, type MouseEvent, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type Ref,
+} from 'react';
 import { isEntryLocked, lockSeconds, type WrongEntryReader } from '../../common/util/pin_entry_lock';
 import { HIDDEN_DIGIT, VerificationBoxItem, VerificationBoxItemType } from './verification_box_item';
 import './verification_box.css';
@@ -29,7 +37,6 @@ export interface VerificationBoxProps {
   /** The stored wrong-PIN count the box locks itself by. */
   wrongEntries: WrongEntryReader;
 }
-
 
 interface BoxModel {
   text: string;
@@ -77,7 +84,13 @@ export function VerificationBox({
   };
 
   if (model.current === null) {
-    model.current = { text: '', contentList: new Array<string>(CELL_COUNT).fill(''), inputRight: true, hasFocus: false, enabled: true };
+    model.current = {
+      text: '',
+      contentList: new Array<string>(CELL_COUNT).fill(''),
+      inputRight: true,
+      hasFocus: false,
+      enabled: true,
+    };
     lockTest();
   }
   const box = model.current;
@@ -168,10 +181,20 @@ export function VerificationBox({
   };
 
   return (
-    <div className="verification-box" data-item-type={VerificationBoxItemType.box} data-enabled={box.enabled} onClick={onTap}>
+    <div
+      className="verification-box"
+      data-item-type={VerificationBoxItemType.box}
+      data-enabled={box.enabled}
+      onClick={onTap}
+    >
       <div className="verification-box__cells">
         {box.contentList.map((data, index) => (
-          <VerificationBoxItem key={index} data={data} decoration={decorationOf(index)} textStyle={box.inputRight ? textStyle : errorTextStyle} />
+          <VerificationBoxItem
+            key={index}
+            data={data}
+            decoration={decorationOf(index)}
+            textStyle={box.inputRight ? textStyle : errorTextStyle}
+          />
         ))}
       </div>
       <input

@@ -13,7 +13,14 @@ export interface WindowedListProps<T> {
 }
 
 /** The first and the end index of the rows that touch the scroller's visible part, with the overscan. */
-export function visibleRange(scrollTop: number, viewport: number, listTop: number, rowHeight: number, count: number, overscan: number): [number, number] {
+export function visibleRange(
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+): [number, number] {
   const top = scrollTop - listTop;
   const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
   const end = Math.min(count, Math.ceil((top + viewport) / rowHeight) + overscan);
@@ -51,7 +58,11 @@ export function WindowedList<T>({ items, rowHeight, renderRow, itemKey, overscan
   for (let index = range[0]; index < Math.min(range[1], items.length); index++) {
     const item = itemAt(items, index);
     rows.push(
-      <div key={itemKey(item, index)} className="windowed-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
+      <div
+        key={itemKey(item, index)}
+        className="windowed-list__row"
+        style={{ top: index * rowHeight, height: rowHeight }}
+      >
         {renderRow(item, index)}
       </div>,
     );

@@ -45,8 +45,20 @@ export function DropdownLabPage({ items, at, varied = false }: DropdownLabOption
     />
   );
   return (
-    <PageScaffold appBar={WalletBar.backWithTitle('Periods')} bodyStyle={{ justifyContent: at === 'top' ? 'flex-start' : 'flex-end' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, height: 40, padding: '0 16px', marginBottom: at === 'bottom' ? 24 : 0 }}>
+    <PageScaffold
+      appBar={WalletBar.backWithTitle('Periods')}
+      bodyStyle={{ justifyContent: at === 'top' ? 'flex-start' : 'flex-end' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          height: 40,
+          padding: '0 16px',
+          marginBottom: at === 'bottom' ? 24 : 0,
+        }}
+      >
         <span style={{ color: 'var(--app-hint)', fontSize: 14 }}>1hour</span>
         <span style={{ color: 'var(--app-hint)', fontSize: 14 }}>4hour</span>
         {shown && dropdown}

@@ -5,7 +5,11 @@ import { createRoot } from 'react-dom/client';
 import { RouterTable } from '../../../src/common/service/router_service/router_table';
 import { service } from '../../../src/common/service/vyr_service';
 import { SqlDatabase } from '../../../src/db/sqlite/sql_database';
-import { WALLET_LIST_ICONS, WALLET_LIST_NAMES, showWalletListDialog } from '../../../src/pages/wallet/wallet_list_dialog';
+import {
+  WALLET_LIST_ICONS,
+  WALLET_LIST_NAMES,
+  showWalletListDialog,
+} from '../../../src/pages/wallet/wallet_list_dialog';
 import { WalletCreateRelatedData } from '../../../src/pages/import_wallet/wallet_create_related_data';
 import { walletDatabase } from '../../../src/pages/wallet/wallet_database';
 import { WalletEncrypt } from '../../../src/pages/wallet/wallet_encrypt';
@@ -32,7 +36,10 @@ const lab = {
   cache: service.cacheService,
   /** Opens a database on the page's own SQLite. */
   openDatabase: (name: string, version: number, createSql: string) =>
-    SqlDatabase.open(appPlatform().sqlite, name, { version, onCreate: (db) => db.execute(createSql).then(() => undefined) }),
+    SqlDatabase.open(appPlatform().sqlite, name, {
+      version,
+      onCreate: (db) => db.execute(createSql).then(() => undefined),
+    }),
   /** The chain client's key holders and DEX worker, for the console and decode tests. */
   chain: { MySolanaWallet, Send, Signature, Transaction },
   wallet: walletManager,

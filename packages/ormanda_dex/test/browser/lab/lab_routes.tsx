@@ -17,7 +17,12 @@ function TapCounterPage() {
   const [taps, setTaps] = useState(0);
   return (
     <PageScaffold appBar={WalletBar.backWithTitle('Taps')}>
-      <button type="button" className="lab-counter" onClick={() => setTaps((n) => n + 1)} style={{ margin: 'auto', width: 200, height: 120 }}>
+      <button
+        type="button"
+        className="lab-counter"
+        onClick={() => setTaps((n) => n + 1)}
+        style={{ margin: 'auto', width: 200, height: 120 }}
+      >
         Tapped {taps}
       </button>
     </PageScaffold>
@@ -27,7 +32,10 @@ function TapCounterPage() {
 /** The shared elements that lists and overlays show, on one page. */
 function ElementsPage() {
   return (
-    <PageScaffold appBar={WalletBar.backWithTitle('Elements')} bodyStyle={{ alignItems: 'center', gap: 16, paddingTop: 16 }}>
+    <PageScaffold
+      appBar={WalletBar.backWithTitle('Elements')}
+      bodyStyle={{ alignItems: 'center', gap: 16, paddingTop: 16 }}
+    >
       <RotationWidget />
       <NoDataPlaceHolder />
       <div style={{ height: 60 }}>
@@ -79,8 +87,17 @@ export function labRoutes(): Map<string, BaseRoute> {
   const routes = new Map<string, BaseRoute>([
     ['LabTaps', new BaseRoute(() => <TapCounterPage />, RouterType.r2l)],
     ['LabElements', new BaseRoute(() => <ElementsPage />, RouterType.r2l)],
-    ['LabPin', new BaseRoute((settings) => <PinLabPage autoFocus={settings.arguments === 'autoFocus'} />, RouterType.no_animate)],
-    ['LabDropdown', new BaseRoute((settings) => <DropdownLabPage {...(settings.arguments as DropdownLabOptions)} />, RouterType.no_animate)],
+    [
+      'LabPin',
+      new BaseRoute((settings) => <PinLabPage autoFocus={settings.arguments === 'autoFocus'} />, RouterType.no_animate),
+    ],
+    [
+      'LabDropdown',
+      new BaseRoute(
+        (settings) => <DropdownLabPage {...(settings.arguments as DropdownLabOptions)} />,
+        RouterType.no_animate,
+      ),
+    ],
     ['LabChart', new BaseRoute(() => <ChartLabPage />, RouterType.no_animate)],
     ['LabBoundary', new BaseRoute(() => <BoundaryPage />, RouterType.no_animate)],
     [
@@ -94,7 +111,10 @@ export function labRoutes(): Map<string, BaseRoute> {
         RouterType.no_animate,
       ),
     ],
-    ['LabPictures', new BaseRoute((settings) => <PicturesPage urls={settings.arguments as string[]} />, RouterType.no_animate)],
+    [
+      'LabPictures',
+      new BaseRoute((settings) => <PicturesPage urls={settings.arguments as string[]} />, RouterType.no_animate),
+    ],
   ]);
   // One page per transition, to watch each run.
   for (const type of Object.values(RouterType)) {

@@ -10,7 +10,9 @@ const cell = { borderRadius: 8, background: 'var(--app-fill2)', border: '1px sol
 export function PinLabPage({ autoFocus }: { autoFocus: boolean }) {
   return (
     <PageScaffold appBar={WalletBar.backWithTitle('Enter PIN')} bodyStyle={{ padding: '40px 8px', gap: 24 }}>
-      <p style={{ margin: '0 16px', color: 'var(--app-hint)', fontSize: 14, textAlign: 'center' }}>Enter the six-digit PIN of your wallet</p>
+      <p style={{ margin: '0 16px', color: 'var(--app-hint)', fontSize: 14, textAlign: 'center' }}>
+        Enter the six-digit PIN of your wallet
+      </p>
       <VerificationBox
         ref={(handle) => {
           labState.box = handle;

@@ -32,7 +32,10 @@ describe('flavors', () => {
     expect(flavorUrls()).toEqual({
       app: { baseUrl: 'https://api.ormanda.exchange', webSocketUrl: 'wss://api.ormanda.exchange/zelvo-dex-api/ws' },
       appDev: { baseUrl: 'http://127.0.0.1:8005', webSocketUrl: 'ws://127.0.0.1:8005/zelvo-dex-api/ws' },
-      appTest: { baseUrl: 'http://test-api.ormanda.exchange:8005', webSocketUrl: 'ws://test-api.ormanda.exchange:8005/zelvo-dex-api/ws' },
+      appTest: {
+        baseUrl: 'http://test-api.ormanda.exchange:8005',
+        webSocketUrl: 'ws://test-api.ormanda.exchange:8005/zelvo-dex-api/ws',
+      },
     });
   });
 
@@ -42,7 +45,10 @@ describe('flavors', () => {
     vi.stubEnv('VITE_TEST_HOST', '  ');
     const urls = flavorUrls();
     expect(urls.app.baseUrl).toBe('https://dex.example.org');
-    expect(urls.appDev).toEqual({ baseUrl: 'http://10.0.0.2:4567', webSocketUrl: 'ws://10.0.0.2:4567/zelvo-dex-api/ws' });
+    expect(urls.appDev).toEqual({
+      baseUrl: 'http://10.0.0.2:4567',
+      webSocketUrl: 'ws://10.0.0.2:4567/zelvo-dex-api/ws',
+    });
     expect(urls.appTest.baseUrl).toBe('http://test-api.ormanda.exchange:8005');
   });
 

@@ -141,17 +141,52 @@ describe('REST protocol layer against a live server', () => {
   beforeEach(() => useTimeouts());
 
   test.each<[string, string, object, Partial<HttpTimeouts>?]>([
-    ['200 with JSON', '/ok', { isSuccess: true, code: undefined, msg: undefined, parsed: { msg: 'success', data: { list: [1, 2] } } }],
-    ['200 with a JSON null body', '/null', { isSuccess: false, code: -100000, msg: 'request failed', parsed: 'not parsed' }],
+    [
+      '200 with JSON',
+      '/ok',
+      { isSuccess: true, code: undefined, msg: undefined, parsed: { msg: 'success', data: { list: [1, 2] } } },
+    ],
+    [
+      '200 with a JSON null body',
+      '/null',
+      { isSuccess: false, code: -100000, msg: 'request failed', parsed: 'not parsed' },
+    ],
     ['200 with an empty body', '/empty', { isSuccess: true, code: undefined, msg: undefined, parsed: '' }],
     ['200 with plain text', '/text', { isSuccess: true, code: undefined, msg: undefined, parsed: 'plain words' }],
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-    ['200 with broken JSON', '/broken-json', { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError'), parsed: 'not parsed' }],
-    ['404 with a JSON body', '/not-found', { isSuccess: false, code: 404, msg: 'Market Not Found', parsed: 'not parsed' }],
-    ['502 whose "JSON" body is not JSON', '/bad-gateway', { isSuccess: false, code: 502, msg: 'Bad Gateway', parsed: 'not parsed' }],
-    ['500 without a reason phrase', '/server-error', { isSuccess: false, code: 500, msg: 'server response, but with a incorrect status,', parsed: 'not parsed' }],
-    ['a reply withheld past the connect timeout', '/withheld', { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' }, SHORT_CONNECT],
-    ['a body stalled past the receive timeout', '/slow-body', { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' }, SHORT_RECEIVE],
+    /* eslint-disable @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any */
+    [
+      '200 with broken JSON',
+      '/broken-json',
+      { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError'), parsed: 'not parsed' },
+    ],
+    /* eslint-enable @typescript-eslint/no-unsafe-assignment */
+    [
+      '404 with a JSON body',
+      '/not-found',
+      { isSuccess: false, code: 404, msg: 'Market Not Found', parsed: 'not parsed' },
+    ],
+    [
+      '502 whose "JSON" body is not JSON',
+      '/bad-gateway',
+      { isSuccess: false, code: 502, msg: 'Bad Gateway', parsed: 'not parsed' },
+    ],
+    [
+      '500 without a reason phrase',
+      '/server-error',
+      { isSuccess: false, code: 500, msg: 'server response, but with a incorrect status,', parsed: 'not parsed' },
+    ],
+    [
+      'a reply withheld past the connect timeout',
+      '/withheld',
+      { isSuccess: false, code: -5, msg: 'connection timeout', parsed: 'not parsed' },
+      SHORT_CONNECT,
+    ],
+    [
+      'a body stalled past the receive timeout',
+      '/slow-body',
+      { isSuccess: false, code: -6, msg: 'receive a timeout', parsed: 'not parsed' },
+      SHORT_RECEIVE,
+    ],
     [
       'a body that keeps arriving for longer than the receive timeout',
       '/trickle',
@@ -166,7 +201,11 @@ describe('REST protocol layer against a live server', () => {
 
   test('a failed call with a body hands the reply to onParseErrorFromResponse', async () => {
     const notFound = await new ProbeApi('/not-found').request();
-    expect(notFound.errorReply).toEqual({ statusCode: 404, statusMessage: 'Market Not Found', data: { msg: 'no such market' } });
+    expect(notFound.errorReply).toEqual({
+      statusCode: 404,
+      statusMessage: 'Market Not Found',
+      data: { msg: 'no such market' },
+    });
     expect((notFound.data as QzError).hasResponse).toBe(true);
     // An empty body counts as a body.
     const serverError = await new ProbeApi('/server-error').request();
@@ -179,7 +218,11 @@ describe('REST protocol layer against a live server', () => {
     const [request] = seen;
     expect(request.method).toBe('POST');
     expect(JSON.parse(request.body)).toEqual({ market: 'SOL/USDC', size: 20 });
-    expect(request.headers).toMatchObject({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json;charset=UTF-8',
+      accept: '*/*',
+      source: 'android',
+    });
   });
 
   test('a closed port gives -100000 with the connection error text', async () => {
@@ -223,7 +266,8 @@ describe('REST protocol layer on the native HTTP stack of a phone', () => {
 
   async function onPhone(outcome: Outcome) {
     const native = new MemoryNativeHttp(async () => {
-      if (NO_REPLY in outcome) throw Object.assign(new Error(outcome[NO_REPLY].message), { code: outcome[NO_REPLY].code });
+      if (NO_REPLY in outcome)
+        throw Object.assign(new Error(outcome[NO_REPLY].message), { code: outcome[NO_REPLY].code });
       return outcome;
     });
     installPlatform(memoryPlatform({ kind: 'android', nativeHttp: native }));
@@ -236,21 +280,63 @@ describe('REST protocol layer on the native HTTP stack of a phone', () => {
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
 
   test.each<[string, Outcome, object]>([
-    ['200 with a JSON body the stack decoded', { status: 200, headers: json, data: { data: { list: [1] } } }, { isSuccess: true, code: undefined, parsed: { data: { list: [1] } } }],
-    ['200 with a JSON null body', { status: 200, headers: json, data: null }, { isSuccess: false, code: -100000, msg: 'request failed' }],
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-    ['200 with JSON the stack could not decode', { status: 200, headers: json, data: '{"data":' }, { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError') }],
+    [
+      '200 with a JSON body the stack decoded',
+      { status: 200, headers: json, data: { data: { list: [1] } } },
+      { isSuccess: true, code: undefined, parsed: { data: { list: [1] } } },
+    ],
+    [
+      '200 with a JSON null body',
+      { status: 200, headers: json, data: null },
+      { isSuccess: false, code: -100000, msg: 'request failed' },
+    ],
+    /* eslint-disable @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any */
+    [
+      '200 with JSON the stack could not decode',
+      { status: 200, headers: json, data: '{"data":' },
+      { isSuccess: false, code: -100000, msg: expect.stringContaining('SyntaxError') },
+    ],
     ['200 with an empty body', { status: 200, headers: {}, data: '' }, { isSuccess: true, parsed: '' }],
-    ['200 with plain text', { status: 200, headers: { 'content-type': 'text/plain' }, data: 'plain words' }, { isSuccess: true, parsed: 'plain words' }],
-    ['404 with a JSON body (the stacks give no reason phrase)', { status: 404, headers: json, data: { msg: 'no such market' } }, { isSuccess: false, code: 404, msg: 'server response, but with a incorrect status,' }],
-    ['an Android connect timeout', { [NO_REPLY]: { code: 'SocketTimeoutException', message: 'failed to connect to rest.example/10.0.0.1 (port 8005) after 30000ms' } }, { isSuccess: false, code: -5, msg: 'connection timeout' }],
-    ['an Android read timeout', { [NO_REPLY]: { code: 'SocketTimeoutException', message: 'timeout' } }, { isSuccess: false, code: -6, msg: 'receive a timeout' }],
-    ['an unreachable host', { [NO_REPLY]: { code: 'UnknownHostException', message: 'Unable to resolve host "rest.example"' } }, { isSuccess: false, code: -100000, msg: 'Unable to resolve host "rest.example"' }],
-    ['an iOS failure, which names no kind', { [NO_REPLY]: { code: 'NSURLErrorDomain', message: 'The request timed out.' } }, { isSuccess: false, code: -100000, msg: 'The request timed out.' }],
+    [
+      '200 with plain text',
+      { status: 200, headers: { 'content-type': 'text/plain' }, data: 'plain words' },
+      { isSuccess: true, parsed: 'plain words' },
+    ],
+    [
+      '404 with a JSON body (the stacks give no reason phrase)',
+      { status: 404, headers: json, data: { msg: 'no such market' } },
+      { isSuccess: false, code: 404, msg: 'server response, but with a incorrect status,' },
+    ],
+    [
+      'an Android connect timeout',
+      {
+        [NO_REPLY]: {
+          code: 'SocketTimeoutException',
+          message: 'failed to connect to rest.example/10.0.0.1 (port 8005) after 30000ms',
+        },
+      },
+      { isSuccess: false, code: -5, msg: 'connection timeout' },
+    ],
+    [
+      'an Android read timeout',
+      { [NO_REPLY]: { code: 'SocketTimeoutException', message: 'timeout' } },
+      { isSuccess: false, code: -6, msg: 'receive a timeout' },
+    ],
+    [
+      'an unreachable host',
+      { [NO_REPLY]: { code: 'UnknownHostException', message: 'Unable to resolve host "rest.example"' } },
+      { isSuccess: false, code: -100000, msg: 'Unable to resolve host "rest.example"' },
+    ],
+    [
+      'an iOS failure, which names no kind',
+      { [NO_REPLY]: { code: 'NSURLErrorDomain', message: 'The request timed out.' } },
+      { isSuccess: false, code: -100000, msg: 'The request timed out.' },
+    ],
   ])('%s', async (_name, outcome, expected) => {
     const { api } = await onPhone(outcome);
     expect({ isSuccess: api.isSuccess, code: api.code, msg: api.msg, parsed: api.parsed }).toMatchObject(expected);
   });
+  /* eslint-enable @typescript-eslint/no-unsafe-assignment */
 
   test('the stack is given the URL, the common headers, the body as an object and both timeouts; fetch is not used', async () => {
     seen.length = 0;

@@ -13,7 +13,9 @@ function localImports(file: string): string[] {
   for (const { fileName } of importedFiles) {
     if (!fileName.startsWith('.')) continue;
     const base = resolve(dirname(file), fileName);
-    const target = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find((candidate) => existsSync(candidate) && candidate.match(/\.tsx?$/));
+    const target = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find(
+      (candidate) => existsSync(candidate) && candidate.match(/\.tsx?$/),
+    );
     if (target !== undefined) found.push(target);
   }
   return found;

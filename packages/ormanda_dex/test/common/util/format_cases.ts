@@ -12,7 +12,17 @@ export interface Case {
 }
 
 const reply = new AiJson({
-  data: { list: [1, 2], price: '4.2', count: '42', real: 3.9, negative: -3.9, seven: 7, empty: '', flag: 'true', hasNext: true },
+  data: {
+    list: [1, 2],
+    price: '4.2',
+    count: '42',
+    real: 3.9,
+    negative: -3.9,
+    seven: 7,
+    empty: '',
+    flag: 'true',
+    hasNext: true,
+  },
   nested: '{"a":1}',
   listText: '[1]',
 });
@@ -66,12 +76,32 @@ export const formatCases: Case[] = [
   { name: 'formatBalance 1234.5', run: () => CurrencyFormat.formatBalance(1234.5), expected: '1234.5' },
   { name: 'formatBalance 0.00000015', run: () => CurrencyFormat.formatBalance(0.00000015), expected: '0.00000015' },
   { name: 'formatBalance 0.0000001', run: () => CurrencyFormat.formatBalance(0.0000001), expected: '0.0000001' },
-  { name: 'formatBalance 1.2345e-19, past 20 decimals', run: () => CurrencyFormat.formatBalance(1.2345e-19), expected: '0.00000000000000000012345' },
+  {
+    name: 'formatBalance 1.2345e-19, past 20 decimals',
+    run: () => CurrencyFormat.formatBalance(1.2345e-19),
+    expected: '0.00000000000000000012345',
+  },
   { name: 'formatBalance -0.0000025', run: () => CurrencyFormat.formatBalance(-0.0000025), expected: '-0.0000025' },
-  { name: 'formatBalance 1e21, an integer, has no decimals', run: () => CurrencyFormat.formatBalance(1e21), expected: '1000000000000000000000' },
-  { name: 'formatBalance -1.5e22', run: () => CurrencyFormat.formatBalance(-1.5e22), expected: '-15000000000000000000000' },
-  { name: 'simpleCurrency 1234.567, 2 digits', run: () => AppNumberFormat.simpleCurrency(2).format(1234.567), expected: '$1,234.57' },
-  { name: 'simpleCurrency 0.5, 4 digits', run: () => AppNumberFormat.simpleCurrency(4).format(0.5), expected: '$0.5000' },
+  {
+    name: 'formatBalance 1e21, an integer, has no decimals',
+    run: () => CurrencyFormat.formatBalance(1e21),
+    expected: '1000000000000000000000',
+  },
+  {
+    name: 'formatBalance -1.5e22',
+    run: () => CurrencyFormat.formatBalance(-1.5e22),
+    expected: '-15000000000000000000000',
+  },
+  {
+    name: 'simpleCurrency 1234.567, 2 digits',
+    run: () => AppNumberFormat.simpleCurrency(2).format(1234.567),
+    expected: '$1,234.57',
+  },
+  {
+    name: 'simpleCurrency 0.5, 4 digits',
+    run: () => AppNumberFormat.simpleCurrency(4).format(0.5),
+    expected: '$0.5000',
+  },
   { name: 'decimalPercentPattern 0.1234', run: () => percent.format(0.1234), expected: '12.34%' },
   { name: 'decimalPercentPattern -0.05', run: () => percent.format(-0.05), expected: '-5.00%' },
 ];
@@ -88,13 +118,29 @@ export const inputFilterCases: Case[] = [
   { name: '"0" → "00" becomes "0"', run: () => edit(2, '0', '00').text, expected: '0' },
   { name: '"1.2" → "1.2." keeps the old value', run: () => edit(2, '1.2', '1.2.').text, expected: '1.2' },
   { name: '"" → "1.2.3" pasted is cut', run: () => edit(2, '', '1.2.3').text, expected: '1.2' },
-  { name: '"12" → "012" is taken unchanged', run: () => edit(2, '12', '012'), expected: { text: '012', selection: { start: 1, end: 1 }, composing: { start: 0, end: 1 } } },
+  {
+    name: '"12" → "012" is taken unchanged',
+    run: () => edit(2, '12', '012'),
+    expected: { text: '012', selection: { start: 1, end: 1 }, composing: { start: 0, end: 1 } },
+  },
   { name: '0 decimals: "1." → "1.5" gives "1."', run: () => edit(0, '1.', '1.5').text, expected: '1.' },
   { name: '0 decimals: "1" → "1." taken unchanged', run: () => edit(0, '1', '1.').text, expected: '1.' },
-  { name: 'a changed text puts the caret at its end', run: () => edit(2, '1.23', '1.234'), expected: { text: '1.23', selection: { start: 4, end: 4 } } },
-  { name: '"" → "1.23456.7" pasted keeps 2 decimals', run: () => edit(2, '', '1.23456.7'), expected: { text: '1.23', selection: { start: 4, end: 4 } } },
+  {
+    name: 'a changed text puts the caret at its end',
+    run: () => edit(2, '1.23', '1.234'),
+    expected: { text: '1.23', selection: { start: 4, end: 4 } },
+  },
+  {
+    name: '"" → "1.23456.7" pasted keeps 2 decimals',
+    run: () => edit(2, '', '1.23456.7'),
+    expected: { text: '1.23', selection: { start: 4, end: 4 } },
+  },
   { name: '0 decimals: "" → "5.25.1" pasted gives "5."', run: () => edit(0, '', '5.25.1').text, expected: '5.' },
-  { name: 'an old "1.2345" from a wider limit, refused second point: "1.23"', run: () => edit(2, '1.2345', '1.23.45').text, expected: '1.23' },
+  {
+    name: 'an old "1.2345" from a wider limit, refused second point: "1.23"',
+    run: () => edit(2, '1.2345', '1.23.45').text,
+    expected: '1.23',
+  },
 ];
 
 export const allCases: Case[] = [...aiJsonCases, ...npCases, ...formatCases, ...inputFilterCases];

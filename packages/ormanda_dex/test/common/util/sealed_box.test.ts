@@ -10,7 +10,12 @@ describe('sealed box (AES-256-GCM)', () => {
   // The GCM paper's test cases 13 and 14 (McGrew and Viega): a zero 256-bit key and a zero 96-bit nonce.
   test.each([
     ['case 13: empty text', '', '', '530f8afbc74536b9a963b4f1c4cb738b'],
-    ['case 14: one zero block', '00000000000000000000000000000000', 'cea7403d4d606b6e074ec5d3baf39d18', 'd0d1c8a799996bf0265b98b5d48ab919'],
+    [
+      'case 14: one zero block',
+      '00000000000000000000000000000000',
+      'cea7403d4d606b6e074ec5d3baf39d18',
+      'd0d1c8a799996bf0265b98b5d48ab919',
+    ],
   ])('opens the published vector, %s', (_name, plainHex, cipherHex, tagHex) => {
     const box = hexToBytes('00'.repeat(NONCE_BYTES) + cipherHex + tagHex);
     expect(openBox(new Uint8Array(32), box, new Uint8Array())).toEqual(hexToBytes(plainHex));
@@ -18,7 +23,8 @@ describe('sealed box (AES-256-GCM)', () => {
 
   test('10,000 sealings of one text under one key use 10,000 different nonces', () => {
     const nonces = new Set<string>();
-    for (let i = 0; i < 10_000; i++) nonces.add(Buffer.from(sealBox(key, plain, place).subarray(0, NONCE_BYTES)).toString('hex'));
+    for (let i = 0; i < 10_000; i++)
+      nonces.add(Buffer.from(sealBox(key, plain, place).subarray(0, NONCE_BYTES)).toString('hex'));
     expect(nonces.size).toBe(10_000);
   });
 

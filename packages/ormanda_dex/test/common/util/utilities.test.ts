@@ -5,7 +5,12 @@ import { AiJson } from '../../../src/common/util/ai_json';
 import { DisposeArray } from '../../../src/common/util/dispose_array';
 import { NP } from '../../../src/common/util/number_precision';
 import { base58 } from '@scure/base';
-import { charactersOf, isBase58Address, isStrNullOrEmpty, limitCharacters } from '../../../src/common/util/string/string_util';
+import {
+  charactersOf,
+  isBase58Address,
+  isStrNullOrEmpty,
+  limitCharacters,
+} from '../../../src/common/util/string/string_util';
 import { aiJsonCases, formatCases, inputFilterCases, npCases } from './format_cases';
 
 describe.each([
@@ -76,7 +81,8 @@ describe('characters as a reader counts them', () => {
 });
 
 describe('32 bytes of Base58', () => {
-  const bytes = (length: number, fill: (i: number) => number) => base58.encode(Uint8Array.from({ length }, (_, i) => fill(i)));
+  const bytes = (length: number, fill: (i: number) => number) =>
+    base58.encode(Uint8Array.from({ length }, (_, i) => fill(i)));
   // Decoding with the codec library is the reference: an address is what it decodes to 32 bytes.
   test.each([
     ['a chain address', '827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM'],
@@ -108,6 +114,8 @@ describe('32 bytes of Base58', () => {
   });
 
   test('the reference answers both ways across the table', () => {
-    expect(['827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM', bytes(32, () => 255), bytes(33, () => 255)].map(isBase58Address)).toEqual([true, true, false]);
+    expect(
+      ['827HiypPSq925N5gfKwQdkcxQ4wi1geKi29C9tZdezfM', bytes(32, () => 255), bytes(33, () => 255)].map(isBase58Address),
+    ).toEqual([true, true, false]);
   });
 });

@@ -13,14 +13,22 @@ describe('MarketPairApi against a live server', () => {
       {
         path: '/zelvo-dex-api/zelvo/market/list',
         // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
-        headers: expect.objectContaining({ 'content-type': 'application/json;charset=UTF-8', accept: '*/*', source: 'android' }),
+        headers: expect.objectContaining({
+          'content-type': 'application/json;charset=UTF-8',
+          accept: '*/*',
+          source: 'android',
+        }),
         body: { pageReq: { page: 1, size: 99999999, sorts: [{ field: 'createTime', sort: 1 }] } },
       },
     ]);
   });
 
   test.each([
-    ['an object under "data"', marketListReply({ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }), ['SOL/USDC', 'VODU/VAROR']],
+    [
+      'an object under "data"',
+      marketListReply({ name: 'SOL/USDC' }, { name: 'VODU/VAROR' }),
+      ['SOL/USDC', 'VODU/VAROR'],
+    ],
     ['"data" as a JSON text', { data: JSON.stringify({ list: [{ name: 'VODU/VAROR' }] }) }, ['VODU/VAROR']],
     ['no "data"', { code: 200 }, []],
     ['no "list"', { data: { page: 1 } }, []],
@@ -34,11 +42,17 @@ describe('MarketPairApi against a live server', () => {
   test('a failed call keeps the empty page and reports the status', async () => {
     service.reply = { status: 503, body: { msg: 'down' } };
     const api = await new MarketPairApi(1, 20).request();
-    expect({ isSuccess: api.isSuccess, code: api.code, list: api.marketPage.list }).toEqual({ isSuccess: false, code: 503, list: [] });
+    expect({ isSuccess: api.isSuccess, code: api.code, list: api.marketPage.list }).toEqual({
+      isSuccess: false,
+      code: 503,
+      list: [],
+    });
   });
 
   test('a list element that is no object fails the request', async () => {
     service.reply = { status: 200, body: marketListReply({ name: 'VODU/VAROR' }, 'SOL/USDC' as never) };
-    await expect(new MarketPairApi(1, 20).request()).rejects.toThrow('Market 1 of the market list is not a JSON object: "SOL/USDC"');
+    await expect(new MarketPairApi(1, 20).request()).rejects.toThrow(
+      'Market 1 of the market list is not a JSON object: "SOL/USDC"',
+    );
   });
 });

@@ -20,15 +20,39 @@ describe('MarketPairBean', () => {
       zelvoMarket24LineList: [{ timestamp: '2021-06-01T08:30:00Z', close: 2.5 }],
     };
     const bean = MarketPairBean.fromJson(json);
-    expect(bean).toMatchObject({ market: 'SOL/USDC', closePrice: 2, price: 3, decimalDigits: 4, marketAddress: json.address });
-    expect({ symbol: bean.symbol, name: bean.name, changePrice: bean.changePrice, changePercent: bean.changePercent }).toEqual({
+    expect(bean).toMatchObject({
+      market: 'SOL/USDC',
+      closePrice: 2,
+      price: 3,
+      decimalDigits: 4,
+      marketAddress: json.address,
+    });
+    expect({
+      symbol: bean.symbol,
+      name: bean.name,
+      changePrice: bean.changePrice,
+      changePercent: bean.changePercent,
+    }).toEqual({
       symbol: 'SOL',
       name: 'Solana',
       changePrice: 1,
       changePercent: 50,
     });
-    expect(Object.keys(bean.toJson())).toEqual(['name', 'fullName', 'iconUrl', 'price', 'close', 'pointLength', 'address', 'zelvoMarket24LineList']);
-    expect(bean.toJson()).toEqual({ ...json, close: 2, zelvoMarket24LineList: [{ timestamp: '2021-06-01 08:30:00.000Z', close: 2.5 }] });
+    expect(Object.keys(bean.toJson())).toEqual([
+      'name',
+      'fullName',
+      'iconUrl',
+      'price',
+      'close',
+      'pointLength',
+      'address',
+      'zelvoMarket24LineList',
+    ]);
+    expect(bean.toJson()).toEqual({
+      ...json,
+      close: 2,
+      zelvoMarket24LineList: [{ timestamp: '2021-06-01 08:30:00.000Z', close: 2.5 }],
+    });
   });
 
   test.each([
@@ -50,7 +74,15 @@ describe('MarketPairBean', () => {
 
   test('defaults of a bare record', () => {
     const bean = MarketPairBean.fromJson({ fullName: '' });
-    expect(bean).toMatchObject({ market: '', fullName: '', marketAddress: '', closePrice: 0, price: 0, iconUrl: '', recentPriceList: [] });
+    expect(bean).toMatchObject({
+      market: '',
+      fullName: '',
+      marketAddress: '',
+      closePrice: 0,
+      price: 0,
+      iconUrl: '',
+      recentPriceList: [],
+    });
     expect([bean.symbol, bean.name, bean.changePercent]).toEqual(['', '', 0]);
     expect(MarketPairBean.fromJson({ name: 'VODU/VAROR' }).fullName).toBe('VODU/VAROR');
   });
@@ -64,17 +96,36 @@ describe('MarketPairBean', () => {
 
   test('a recent price that is no object, or has no date, is left out of the line', () => {
     const line = [7, { close: 1 }, { timestamp: '2021-06-01T08:30:00Z', close: 2 }];
-    expect(MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: line }).recentPriceList.map((point) => point.price)).toEqual([2]);
+    expect(
+      MarketPairBean.fromJson({ name: 'SOL/USDC', zelvoMarket24LineList: line }).recentPriceList.map(
+        (point) => point.price,
+      ),
+    ).toEqual([2]);
   });
 });
 
 describe('PriceData', () => {
   test.each([
     ['a local time with a blank', '2021-06-01 08:30:15', new Date(2021, 5, 1, 8, 30, 15), '2021-06-01 08:30:15.000'],
-    ['a local time with a T and milliseconds', '2021-06-01T08:30:15.250', new Date(2021, 5, 1, 8, 30, 15, 250), '2021-06-01 08:30:15.250'],
+    [
+      'a local time with a T and milliseconds',
+      '2021-06-01T08:30:15.250',
+      new Date(2021, 5, 1, 8, 30, 15, 250),
+      '2021-06-01 08:30:15.250',
+    ],
     ['a UTC time', '2021-06-01T08:30:15Z', new Date(Date.UTC(2021, 5, 1, 8, 30, 15)), '2021-06-01 08:30:15.000Z'],
-    ['an offset, turned to UTC', '2021-06-01T08:30:00+08:00', new Date(Date.UTC(2021, 5, 1, 0, 30)), '2021-06-01 00:30:00.000Z'],
-    ['microseconds kept', '2021-06-01 08:30:15.123456Z', new Date(Date.UTC(2021, 5, 1, 8, 30, 15, 123)), '2021-06-01 08:30:15.123456Z'],
+    [
+      'an offset, turned to UTC',
+      '2021-06-01T08:30:00+08:00',
+      new Date(Date.UTC(2021, 5, 1, 0, 30)),
+      '2021-06-01 00:30:00.000Z',
+    ],
+    [
+      'microseconds kept',
+      '2021-06-01 08:30:15.123456Z',
+      new Date(Date.UTC(2021, 5, 1, 8, 30, 15, 123)),
+      '2021-06-01 08:30:15.123456Z',
+    ],
     ['a date alone, at midnight', '2021-06-01', new Date(2021, 5, 1), '2021-06-01 00:00:00.000'],
   ])('%s', (_name, timestamp, time, written) => {
     const point = PriceData.fromJson({ timestamp, close: '1.5' });
@@ -94,12 +145,9 @@ describe('PriceData', () => {
     ['2021-06-01 24:00'],
     ['2021-04-31T00:00:00.000Z'],
     ['2021-06-01T24:00:00.000Z'],
-  ])(
-    'timestamp %j is no date',
-    (timestamp) => {
-      expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);
-    },
-  );
+  ])('timestamp %j is no date', (timestamp) => {
+    expect(() => PriceData.fromJson({ timestamp, close: 1 })).toThrow(/Invalid date format/);
+  });
 
   // The service's usual form is read by fixed positions; the engine's own reader of that exact form
   // (Date.parse of a 24-character UTC text) is the reference.
@@ -146,7 +194,11 @@ describe('PriceData', () => {
 
 describe('Page', () => {
   test.each([
-    ['a full block', { page: 2, pageCount: 3, total: 41, hasNext: true }, { page: 2, pageCount: 3, total: 41, hasNextPage: true }],
+    [
+      'a full block',
+      { page: 2, pageCount: 3, total: 41, hasNext: true },
+      { page: 2, pageCount: 3, total: 41, hasNextPage: true },
+    ],
     ['an empty block', {}, { page: 1, pageCount: 1, total: 0, hasNextPage: false }],
     ['"hasNext" as a text', { hasNext: 'true', page: '4' }, { page: 4, pageCount: 1, total: 0, hasNextPage: false }],
   ])('%s', (_name, json, written) => {
@@ -174,8 +226,18 @@ test.each([
 
 describe('OrderBookBean', () => {
   test('reads levels as numbers, keeps the sides in reply order and writes market, asks, bids', () => {
-    const book = OrderBookBean.fromJson({ market: 'SOL/USDC', asks: [{ price: '1.5', size: { x: 1 } }, { price: 1, size: 2 }], bids: [] });
-    expect(book.asks.map((level) => [level.price, level.size])).toEqual([[1.5, 0], [1, 2]]);
+    const book = OrderBookBean.fromJson({
+      market: 'SOL/USDC',
+      asks: [
+        { price: '1.5', size: { x: 1 } },
+        { price: 1, size: 2 },
+      ],
+      bids: [],
+    });
+    expect(book.asks.map((level) => [level.price, level.size])).toEqual([
+      [1.5, 0],
+      [1, 2],
+    ]);
     expect(Object.keys(book.toJson())).toEqual(['market', 'asks', 'bids']);
     expect(OrderBookBean.fromJson({})).toEqual(new OrderBookBean([], [], ''));
   });
@@ -187,7 +249,11 @@ describe('OrderBookBean', () => {
 
 describe('TradeHistoryBean', () => {
   test.each([
-    ['a full trade', { market: 'SOL/USDC', price: 3, size: '2', side: 'sell', timestamp: 1_000 }, ['SOL/USDC', 3, 2, 'sell']],
+    [
+      'a full trade',
+      { market: 'SOL/USDC', price: 3, size: '2', side: 'sell', timestamp: 1_000 },
+      ['SOL/USDC', 3, 2, 'sell'],
+    ],
     ['no side', { market: 'SOL/USDC' }, ['SOL/USDC', 0, 0, 'buy']],
     ['a null side', { side: null }, ['', 0, 0, 'buy']],
   ])('%s', (_name, json, [market, price, size, side]) => {

@@ -38,14 +38,23 @@ describe('MarketViewModel.getMarketPrice against a live server', () => {
       ['vodu/varor', 'assets/image/logo_icon.png'],
       ['VODU/VAROR', 'https://icons.example/b.png'],
     ]);
-    expect(seen).toEqual({ notified: 1, subscribed: [['vodu/varor', 'VODU/VAROR']], stored: [['SOL/USDC', 'vodu/varor', 'VODU/VAROR']] });
+    expect(seen).toEqual({
+      notified: 1,
+      subscribed: [['vodu/varor', 'VODU/VAROR']],
+      stored: [['SOL/USDC', 'vodu/varor', 'VODU/VAROR']],
+    });
     // The lookup is by the exact name.
     expect(model.getPrice('VODU/VAROR')?.iconUrl).toBe('https://icons.example/b.png');
     expect(model.getPrice('Vodu/Varor')).toBeUndefined();
   });
 
   test('a recent price without a date is left out of its line, and the market is still shown', async () => {
-    const line = [{ timestamp: '2026-01-01T00:00:00Z', close: 1 }, { close: 2 }, 7, { timestamp: '2026-01-01T01:00:00Z', close: 3 }];
+    const line = [
+      { timestamp: '2026-01-01T00:00:00Z', close: 1 },
+      { close: 2 },
+      7,
+      { timestamp: '2026-01-01T01:00:00Z', close: 3 },
+    ];
     service.reply = { status: 200, body: marketListReply({ name: 'VODU/VAROR', zelvoMarket24LineList: line }) };
     const { model } = recordingModel();
     await model.getMarketPrice();
@@ -68,10 +77,20 @@ describe('MarketViewModel.getMarketPrice against a live server', () => {
   });
 
   test.each([
-    ['a reply without the shown market', 200, marketListReply({ name: 'SOL/USDC' }), { rejects: undefined, notified: 0 }],
+    [
+      'a reply without the shown market',
+      200,
+      marketListReply({ name: 'SOL/USDC' }),
+      { rejects: undefined, notified: 0 },
+    ],
     ['an empty reply', 200, marketListReply(), { rejects: undefined, notified: 1 }],
     ['a failed request', 500, { msg: 'down' }, { rejects: undefined, notified: 1 }],
-    ['a reply with an element that is no object', 200, marketListReply({ name: 'VODU/VAROR' }, 'SOL/USDT' as never), { rejects: 'is not a JSON object', notified: 0 }],
+    [
+      'a reply with an element that is no object',
+      200,
+      marketListReply({ name: 'VODU/VAROR' }, 'SOL/USDT' as never),
+      { rejects: 'is not a JSON object', notified: 0 },
+    ],
   ])('%s keeps the shown list and writes nothing', async (_name, status, body, expected) => {
     const { model, seen } = recordingModel();
     service.reply = { status: 200, body: marketListReply({ name: 'VODU/VAROR', price: 7 }) };
@@ -92,10 +111,17 @@ test('the markets table receives the whole reply, a name listed twice included, 
   const driver = new SqlJsDriver();
   const database = new DexDatabase(() => driver);
   let written: Promise<void> | undefined;
-  const model = new MarketViewModel({ subscribePrice: () => {}, insertMarketList: (markets) => (written = database.insertMarketList(markets)) });
+  const model = new MarketViewModel({
+    subscribePrice: () => {},
+    insertMarketList: (markets) => (written = database.insertMarketList(markets)),
+  });
   service.reply = {
     status: 200,
-    body: marketListReply({ name: 'SOL/USDC', price: 1 }, { name: 'VODU/VAROR', price: 2 }, { name: 'SOL/USDC', price: 3 }),
+    body: marketListReply(
+      { name: 'SOL/USDC', price: 1 },
+      { name: 'VODU/VAROR', price: 2 },
+      { name: 'SOL/USDC', price: 3 },
+    ),
   };
   await model.getMarketPrice();
   await written;

@@ -35,12 +35,22 @@ afterEach(() => {
 
 /** Shifted seconds of a calendar time (the shifted scale reads as UTC fields). */
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
-const price = (seconds: number, value: number) => new CoinMarketCapPriceResp('VODU/VAROR', value, new Date(seconds * 1000));
+const price = (seconds: number, value: number) =>
+  new CoinMarketCapPriceResp('VODU/VAROR', value, new Date(seconds * 1000));
 
 /** A candle of the service's JSON starting at shifted second `id`. */
 function candleJson(id: number, open: number, close: number, size = 5) {
   const offset = -new Date(id * 1000).getTimezoneOffset() * 60;
-  return { symbol: 'VODU/VAROR', resolution: '1min', open, close, high: Math.max(open, close), low: Math.min(open, close), size, millisecondStamp: (id - offset) * 1000 };
+  return {
+    symbol: 'VODU/VAROR',
+    resolution: '1min',
+    open,
+    close,
+    high: Math.max(open, close),
+    low: Math.min(open, close),
+    size,
+    millisecondStamp: (id - offset) * 1000,
+  };
 }
 
 async function withCandles(period: Period, candles: ReturnType<typeof candleJson>[]) {
@@ -71,7 +81,10 @@ describe('calculateBarId', () => {
 describe('live candles from pushed prices', () => {
   test('three minutes of silence: two flat gap candles, then the new candle at the price, with no volume of its own', async () => {
     const start = at(2024, 3, 6, 10, 0);
-    const { vm, pushes } = await withCandles(Period.min(), [candleJson(start - 60, 1, 1.5), candleJson(start, 1.5, 2, 9)]);
+    const { vm, pushes } = await withCandles(Period.min(), [
+      candleJson(start - 60, 1, 1.5),
+      candleJson(start, 1.5, 2, 9),
+    ]);
     const list = vm.klineDataList;
     pushes.prices.updatePrice(price(start + 210, 2.4));
     expect(vm.klineDataList).toBe(list);
@@ -95,7 +108,7 @@ describe('live candles from pushed prices', () => {
     expect({ length: vm.klineDataList.length, close: vm.klineDataList.at(-1)!.close }).toEqual(expected);
   });
 
-  test('a new candle without a gap keeps the last candle\'s volume; after a gap, the gap candle\'s 0', async () => {
+  test("a new candle without a gap keeps the last candle's volume; after a gap, the gap candle's 0", async () => {
     const start = at(2024, 3, 6, 10, 0);
     const { vm, pushes } = await withCandles(Period.min(), [candleJson(start, 1, 2, 9)]);
     pushes.prices.updatePrice(price(start + 60, 3));
@@ -152,13 +165,20 @@ describe('live candles from pushed prices', () => {
     pushes.prices.updatePrice(price(at(2024, 2, 1, 0, 30), 4));
     expect(vm.klineDataList.map((c) => c.id)).toEqual([january, at(2024, 2, 1)]);
     pushes.prices.updatePrice(price(at(2024, 6, 3), 5));
-    expect(vm.klineDataList.map((c) => c.id)).toEqual([january, at(2024, 2, 1), at(2024, 3, 1), at(2024, 4, 1), at(2024, 5, 1), at(2024, 6, 1)]);
+    expect(vm.klineDataList.map((c) => c.id)).toEqual([
+      january,
+      at(2024, 2, 1),
+      at(2024, 3, 1),
+      at(2024, 4, 1),
+      at(2024, 5, 1),
+      at(2024, 6, 1),
+    ]);
     expect(vm.klineDataList.slice(2, 5).every((c) => c.close === 4 && c.vol === 0)).toBe(true);
   });
 });
 
 describe('loads', () => {
-  test('the candle request asks for 500 periods up to now in the period\'s resolution', async () => {
+  test("the candle request asks for 500 periods up to now in the period's resolution", async () => {
     const { vm } = model(Period.hour4());
     await vm.getKlineData();
     const { body } = service.requests[0] as { body: { resolution: string; symbol: string; from: number; to: number } };
@@ -207,7 +227,11 @@ describe('loads', () => {
 
   test('trades: of 35 replied, the first 20 are kept newest first; an empty reply keeps them', async () => {
     const { vm } = model();
-    const trades = Array.from({ length: 35 }, (_, i) => ({ market: 'VODU/VAROR', price: i, timestamp: 1_000_000 + i * 1000 }));
+    const trades = Array.from({ length: 35 }, (_, i) => ({
+      market: 'VODU/VAROR',
+      price: i,
+      timestamp: 1_000_000 + i * 1000,
+    }));
     answerRestWith(() => jsonReply({ data: { list: trades } }));
     await vm.getTradeHistory();
     expect(vm.tradeHistory.map((trade) => trade.price)).toEqual(Array.from({ length: 20 }, (_, i) => 19 - i));
@@ -228,12 +252,15 @@ describe('loads', () => {
 });
 
 describe('pushes and timers', () => {
-  test('subscribes the market\'s book and trades; pushed trades join the list once each, newest first', async () => {
+  test("subscribes the market's book and trades; pushed trades join the list once each, newest first", async () => {
     const { vm, pushes } = model();
     expect(pushes.subscribed).toEqual(['book VODU/VAROR', 'trades VODU/VAROR']);
-    answerRestWith(() => jsonReply({ data: { list: [{ market: 'VODU/VAROR', price: 1, size: 1, side: 'buy', timestamp: 5_000 }] } }));
+    answerRestWith(() =>
+      jsonReply({ data: { list: [{ market: 'VODU/VAROR', price: 1, size: 1, side: 'buy', timestamp: 5_000 }] } }),
+    );
     await vm.getTradeHistory();
-    const trade = (price: number, ms: number) => TradeHistoryBean.fromJson({ market: 'VODU/VAROR', price, size: 1, side: 'buy', timestamp: ms });
+    const trade = (price: number, ms: number) =>
+      TradeHistoryBean.fromJson({ market: 'VODU/VAROR', price, size: 1, side: 'buy', timestamp: ms });
     pushes.trades.addTradeHistory(trade(1, 5_000));
     pushes.trades.addTradeHistory(trade(2, 6_000));
     pushes.trades.addTradeHistory(trade(3, 7_000));

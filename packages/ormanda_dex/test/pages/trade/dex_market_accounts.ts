@@ -41,7 +41,13 @@ export interface ServedMarket {
  */
 export async function serveSolUsdc(node: ChainNode, owner: string): Promise<ServedMarket> {
   const info = findMarket('SOL/USDC')!;
-  const served = { address: info.address, programId: info.programId, bids: testAddress(8), asks: testAddress(9), eventQueue: testAddress(7) };
+  const served = {
+    address: info.address,
+    programId: info.programId,
+    bids: testAddress(8),
+    asks: testAddress(9),
+    eventQueue: testAddress(7),
+  };
   node.setAccount(
     info.address,
     info.programId,
@@ -58,18 +64,35 @@ export async function serveSolUsdc(node: ChainNode, owner: string): Promise<Serv
       quoteLotSize: 100n,
     }),
   );
-  const bid = { tag: 2 as const, ownerSlot: 0, feeTier: 0, key: orderKey(23457n, 1n), owner: OPEN_ORDERS, quantity: 3n, clientOrderId: 0n };
+  const bid = {
+    tag: 2 as const,
+    ownerSlot: 0,
+    feeTier: 0,
+    key: orderKey(23457n, 1n),
+    owner: OPEN_ORDERS,
+    quantity: 3n,
+    clientOrderId: 0n,
+  };
   node.setAccount(served.bids, info.programId, slabBytes('2100000000000000', [bid]));
   node.setAccount(served.asks, info.programId, slabBytes('4100000000000000', []));
   node.setAccount(
     OPEN_ORDERS,
     info.programId,
-    openOrdersBytes({ market: info.address, owner, baseTokenFree: 100_000_000n, baseTokenTotal: 100_000_000n, quoteTokenFree: 2_000_000n, quoteTokenTotal: 2_000_000n }),
+    openOrdersBytes({
+      market: info.address,
+      owner,
+      baseTokenFree: 100_000_000n,
+      baseTokenTotal: 100_000_000n,
+      quoteTokenFree: 2_000_000n,
+      quoteTokenTotal: 2_000_000n,
+    }),
   );
   node.setAccount(
     served.eventQueue,
     info.programId,
-    eventQueueBytes('1100000000000000', [{ flag: 0x05, released: 300_000_000n, paid: 7_039_915n, fee: 2_815n, openOrders: OPEN_ORDERS }]),
+    eventQueueBytes('1100000000000000', [
+      { flag: 0x05, released: 300_000_000n, paid: 7_039_915n, fee: 2_815n, openOrders: OPEN_ORDERS },
+    ]),
   );
   return served;
 }

@@ -38,8 +38,14 @@ beforeAll(async () => {
   dex = await startLocalDex({ program: dexProgramFromSetting(), run: false });
   setDeploymentMarkets([new MarketInfo(voduVarorMarketAddress(), 'VODU/VAROR', DEX_PROGRAM_ID)]);
   vi.stubEnv('VITE_SOLANA_RPC_URL', dex.node.url);
-  walletManager.contractList = [new CoinEntity('', '', 'sol', 6), new CoinEntity(mint('VODU'), '', 'VODU', 9), new CoinEntity(mint('VAROR'), '', 'VAROR', 9)];
-  walletManager.currentWallet = WalletEntity.fromJson(await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
+  walletManager.contractList = [
+    new CoinEntity('', '', 'sol', 6),
+    new CoinEntity(mint('VODU'), '', 'VODU', 9),
+    new CoinEntity(mint('VAROR'), '', 'VAROR', 9),
+  ];
+  walletManager.currentWallet = WalletEntity.fromJson(
+    await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt(),
+  );
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
@@ -94,7 +100,10 @@ describe('a post-only order', () => {
 test('a buy above the quote balance is refused in one sentence naming the coin', async () => {
   const model = openModel();
   await model.commitTrade('1.2', '5000', false);
-  expect(shown()).toEqual({ kind: 'toast', text: 'Not enough VAROR for this order: the exchange also holds back its fee. Lower the amount.' });
+  expect(shown()).toEqual({
+    kind: 'toast',
+    text: 'Not enough VAROR for this order: the exchange also holds back its fee. Lower the amount.',
+  });
   model.dispose();
 });
 
@@ -104,7 +113,10 @@ test('with the chain node down, the token-account look-up says that it failed, n
   try {
     const model = openModel();
     await model.commitTrade('1', '1', true);
-    expect(shown()).toEqual({ kind: 'toast', text: `Could not look up your VODU token account: Cannot reach the chain node at ${new URL(down).host}: connection refused` });
+    expect(shown()).toEqual({
+      kind: 'toast',
+      text: `Could not look up your VODU token account: Cannot reach the chain node at ${new URL(down).host}: connection refused`,
+    });
     model.dispose();
   } finally {
     vi.stubEnv('VITE_SOLANA_RPC_URL', dex.node.url);
@@ -115,7 +127,8 @@ describe('a closed screen', () => {
   test('a send that completes after closing starts no poll, no toast and no reload; the overlay goes at closing', async () => {
     const model = openModel();
     let release!: () => void;
-    dex.node.override = (method) => (method === 'sendTransaction' ? new Promise<undefined>((done) => (release = () => done(undefined))) : undefined);
+    dex.node.override = (method) =>
+      method === 'sendTransaction' ? new Promise<undefined>((done) => (release = () => done(undefined))) : undefined;
     const commit = model.commitTrade('1', '1', true);
     await vi.waitFor(() => expect(dex.node.methods()).toContain('sendTransaction'));
     expect(shown()).toEqual({ kind: 'loading', text: 'Sending order...' });

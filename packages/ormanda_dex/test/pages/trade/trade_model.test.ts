@@ -30,7 +30,9 @@ beforeAll(async () => {
   vi.stubEnv('VITE_SOLANA_RPC_URL', node.url);
   // The token list of the native coin alone, so the balance loads ask the node for SOL only.
   walletManager.contractList = [new CoinEntity('', '', 'sol', 6)];
-  walletManager.currentWallet = WalletEntity.fromJson(await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt());
+  walletManager.currentWallet = WalletEntity.fromJson(
+    await (await walletManager.importWallet(DEMO_MNEMONIC, 'm44_501_0_0')).encrypt(),
+  );
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
@@ -64,7 +66,12 @@ function holdFirst(method: string) {
     held = true;
     return released.then(() => undefined);
   };
-  return { release, get held() { return held; } };
+  return {
+    release,
+    get held() {
+      return held;
+    },
+  };
 }
 
 describe('trade accuracy and "accuracyKey"', () => {
@@ -93,7 +100,8 @@ describe('trade accuracy and "accuracyKey"', () => {
   });
 
   test('a failed query applies the default and stores nothing, so the next visit asks again', async () => {
-    node.override = (method) => (method === 'getAccountInfo' ? { error: { code: -32000, message: 'node is syncing' } } : undefined);
+    node.override = (method) =>
+      method === 'getAccountInfo' ? { error: { code: -32000, message: 'node is syncing' } } : undefined;
     const m = model('SOL/USDC');
     await m.getTradeAccuracy();
     expect(digits(m)).toEqual([1, 0.1, 1, 0.1, 2]);
@@ -115,12 +123,41 @@ describe('trade accuracy and "accuracyKey"', () => {
 
 describe('order-book rows', () => {
   const book = (asks: [number, number][], bids: [number, number][]) =>
-    new OrderBookBean(asks.map(([p, s]) => new OrderBookSubBean(p, s)), bids.map(([p, s]) => new OrderBookSubBean(p, s)), 'SOL/USDC');
+    new OrderBookBean(
+      asks.map(([p, s]) => new OrderBookSubBean(p, s)),
+      bids.map(([p, s]) => new OrderBookSubBean(p, s)),
+      'SOL/USDC',
+    );
 
   test.each([
-    ['the worked example', book([[11, 4], [12, 2]], [[9, 3], [10, 1]]), [0.1, 0.4], [0.6, 0.4]],
+    [
+      'the worked example',
+      book(
+        [
+          [11, 4],
+          [12, 2],
+        ],
+        [
+          [9, 3],
+          [10, 1],
+        ],
+      ),
+      [0.1, 0.4],
+      [0.6, 0.4],
+    ],
     ['an empty book', book([], []), [], []],
-    ['sizes that sum to 0', book([[11, 0]], [[9, 0], [8, 0]]), [0, 0], [0]],
+    [
+      'sizes that sum to 0',
+      book(
+        [[11, 0]],
+        [
+          [9, 0],
+          [8, 0],
+        ],
+      ),
+      [0, 0],
+      [0],
+    ],
   ])('%s', (_name, b, bidDepth, askDepth) => {
     sortBook(b);
     const depth = bookDepth(b);
@@ -130,8 +167,25 @@ describe('order-book rows', () => {
 
   test('a pushed book is sorted before it is cut: its 5 highest bids and 5 lowest asks stay', () => {
     const pushed = book(
-      [[15, 1], [11, 1], [19, 1], [12, 1], [14, 1], [13, 1], [18, 1]],
-      [[1, 1], [8, 1], [3, 1], [7, 1], [2, 1], [6, 1], [4, 1], [5, 1]],
+      [
+        [15, 1],
+        [11, 1],
+        [19, 1],
+        [12, 1],
+        [14, 1],
+        [13, 1],
+        [18, 1],
+      ],
+      [
+        [1, 1],
+        [8, 1],
+        [3, 1],
+        [7, 1],
+        [2, 1],
+        [6, 1],
+        [4, 1],
+        [5, 1],
+      ],
     );
     const best = bestLevels(pushed, (asks, bids) => new OrderBookBean(asks, bids, pushed.market));
     expect(best.asks.map((l) => l.price)).toEqual([15, 14, 13, 12, 11]);
@@ -142,8 +196,17 @@ describe('order-book rows', () => {
   test('row texts follow the accuracy: prices to the price digits, sizes cut, k for thousands', () => {
     const m = model('SOL/USDC');
     m.setPriceAndSizeDigits([0.01, 0.1]);
-    m.orderBookBean = book([[23.456, 123456.789], [23.5, 12]], [[23.4, 0.55]]);
-    expect(m.askViewList.map((r) => [r.price, r.size])).toEqual([['23.5', '12'], ['23.46', '123.456k']]);
+    m.orderBookBean = book(
+      [
+        [23.456, 123456.789],
+        [23.5, 12],
+      ],
+      [[23.4, 0.55]],
+    );
+    expect(m.askViewList.map((r) => [r.price, r.size])).toEqual([
+      ['23.5', '12'],
+      ['23.46', '123.456k'],
+    ]);
     expect(m.bidViewList.map((r) => [r.price, r.size])).toEqual([['23.4', '0.5']]);
   });
 });
@@ -206,5 +269,8 @@ describe('loads', () => {
 
 test('the local chain node mints the two default tokens of the wallet setting', () => {
   const mint = (symbol: string) => DEMO_TOKENS.find((token) => token.symbol === symbol)?.mint;
-  expect([mint('VODU'), mint('VAROR')]).toEqual([DEFAULT_WALLET_SETTING.projectTokenMint, DEFAULT_WALLET_SETTING.makerUsdcMint]);
+  expect([mint('VODU'), mint('VAROR')]).toEqual([
+    DEFAULT_WALLET_SETTING.projectTokenMint,
+    DEFAULT_WALLET_SETTING.makerUsdcMint,
+  ]);
 });

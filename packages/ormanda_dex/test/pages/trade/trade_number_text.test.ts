@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { accuracyDigits, fixedText, numberFixed, numberText, plainDecimal, sizeFixed } from '../../../src/pages/trade/model/trade_number_text';
+import {
+  accuracyDigits,
+  fixedText,
+  numberFixed,
+  numberText,
+  plainDecimal,
+  sizeFixed,
+} from '../../../src/pages/trade/model/trade_number_text';
 
 describe('accuracy digits are the decimals of the shortest text', () => {
   test.each([

@@ -27,14 +27,21 @@ beforeEach(() => {
 const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const tokenAccount = (pubkey: string, amount: string, over: { owner?: string; mint?: string } = {}) => ({
   pubkey,
-  account: { owner: TOKEN_PROGRAM, data: { parsed: { info: { mint: over.mint ?? MINT, owner: over.owner ?? OWNER, tokenAmount: { amount, decimals: 6 } } } } },
+  account: {
+    owner: TOKEN_PROGRAM,
+    data: {
+      parsed: { info: { mint: over.mint ?? MINT, owner: over.owner ?? OWNER, tokenAmount: { amount, decimals: 6 } } },
+    },
+  },
 });
 
 describe('balances and token accounts over JSON-RPC', () => {
   test('1.5e9 lamports read as 1.5 SOL, asked with request id 1', async () => {
     answer = () => ({ result: { context: { slot: 1 }, value: 1_500_000_000 } });
     expect(await manager.getBalance(OWNER, 0)).toBe(1.5);
-    expect(node.requests.map((r) => [r.body.method, r.body.params, String(r.body.id)])).toEqual([['getBalance', [OWNER], '1']]);
+    expect(node.requests.map((r) => [r.body.method, r.body.params, String(r.body.id)])).toEqual([
+      ['getBalance', [OWNER], '1'],
+    ]);
   });
 
   test.each([
@@ -93,12 +100,22 @@ describe('balances and token accounts over JSON-RPC', () => {
   });
 
   test('every token balance in one request, each from the account holding the least of its mint', async () => {
-    answer = () => ({ result: { value: [tokenAccount('A', '12000000'), tokenAccount('B', '5000000'), tokenAccount('C', '2500000', { mint: WRAPPED_SOL_MINT })] } });
+    answer = () => ({
+      result: {
+        value: [
+          tokenAccount('A', '12000000'),
+          tokenAccount('B', '5000000'),
+          tokenAccount('C', '2500000', { mint: WRAPPED_SOL_MINT }),
+        ],
+      },
+    });
     expect([...(await manager.getTokenBalances(OWNER))]).toEqual([
       [MINT, 5],
       [WRAPPED_SOL_MINT, 2.5],
     ]);
-    expect(node.requests.map((r) => r.body.params)).toEqual([[OWNER, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed' }]]);
+    expect(node.requests.map((r) => r.body.params)).toEqual([
+      [OWNER, { programId: TOKEN_PROGRAM }, { encoding: 'jsonParsed' }],
+    ]);
   });
 
   test('for a receiver a failing node fails the look-up; only an answer without accounts means none', async () => {
@@ -112,9 +129,15 @@ describe('balances and token accounts over JSON-RPC', () => {
 describe('token list', () => {
   const { service } = useLocalMarketData();
   const { projectTokenMint, makerUsdcMint } = DEFAULT_WALLET_SETTING;
-  const item = (baseCurrency: string, baseMintAddress: string, decimals: unknown = 6) => ({ baseCurrency, baseMintAddress, decimals, iconUrl: 'x' });
+  const item = (baseCurrency: string, baseMintAddress: string, decimals: unknown = 6) => ({
+    baseCurrency,
+    baseMintAddress,
+    decimals,
+    iconUrl: 'x',
+  });
   /** The token list reply of `list`, answered through the phone's HTTP stack twin. */
-  const answerList = (list: unknown, msg = 'success') => answerRestWith(() => jsonReply({ code: 200, msg, data: { list } }));
+  const answerList = (list: unknown, msg = 'success') =>
+    answerRestWith(() => jsonReply({ code: 200, msg, data: { list } }));
   const coins = (list: { coin: string; contractAddress: string; decimals: number }[]) =>
     list.map(({ coin, contractAddress, decimals }) => [coin, contractAddress, decimals]);
   const [wrapped, usdc] = TOKENS;
@@ -125,7 +148,9 @@ describe('token list', () => {
 
   test('asks page 1 of 99999, puts the native coin first, names the wrapped mint and adds the defaults it lacks; a second call sends nothing', async () => {
     const list = await manager.getContractList();
-    expect(service.requests.map((r) => [r.path, r.body])).toEqual([[API.tokens, { pageReq: { page: 1, size: 99999 } }]]);
+    expect(service.requests.map((r) => [r.path, r.body])).toEqual([
+      [API.tokens, { pageReq: { page: 1, size: 99999 } }],
+    ]);
     expect([wrapped.baseMintAddress, usdc.baseCurrency]).toEqual([WRAPPED_SOL_MINT, 'USDC']);
     expect(coins(list)).toEqual([
       ['sol', '', 6],
@@ -183,7 +208,13 @@ describe('token list', () => {
   });
 
   test('decimals: an integer, a real or a numeric text; anything else reads 0', async () => {
-    answerList([item('a', 'A', 8), item('b', 'B', 8.7), item('c', 'C', '5'), item('d', 'D', 'many'), item('e', 'E', null)]);
+    answerList([
+      item('a', 'A', 8),
+      item('b', 'B', 8.7),
+      item('c', 'C', '5'),
+      item('d', 'D', 'many'),
+      item('e', 'E', null),
+    ]);
     expect((await manager.getContractList()).slice(1, 6).map((coin) => coin.decimals)).toEqual([8, 8, 5, 0, 0]);
   });
 });

@@ -26,7 +26,9 @@ async function pinWorld(previous?: WalletWorld) {
     pop: vi.spyOn(service.routerService, 'pop').mockReturnValue(true),
     pushNamed: vi.spyOn(service.routerService, 'pushNamed').mockResolvedValue(undefined),
   };
-  const box = { current: { setInputRightOrError: vi.fn(), becomeFirstResponder: vi.fn(), resignFirstResponder: vi.fn() } };
+  const box = {
+    current: { setInputRightOrError: vi.fn(), becomeFirstResponder: vi.fn(), resignFirstResponder: vi.fn() },
+  };
   const make = (fields: Partial<InstanceType<typeof WalletCreateRelatedData>>) => {
     const notifier = new ValueNotifier(true);
     return { notifier, model: new model.WalletPasswordModel(new WalletCreateRelatedData(fields), notifier, box) };
@@ -66,16 +68,19 @@ describe('wrong-entry lockout', () => {
     [10, 600, false, 10, true, 120],
     [10, 719, false, 10, true, 1],
     [10, 720, true, 0, false, undefined],
-  ])('count %i, %i s after: entry %s, count %i; overlay locked %s, countdown %s', async (count, since, allowed, after, locked, countdown) => {
-    const world = await pinWorld();
-    await storeWrongEntries(world, count, since);
-    const lock = world.LockModel.instance;
-    expect([lock.isLocked, lock.isLocked ? lock.seconds : undefined]).toEqual([locked, countdown]);
-    const { model } = world.make({ isVerifyPassword: true });
-    expect(model.checkIfCanInput()).toBe(allowed);
-    await expect.poll(() => world.getWrongTimes()).toBe(after);
-    lock.dispose();
-  });
+  ])(
+    'count %i, %i s after: entry %s, count %i; overlay locked %s, countdown %s',
+    async (count, since, allowed, after, locked, countdown) => {
+      const world = await pinWorld();
+      await storeWrongEntries(world, count, since);
+      const lock = world.LockModel.instance;
+      expect([lock.isLocked, lock.isLocked ? lock.seconds : undefined]).toEqual([locked, countdown]);
+      const { model } = world.make({ isVerifyPassword: true });
+      expect(model.checkIfCanInput()).toBe(allowed);
+      await expect.poll(() => world.getWrongTimes()).toBe(after);
+      lock.dispose();
+    },
+  );
 
   test('the fifth wrong PIN locks for 300 s, counted down to 00:01, then unlocks', async () => {
     const world = await pinWorld();
@@ -102,7 +107,9 @@ describe('wrong-entry lockout', () => {
 
   test('a right PIN resets the count, opens the wallets and closes the check with true', async () => {
     const world = await pinWorld();
-    await world.walletManager.saveWallet(await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0_0));
+    await world.walletManager.saveWallet(
+      await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0_0),
+    );
     await world.walletManager.savePassword('246810');
     await storeWrongEntries(world, 3, 5);
     const next = await pinWorld(world);
@@ -125,10 +132,15 @@ describe('wrong-entry lockout', () => {
     world.LockModel.instance.dispose();
     await expect.poll(async () => (await world.walletDatabase.readVault())?.lockWaitedMs).toBe(100_000);
     // The real app's lock clock is monotonic: a day on the wall clock is no time at all to it.
-    const next = await walletWorld({ driver: world.driver, preferences: new (await import('@ormanda/common_package')).MemoryPreferencesStore(), keyStore: world.keyStore });
+    const next = await walletWorld({
+      driver: world.driver,
+      preferences: new (await import('@ormanda/common_package')).MemoryPreferencesStore(),
+      keyStore: world.keyStore,
+    });
     await next.walletVault.ready();
     vi.setSystemTime(Date.now() + 86_400_000);
-    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } = await import('../../../src/pages/wallet/pwd_wrong_times');
+    const { getWrongTimes, getSecondsIntervalWithLastWrongInput } =
+      await import('../../../src/pages/wallet/pwd_wrong_times');
     const { isEntryLocked } = await import('../../../src/common/util/pin_entry_lock');
     expect([getWrongTimes(), getSecondsIntervalWithLastWrongInput()]).toEqual([5, 100]);
     expect(isEntryLocked(getWrongTimes(), getSecondsIntervalWithLastWrongInput())).toBe(true);
@@ -155,8 +167,16 @@ describe('PIN set-up', () => {
     const first = world.make({ isSetupPassword: true, wallet, backPopPageCount: 2 });
     expect(first.model.title).toBe('Please Set Up Your Password');
     await first.model.submit('135790');
-    const [name, args] = world.router.pushNamed.mock.calls[0] as [string, InstanceType<typeof world.WalletCreateRelatedData>];
-    expect([name, args.isSecondPasswordPage, args.lastInputPassword, args.isSetupPassword]).toEqual(['WalletPasswordPage', true, '135790', true]);
+    const [name, args] = world.router.pushNamed.mock.calls[0] as [
+      string,
+      InstanceType<typeof world.WalletCreateRelatedData>,
+    ];
+    expect([name, args.isSecondPasswordPage, args.lastInputPassword, args.isSetupPassword]).toEqual([
+      'WalletPasswordPage',
+      true,
+      '135790',
+      true,
+    ]);
 
     const second = world.make({ ...args });
     expect(second.model.title).toBe('Please Re-entry your Password');
@@ -207,7 +227,9 @@ describe('PIN change', () => {
     expect(rows.map((row) => row.address)).toEqual(wallets.map((wallet) => wallet.address));
     expect(rows.map((row) => row.privateKey).filter((text) => before.includes(text))).toEqual([]);
     expect(await next.walletManager.validatePassword('112233')).toBe(true);
-    expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(wallets.map((wallet) => wallet.privateKey));
+    expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(
+      wallets.map((wallet) => wallet.privateKey),
+    );
     expect(await Promise.all(rows.map((row) => row.decryptMnemonic()))).toEqual([TEST_MNEMONIC, TEST_MNEMONIC, '']);
   });
 
@@ -232,14 +254,20 @@ describe('PIN change', () => {
       expect(await next.walletManager.validatePassword('112233'), `new PIN after a kill at ${step}`).toBe(false);
       expect(await next.walletManager.validatePassword('111111'), `old PIN after a kill at ${step}`).toBe(true);
       const rows = await next.walletDatabase.queryAllWallet();
-      expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(wallets.map((wallet) => wallet.privateKey));
+      expect(await Promise.all(rows.map((row) => row.decryptPrivateKey()))).toEqual(
+        wallets.map((wallet) => wallet.privateKey),
+      );
     }
     // Every step runs the PIN's slow stretching several times.
   }, 180_000);
 
   test('a mismatch shows the toast and changes nothing', async () => {
     const world = await pinWorld();
-    const { model, notifier } = world.make({ isChangePassword: true, isSecondPasswordPage: true, lastInputPassword: '112233' });
+    const { model, notifier } = world.make({
+      isChangePassword: true,
+      isSecondPasswordPage: true,
+      lastInputPassword: '112233',
+    });
     await model.submit('112234');
     expect([toasts, notifier.value]).toEqual([['Passwords are inconsistent'], false]);
   });
@@ -251,12 +279,20 @@ describe('screen texts', () => {
     [{ isChangePassword: true }, 'Please Set Up Your New Password', ''],
     [{ isChangePassword: true, isSecondPasswordPage: true }, 'Please Re-entry your Password', ''],
     [{ isChangePassword: true, isResetPassword: true }, 'Reset Password', 'Please enter new Password'],
-    [{ isChangePassword: true, isResetPassword: true, isSecondPasswordPage: true }, 'Reset Password', 'Please Re-entry new Password'],
+    [
+      { isChangePassword: true, isResetPassword: true, isSecondPasswordPage: true },
+      'Reset Password',
+      'Please Re-entry new Password',
+    ],
     [{ isVerifyPassword: true }, 'Password Verification', ''],
     [{}, '', ''],
   ])('%o: "%s" / "%s"', async (fields, title, subTitle) => {
     const world = await pinWorld();
     const { model } = world.make(fields);
-    expect([model.title, model.subTitle, model.shouldAutoFocus]).toEqual([title, subTitle, !('isVerifyPassword' in fields)]);
+    expect([model.title, model.subTitle, model.shouldAutoFocus]).toEqual([
+      title,
+      subTitle,
+      !('isVerifyPassword' in fields),
+    ]);
   });
 });

@@ -12,7 +12,9 @@ afterEach(() => {
 test('a whole import, store, load and failing decrypt, with every logger on, prints and throws no secret', async () => {
   const printed: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void printed.push(args.map((a) => inspect(a)).join(' ')));
+    vi.spyOn(console, method).mockImplementation(
+      (...args: unknown[]) => void printed.push(args.map((a) => inspect(a)).join(' ')),
+    );
   }
   const world = await walletWorld();
   const { logger } = await import('@ormanda/common_package');
@@ -30,8 +32,18 @@ test('a whole import, store, load and failing decrypt, with every logger on, pri
 
   const pin = '864209';
   const wallet = await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0_0);
-  const secrets = [TEST_MNEMONIC, wallet.privateKey, pin, WalletEncrypt.generateMD5(pin + DEFAULT_WALLET_SETTING.pinSalt)];
-  const shown = [String(wallet), inspect(wallet, { showHidden: true, depth: 5 }), JSON.stringify(wallet), JSON.stringify({ wallet })];
+  const secrets = [
+    TEST_MNEMONIC,
+    wallet.privateKey,
+    pin,
+    WalletEncrypt.generateMD5(pin + DEFAULT_WALLET_SETTING.pinSalt),
+  ];
+  const shown = [
+    String(wallet),
+    inspect(wallet, { showHidden: true, depth: 5 }),
+    JSON.stringify(wallet),
+    JSON.stringify({ wallet }),
+  ];
 
   await world.walletManager.saveWallet(wallet);
   await world.walletManager.savePassword(pin);
@@ -45,10 +57,15 @@ test('a whole import, store, load and failing decrypt, with every logger on, pri
   expect(await next.walletManager.validatePassword(pin)).toBe(true);
   expect(await loaded.decryptMnemonic()).toBe(TEST_MNEMONIC);
   const row = await next.walletDatabase.queryAllWallet();
-  const foreign = next.WalletEntity.fromJson({ ...row[0].toJson(), address: 'AKnL4NNf3DGWZJS6cPknBuEGnVsV4A4m5tgebLHaRSZ9' });
+  const foreign = next.WalletEntity.fromJson({
+    ...row[0].toJson(),
+    address: 'AKnL4NNf3DGWZJS6cPknBuEGnVsV4A4m5tgebLHaRSZ9',
+  });
   await caught(() => foreign.decryptPrivateKey());
   await caught(() => foreign.decryptMnemonic());
-  await caught(() => next.walletManager.importWallet(`${TEST_MNEMONIC.replace('about', 'abandon')}`, SolanaWalletPath.m44_501_0_0));
+  await caught(() =>
+    next.walletManager.importWallet(`${TEST_MNEMONIC.replace('about', 'abandon')}`, SolanaWalletPath.m44_501_0_0),
+  );
   await caught(() => next.walletManager.importWalletByPrivateKey(wallet.privateKey.slice(0, -3)));
 
   expect(thrown.length).toBeGreaterThanOrEqual(5);

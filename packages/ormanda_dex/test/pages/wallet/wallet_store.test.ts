@@ -18,7 +18,15 @@ describe('wallet record', () => {
 
   test('a NULL name column reads as the empty text', async () => {
     const { WalletEntity } = await walletWorld();
-    expect(WalletEntity.fromJson({ privateKey: 'p', address: 'a', mnemonic: null, walletId: 'i', walletName: null }).toJson()).toEqual({
+    expect(
+      WalletEntity.fromJson({
+        privateKey: 'p',
+        address: 'a',
+        mnemonic: null,
+        walletId: 'i',
+        walletName: null,
+      }).toJson(),
+    ).toEqual({
       privateKey: 'p',
       address: 'a',
       mnemonic: '',
@@ -36,7 +44,10 @@ describe('wallet database', () => {
     expect(await next.walletDatabase.queryAllWallet()).toHaveLength(1);
     const db = await SqlDatabase.open(next.driver, 'zelvoWallet5.db', { version: 2 });
     expect(await db.version()).toBe(2);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([{ name: 'walletTable5' }, { name: 'walletVault' }]);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'walletTable5' },
+      { name: 'walletVault' },
+    ]);
   });
 
   test('the same wallet twice is one row with the later name', async () => {
@@ -54,7 +65,11 @@ describe('wallet database', () => {
     const b = await imported(world);
     const c = await world.walletManager.importWallet(TEST_MNEMONIC, SolanaWalletPath.m44_501_0);
     for (const wallet of [a, b, c, a]) await world.walletManager.saveWallet(wallet);
-    expect((await world.walletDatabase.queryAllWallet()).map((row) => row.address)).toEqual([b.address, c.address, a.address]);
+    expect((await world.walletDatabase.queryAllWallet()).map((row) => row.address)).toEqual([
+      b.address,
+      c.address,
+      a.address,
+    ]);
     const current = await world.walletManager.getWallet();
     expect(current.address).toBe(b.address);
     expect(world.walletManager.currentWallet).toBe(current);
@@ -82,7 +97,11 @@ describe('wallet database', () => {
   test('calls that start together open the file once', async () => {
     const world = await walletWorld();
     const connect = vi.spyOn(world.driver, 'connect');
-    await Promise.all([world.walletDatabase.queryAllWallet(), world.walletDatabase.queryAllWallet(), world.walletManager.getWallet().catch(() => undefined)]);
+    await Promise.all([
+      world.walletDatabase.queryAllWallet(),
+      world.walletDatabase.queryAllWallet(),
+      world.walletManager.getWallet().catch(() => undefined),
+    ]);
     expect(connect).toHaveBeenCalledTimes(1);
   });
 
@@ -100,13 +119,22 @@ describe('current wallet', () => {
     const wallet = await imported(world);
     const first = world.WalletEntity.fromJson(await wallet.encrypt());
     world.walletManager.currentWallet = first;
-    world.walletManager.currentWallet = world.WalletEntity.fromJson({ ...(await wallet.encrypt()), walletName: 'other' });
+    world.walletManager.currentWallet = world.WalletEntity.fromJson({
+      ...(await wallet.encrypt()),
+      walletName: 'other',
+    });
     expect(world.walletManager.currentWallet).toBe(first);
   });
 
   test('mnemonic input splits at runs of white space, leaving no empty word', async () => {
     const { walletManager } = await walletWorld();
-    expect(walletManager.parseMnemonicsInput('  one two   three\nfour\t five ')).toEqual(['one', 'two', 'three', 'four', 'five']);
+    expect(walletManager.parseMnemonicsInput('  one two   three\nfour\t five ')).toEqual([
+      'one',
+      'two',
+      'three',
+      'four',
+      'five',
+    ]);
     expect(walletManager.parseMnemonicsInput('   ')).toEqual([]);
   });
 });

@@ -29,7 +29,10 @@ describe('sealed rows', () => {
     const next = await world.restart();
     const [stored] = await next.walletDatabase.queryAllWallet();
     expect(await next.walletDatabase.queryAllWallet()).toHaveLength(1);
-    expect([await stored.decryptPrivateKey(), await stored.decryptMnemonic()]).toEqual([wallet.privateKey, TEST_MNEMONIC]);
+    expect([await stored.decryptPrivateKey(), await stored.decryptMnemonic()]).toEqual([
+      wallet.privateKey,
+      TEST_MNEMONIC,
+    ]);
   });
 
   test('a private-key wallet keeps an empty mnemonic, unsealed', async () => {
@@ -40,10 +43,22 @@ describe('sealed rows', () => {
   });
 
   test.each([
-    ['a flipped character of the private key', (row: Record<string, string>) => ({ ...row, privateKey: row.privateKey.slice(0, 20) + (row.privateKey[20] === 'A' ? 'B' : 'A') + row.privateKey.slice(21) })],
+    [
+      'a flipped character of the private key',
+      (row: Record<string, string>) => ({
+        ...row,
+        privateKey: row.privateKey.slice(0, 20) + (row.privateKey[20] === 'A' ? 'B' : 'A') + row.privateKey.slice(21),
+      }),
+    ],
     ['the mnemonic in the private-key column', (row: Record<string, string>) => ({ ...row, privateKey: row.mnemonic })],
-    ['the secrets of another address', (row: Record<string, string>) => ({ ...row, address: 'AKnL4NNf3DGWZJS6cPknBuEGnVsV4A4m5tgebLHaRSZ9' })],
-    ['an old-format text', (row: Record<string, string>) => ({ ...row, privateKey: 'FMtXByjM38v6KSzp5GOCVCwpLozeufXj' })],
+    [
+      'the secrets of another address',
+      (row: Record<string, string>) => ({ ...row, address: 'AKnL4NNf3DGWZJS6cPknBuEGnVsV4A4m5tgebLHaRSZ9' }),
+    ],
+    [
+      'an old-format text',
+      (row: Record<string, string>) => ({ ...row, privateKey: 'FMtXByjM38v6KSzp5GOCVCwpLozeufXj' }),
+    ],
   ])('%s fails with a clear error, never a wrong key', async (_name, tamper) => {
     const world = await walletWorld();
     const row = await world.walletManager.saveWallet(await imported(world));
@@ -55,7 +70,11 @@ describe('sealed rows', () => {
     const world = await walletWorld();
     await world.walletManager.saveWallet(await imported(world));
     await world.restart();
-    const thief = await walletWorld({ driver: world.driver, preferences: world.preferences, keyStore: new MemoryDeviceKeyStore() });
+    const thief = await walletWorld({
+      driver: world.driver,
+      preferences: world.preferences,
+      keyStore: new MemoryDeviceKeyStore(),
+    });
     await expect(thief.walletManager.getWallet()).rejects.toThrow(/not open/);
   });
 });
@@ -75,7 +94,9 @@ describe('setting a PIN', () => {
     // A PIN set afterwards holds: the wallets wait for it after the next restart.
     await next.walletManager.savePassword('246810');
     const third = await next.restart();
-    await expect((await third.walletDatabase.queryAllWallet())[0].decryptPrivateKey()).rejects.toThrow('enter the PIN first');
+    await expect((await third.walletDatabase.queryAllWallet())[0].decryptPrivateKey()).rejects.toThrow(
+      'enter the PIN first',
+    );
     expect(await third.walletManager.validatePassword('246810')).toBe(true);
     expect(await (await third.walletDatabase.queryAllWallet())[0].decryptPrivateKey()).toBe(wallet.privateKey);
   });
@@ -89,7 +110,10 @@ describe('the old store moves into the vault at the first open', () => {
     ['setup', '135790', ['Main', 'Cold 🧊']],
   ])('the %s store: every wallet opens, sealed, its PIN kept, the old digest emptied', async (store, pin, names) => {
     const world = await legacyWorld(store);
-    const legacy = (await world.walletDatabase.queryAllWallet()).map((row) => ({ address: row.address, name: row.walletName }));
+    const legacy = (await world.walletDatabase.queryAllWallet()).map((row) => ({
+      address: row.address,
+      name: row.walletName,
+    }));
     const expected = [
       { privateKey: (await imported(world)).privateKey, mnemonic: TEST_MNEMONIC },
       { privateKey: (await world.walletManager.importWalletByPrivateKey(SEED_HEX)).privateKey, mnemonic: '' },
@@ -115,30 +139,39 @@ describe('the old store moves into the vault at the first open', () => {
     expect(await plainOf(next, rows)).toEqual(expected);
   });
 
-  test('a migration killed at any statement leaves the old rows readable, and the next open moves them', { timeout: 60_000 }, async () => {
-    const probe = await legacyWorld('fallback');
-    await probe.walletDatabase.queryAllWallet();
-    const start = probe.driver.writes;
-    await probe.walletVault.ready();
-    const statements = probe.driver.writes - start;
-    expect(statements).toBeGreaterThan(3);
-    for (let step = 0; step < statements; step++) {
-      const world = await legacyWorld('fallback');
-      const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.toJson());
-      world.driver.failWriteAfter(step, new Error(`killed at ${step}`));
-      await expect(world.walletManager.getWallet()).rejects.toThrow(`killed at ${step}`);
-      const next = await world.restart();
-      expect((await next.walletDatabase.queryAllWallet()).map((row) => row.toJson()), `rows after a kill at ${step}`).toEqual(before);
-      await next.walletManager.getWallet();
-      expect((await plainOf(next, before)).map((p) => p.mnemonic)).toEqual([TEST_MNEMONIC, '']);
-    }
-  });
+  test(
+    'a migration killed at any statement leaves the old rows readable, and the next open moves them',
+    { timeout: 60_000 },
+    async () => {
+      const probe = await legacyWorld('fallback');
+      await probe.walletDatabase.queryAllWallet();
+      const start = probe.driver.writes;
+      await probe.walletVault.ready();
+      const statements = probe.driver.writes - start;
+      expect(statements).toBeGreaterThan(3);
+      for (let step = 0; step < statements; step++) {
+        const world = await legacyWorld('fallback');
+        const before = (await world.walletDatabase.queryAllWallet()).map((row) => row.toJson());
+        world.driver.failWriteAfter(step, new Error(`killed at ${step}`));
+        await expect(world.walletManager.getWallet()).rejects.toThrow(`killed at ${step}`);
+        const next = await world.restart();
+        expect(
+          (await next.walletDatabase.queryAllWallet()).map((row) => row.toJson()),
+          `rows after a kill at ${step}`,
+        ).toEqual(before);
+        await next.walletManager.getWallet();
+        expect((await plainOf(next, before)).map((p) => p.mnemonic)).toEqual([TEST_MNEMONIC, '']);
+      }
+    },
+  );
 
   test('a row the old keys do not open stops the move, naming it, and changes nothing', async () => {
     const world = await legacyWorld('fallback');
     const db = await world.walletDatabase.database;
     await db.execute("UPDATE walletTable5 SET privateKey = 'AAAAAAAAAAAAAAAAAAAAAA==' WHERE walletName = 'Main'");
-    await expect(world.walletVault.ready()).rejects.toThrow('HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk does not open');
+    await expect(world.walletVault.ready()).rejects.toThrow(
+      'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk does not open',
+    );
     expect(await world.walletDatabase.readVault()).toBeUndefined();
     expect(await world.walletDatabase.queryAllWallet()).toHaveLength(2);
   });
@@ -166,8 +199,12 @@ describe('database versions', () => {
     const db = await world.walletDatabase.database;
     await db.execute('PRAGMA user_version = 7');
     const next = await world.restart();
-    await expect(next.walletDatabase.queryAllWallet()).rejects.toThrow("The wallet database is of version 7, newer than this app's version 2");
-    expect(await (await next.driver.connect('zelvoWallet5.db')).select({ sql: 'PRAGMA user_version', params: [] })).toEqual([{ user_version: 7 }]);
+    await expect(next.walletDatabase.queryAllWallet()).rejects.toThrow(
+      "The wallet database is of version 7, newer than this app's version 2",
+    );
+    expect(
+      await (await next.driver.connect('zelvoWallet5.db')).select({ sql: 'PRAGMA user_version', params: [] }),
+    ).toEqual([{ user_version: 7 }]);
   });
 
   test('an upgrade from version 1 that fails leaves version 1 and no vault table', async () => {
@@ -176,6 +213,8 @@ describe('database versions', () => {
     await expect(world.walletDatabase.queryAllWallet()).rejects.toThrow('killed');
     const raw = await world.driver.connect('zelvoWallet5.db');
     expect(await raw.select({ sql: 'PRAGMA user_version', params: [] })).toEqual([{ user_version: 1 }]);
-    expect(await raw.select({ sql: "SELECT name FROM sqlite_master WHERE name = 'walletVault'", params: [] })).toEqual([]);
+    expect(await raw.select({ sql: "SELECT name FROM sqlite_master WHERE name = 'walletVault'", params: [] })).toEqual(
+      [],
+    );
   });
 });

@@ -12,7 +12,11 @@ async function settlePreferences(cache: { setString(key: string, value: string):
  * A fresh app process for the wallet code: its singletons live in modules, so each world loads them
  * anew over the same database file and preferences, as a restart would.
  */
-export async function walletWorld(previous?: { driver: SqlJsDriver; preferences: MemoryPreferencesStore; keyStore?: DeviceKeyStore }) {
+export async function walletWorld(previous?: {
+  driver: SqlJsDriver;
+  preferences: MemoryPreferencesStore;
+  keyStore?: DeviceKeyStore;
+}) {
   vi.resetModules();
   const driver = previous?.driver ?? new SqlJsDriver();
   const preferences = previous?.preferences ?? new MemoryPreferencesStore();
@@ -56,13 +60,19 @@ export type LegacyStore = 'fallback' | 'pin' | 'setup';
 /** A world over one of the legacy stores: its file as the old store left it, and its preferences. */
 export async function legacyWorld(store: LegacyStore) {
   const { default: fixture } = await import('./fixtures/legacy_wallets.json');
-  const { schema, rows, preferences } = fixture[store] as { schema: string[]; rows: Record<string, string | null>[]; preferences: Record<string, string> };
+  const { schema, rows, preferences } = fixture[store] as {
+    schema: string[];
+    rows: Record<string, string | null>[];
+    preferences: Record<string, string>;
+  };
   const driver = new SqlJsDriver();
   const connection = await driver.connect('zelvoWallet5.db');
   const statements = [
     ...schema.map((sql) => ({ sql, params: [] })),
     ...rows.map((row) => ({
-      sql: `INSERT INTO walletTable5 (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`,
+      sql: `INSERT INTO walletTable5 (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+        .map(() => '?')
+        .join(', ')})`,
       params: Object.values(row),
     })),
     { sql: 'PRAGMA user_version = 1', params: [] },
@@ -75,4 +85,5 @@ export async function legacyWorld(store: LegacyStore) {
 export type WalletWorld = Awaited<ReturnType<typeof walletWorld>>;
 
 /** The BIP-39 test mnemonic (all "abandon" and "about"). */
-export const TEST_MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+export const TEST_MNEMONIC =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

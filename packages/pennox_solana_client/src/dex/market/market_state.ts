@@ -4,7 +4,10 @@ import { accountFlagWord, dataView, requireLength } from './dex_account_data';
 import type { Decoded } from './decoded';
 
 // The two oldest DEX versions lay the market state out without the referrer-rebate field.
-const OLD_LAYOUT_PROGRAMS = new Set(['4ckmDgGdxQoPDLUkDT3vHgSAkzA3QRdNq5ywwY4sUSJn', 'BJ3jrUzddfuSrZHXSCxMUUQsjKEyLmuuyZebkcaFp2fg']);
+const OLD_LAYOUT_PROGRAMS = new Set([
+  '4ckmDgGdxQoPDLUkDT3vHgSAkzA3QRdNq5ywwY4sUSJn',
+  'BJ3jrUzddfuSrZHXSCxMUUQsjKEyLmuuyZebkcaFp2fg',
+]);
 
 /** Bytes a market state needs under a program id, up to and including its last unused field. */
 export function marketStateLength(programId: string): number {

@@ -27,7 +27,8 @@ function buildTable(): MarketTable {
   const infos: MarketInfo[] = [];
   const deprecated: boolean[] = [];
   (marketsInfos as readonly Record<string, unknown>[]).forEach((row, i) => {
-    if (typeof row.deprecated !== 'boolean') throw new TypeError(`Market table row ${i + 1}: "deprecated" is not a bool`);
+    if (typeof row.deprecated !== 'boolean')
+      throw new TypeError(`Market table row ${i + 1}: "deprecated" is not a bool`);
     infos.push(new MarketInfo(textOf(row, 'address', i), textOf(row, 'name', i), textOf(row, 'programId', i)));
     deprecated.push(row.deprecated);
   });

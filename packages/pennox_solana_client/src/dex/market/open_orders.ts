@@ -27,7 +27,9 @@ export interface OpenOrders {
 }
 
 function slots(bytes: Uint8Array, offset: number, width: number): string[] {
-  return Array.from({ length: ORDER_SLOTS }, (_, i) => bytesToHex(bytes.subarray(offset + i * width, offset + (i + 1) * width)));
+  return Array.from({ length: ORDER_SLOTS }, (_, i) =>
+    bytesToHex(bytes.subarray(offset + i * width, offset + (i + 1) * width)),
+  );
 }
 
 /**

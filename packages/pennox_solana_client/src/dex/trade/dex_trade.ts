@@ -21,7 +21,7 @@ const statusText = (status: SignatureStatus | null) =>
 /** A random non-zero id for a new order, so that the order can be found among the open orders. */
 function newClientOrderId(): bigint {
   const words = globalThis.crypto.getRandomValues(new Uint32Array(2));
-  return ((BigInt(itemAt(words, 0)) << 32n) | BigInt(itemAt(words, 1))) || 1n;
+  return (BigInt(itemAt(words, 0)) << 32n) | BigInt(itemAt(words, 1)) || 1n;
 }
 
 /**
@@ -67,7 +67,9 @@ export class DexTrade {
   /** The status of the first signature, or null when the node does not know it. */
   async checkSignature(signatures: readonly TransactionSignature[]): Promise<SignatureStatus | null> {
     if (signatures.length === 0) throw new Error('checkSignature needs at least one signature');
-    const statuses = await new SolanaRpcClient(this.endpoint, this.timeouts).getSignatureStatuses(signatures.map((s) => s.signature));
+    const statuses = await new SolanaRpcClient(this.endpoint, this.timeouts).getSignatureStatuses(
+      signatures.map((s) => s.signature),
+    );
     const first = statuses[0] ?? null;
     logger.d(`checkSignature: ${statusText(first)}....`);
     return first;
@@ -89,7 +91,17 @@ export class DexTrade {
     const market = await this.readMarket(info);
     const clientOrderId = newClientOrderId();
     const worker = new TransactionSend(this.endpoint, this.timeouts);
-    const transaction = await worker.placeOrder(account, side, price, size, orderType, market, baseTokenAccount, quoteTokenAccount, clientOrderId);
+    const transaction = await worker.placeOrder(
+      account,
+      side,
+      price,
+      size,
+      orderType,
+      market,
+      baseTokenAccount,
+      quoteTokenAccount,
+      clientOrderId,
+    );
     try {
       return { ...(await this.signAndSend(transaction)), clientOrderId };
     } finally {
@@ -98,11 +110,17 @@ export class DexTrade {
     }
   }
 
-  async cancelOrder(account: MySolanaAccount, name: string, orders: readonly Order[]): Promise<TransactionSignature | undefined> {
+  async cancelOrder(
+    account: MySolanaAccount,
+    name: string,
+    orders: readonly Order[],
+  ): Promise<TransactionSignature | undefined> {
     const info = await this._getMarket(name);
     if (!info) return undefined;
     const market = await this.readMarket(info);
-    return this.signAndSend(await new TransactionSend(this.endpoint, this.timeouts).cancelOrders(account, orders, market));
+    return this.signAndSend(
+      await new TransactionSend(this.endpoint, this.timeouts).cancelOrders(account, orders, market),
+    );
   }
 
   /**
@@ -118,7 +136,12 @@ export class DexTrade {
     const info = await this._getMarket(name);
     if (!info) return [];
     const market = await this.readMarket(info);
-    const transactions = await new TransactionSend(this.endpoint, this.timeouts).onSettleFunds(account, market, baseTokenAccount, quoteTokenAccount);
+    const transactions = await new TransactionSend(this.endpoint, this.timeouts).onSettleFunds(
+      account,
+      market,
+      baseTokenAccount,
+      quoteTokenAccount,
+    );
     if (transactions.length === 0) return undefined;
     const signatures: TransactionSignature[] = [];
     for (const transaction of transactions) {
@@ -143,7 +166,9 @@ export class DexTrade {
 
   /** [base, quote] funds in the wallet's open-orders accounts; any failure is logged and gives an empty list. */
   async getTradeAccountBalance(account: MySolanaAccount, name: string): Promise<Balances[]> {
-    return this.readOrEmpty(name, async (market) => new Send(this.endpoint, this.timeouts).useBalances(account, market));
+    return this.readOrEmpty(name, async (market) =>
+      new Send(this.endpoint, this.timeouts).useBalances(account, market),
+    );
   }
 
   private async readOrEmpty<T>(name: string, read: (market: Market) => Promise<T[]>): Promise<T[]> {

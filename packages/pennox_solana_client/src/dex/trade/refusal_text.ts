@@ -13,7 +13,9 @@ export interface TransactionFailure {
 }
 
 const jsonText = (value: unknown) =>
-  typeof value === 'string' ? value : JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value);
+  typeof value === 'string'
+    ? value
+    : (JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value));
 
 /** The parts of a refusal: its whole text (error, data and logs) and its logs. */
 function partsOf(failure: unknown): { text: string; logs: string[] } | undefined {
@@ -23,14 +25,17 @@ function partsOf(failure: unknown): { text: string; logs: string[] } | undefined
     return { text: `${failure.rpcMessage}\n${jsonText(data.err ?? '')}\n${logs.join('\n')}`, logs };
   }
   if (failure !== null && typeof failure === 'object' && 'transactionError' in failure) {
-    return { text: jsonText((failure).transactionError), logs: [] };
+    return { text: jsonText(failure.transactionError), logs: [] };
   }
   return undefined;
 }
 
 /** The custom error code of a refusal: from the error object, the node's words or the program's log. */
 function customCode(text: string): number | undefined {
-  const found = /"Custom"\s*:\s*(\d+)/.exec(text) ?? /Custom\((\d+)\)/.exec(text) ?? /custom program error: 0x([0-9a-fA-F]+)/.exec(text);
+  const found =
+    /"Custom"\s*:\s*(\d+)/.exec(text) ??
+    /Custom\((\d+)\)/.exec(text) ??
+    /custom program error: 0x([0-9a-fA-F]+)/.exec(text);
   if (!found) return undefined;
   const digits = found[1] ?? '';
   return found[0].includes('0x') ? Number.parseInt(digits, 16) : Number(digits);

@@ -71,7 +71,16 @@ export class TransactionSend extends Send {
 
   private async matchOrders(market: Market) {
     const a = marketAddresses(market);
-    return this.mySolanaWallet.createMatchOrdersIX(market.programId, a.market, a.requestQueue, a.eventQueue, a.bids, a.asks, a.baseVault, a.quoteVault);
+    return this.mySolanaWallet.createMatchOrdersIX(
+      market.programId,
+      a.market,
+      a.requestQueue,
+      a.eventQueue,
+      a.bids,
+      a.asks,
+      a.baseVault,
+      a.quoteVault,
+    );
   }
 
   private async withBlockhash(transaction: Transaction): Promise<Transaction> {
@@ -126,7 +135,8 @@ export class TransactionSend extends Send {
 
     let temporary: string | undefined;
     if (payer === owner) {
-      const paysSol = side === 'buy' ? a.quoteMint === WRAPPED_SOL_MINT : side === 'sell' && a.baseMint === WRAPPED_SOL_MINT;
+      const paysSol =
+        side === 'buy' ? a.quoteMint === WRAPPED_SOL_MINT : side === 'sell' && a.baseMint === WRAPPED_SOL_MINT;
       if (!paysSol) throw new Error('Invalid payer account');
       const wrapped = await this.newAccount();
       const spent = side === 'buy' ? price * size * BUY_QUOTE_MARGIN * LAMPORTS_PER_SOL : size * LAMPORTS_PER_SOL;
@@ -146,10 +156,39 @@ export class TransactionSend extends Send {
 
     transaction.instructions.push(
       FIRST_LAYOUT_PROGRAMS.has(market.programId)
-        ? await wallet.newOrder(a.market, openOrders, payer, owner, a.requestQueue, a.baseVault, a.quoteVault, side, priceLots, sizeLots, orderType, market.programId, clientOrderId)
+        ? await wallet.newOrder(
+            a.market,
+            openOrders,
+            payer,
+            owner,
+            a.requestQueue,
+            a.baseVault,
+            a.quoteVault,
+            side,
+            priceLots,
+            sizeLots,
+            orderType,
+            market.programId,
+            clientOrderId,
+          )
         : await wallet.newOrderV3(
-            a.market, openOrders, payer, owner, a.requestQueue, a.eventQueue, a.bids, a.asks, a.baseVault, a.quoteVault,
-            side, priceLots, sizeLots, maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots), orderType, market.programId, clientOrderId,
+            a.market,
+            openOrders,
+            payer,
+            owner,
+            a.requestQueue,
+            a.eventQueue,
+            a.bids,
+            a.asks,
+            a.baseVault,
+            a.quoteVault,
+            side,
+            priceLots,
+            sizeLots,
+            maxQuoteQuantityIncludingFees(quoteLotSize, sizeLots, priceLots),
+            orderType,
+            market.programId,
+            clientOrderId,
           ),
     );
     // Closing hands the temporary account's lamports, left-over funds included, back in the same transaction.
@@ -171,8 +210,27 @@ export class TransactionSend extends Send {
     for (const order of orders) {
       transaction.instructions.push(
         FIRST_LAYOUT_PROGRAMS.has(market.programId)
-          ? await wallet.cancelOrder(a.market, order.openOrdersAddress, owner, a.requestQueue, order.side, order.orderId, order.openOrdersSlot, market.programId)
-          : await wallet.cancelOrderV2(a.market, a.bids, a.asks, a.eventQueue, order.openOrdersAddress, owner, order.side, order.orderId, market.programId),
+          ? await wallet.cancelOrder(
+              a.market,
+              order.openOrdersAddress,
+              owner,
+              a.requestQueue,
+              order.side,
+              order.orderId,
+              order.openOrdersSlot,
+              market.programId,
+            )
+          : await wallet.cancelOrderV2(
+              a.market,
+              a.bids,
+              a.asks,
+              a.eventQueue,
+              order.openOrdersAddress,
+              owner,
+              order.side,
+              order.orderId,
+              market.programId,
+            ),
       );
     }
     transaction.instructions.push(match);
@@ -205,7 +263,9 @@ export class TransactionSend extends Send {
       if (receivesSol) {
         const wrapped = await this.newAccount();
         const rent = await this.rentFor(TOKEN_ACCOUNT_SIZE);
-        transaction.instructions.push(await wallet.createAccount(owner, wrapped.strXPUB, TOKEN_PROGRAM_ID, rent, BigInt(TOKEN_ACCOUNT_SIZE)));
+        transaction.instructions.push(
+          await wallet.createAccount(owner, wrapped.strXPUB, TOKEN_PROGRAM_ID, rent, BigInt(TOKEN_ACCOUNT_SIZE)),
+        );
         transaction.signatures.push(new Signature(wrapped.keyPair, wrapped.strXPUB));
         transaction.instructions.push(await wallet.initializeAccount(wrapped.strXPUB, owner));
         temporary = wrapped.strXPUB;
@@ -213,11 +273,24 @@ export class TransactionSend extends Send {
       const baseReceiver = temporary && baseTokenAccount === owner ? temporary : baseTokenAccount;
       const quoteReceiver = temporary && quoteTokenAccount === owner ? temporary : quoteTokenAccount;
       const vaultSigner = await wallet.createProgramAddress(
-        [Uint8Array.from(hexToBytes(market.decoded.ownAddress)), Uint8Array.from(hexToBytes(market.decoded.vaultSignerNonce))],
+        [
+          Uint8Array.from(hexToBytes(market.decoded.ownAddress)),
+          Uint8Array.from(hexToBytes(market.decoded.vaultSignerNonce)),
+        ],
         market.programId,
       );
       transaction.instructions.push(
-        await wallet.settleFunds(a.market, openOrders.address, owner, a.baseVault, a.quoteVault, baseReceiver, quoteReceiver, vaultSigner, market.programId),
+        await wallet.settleFunds(
+          a.market,
+          openOrders.address,
+          owner,
+          a.baseVault,
+          a.quoteVault,
+          baseReceiver,
+          quoteReceiver,
+          vaultSigner,
+          market.programId,
+        ),
       );
       // Closing hands the settled native SOL and the account's rent back to the owner.
       if (temporary) transaction.instructions.push(await wallet.closeAccount(temporary, owner, owner));

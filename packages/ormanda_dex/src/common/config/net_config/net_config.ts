@@ -92,7 +92,13 @@ export class NetConfig implements IConfig {
    */
   get plainHttpHosts(): readonly string[] {
     if (this.flavor === 'app' || !isFlavor(this.flavor)) return [];
-    return ['localhost', '127.0.0.1', '[::1]', new URL(this.urls.appDev.baseUrl).hostname, new URL(this.urls.appTest.baseUrl).hostname];
+    return [
+      'localhost',
+      '127.0.0.1',
+      '[::1]',
+      new URL(this.urls.appDev.baseUrl).hostname,
+      new URL(this.urls.appTest.baseUrl).hostname,
+    ];
   }
 
   /**

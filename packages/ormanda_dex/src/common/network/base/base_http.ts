@@ -20,7 +20,11 @@ export class BaseHttp extends PostProtocol {
     });
   }
 
-  readonly httpClient = new HttpClient({ ...DEFAULT_TIMEOUTS }, () => BaseHttp.baseHeader, () => appPlatform().nativeHttp);
+  readonly httpClient = new HttpClient(
+    { ...DEFAULT_TIMEOUTS },
+    () => BaseHttp.baseHeader,
+    () => appPlatform().nativeHttp,
+  );
 
   private constructor() {
     super();

@@ -128,11 +128,13 @@ export class HttpClient {
       const idle = () => arm('receiveTimeout', this.timeouts.receiveTimeout);
       idle();
       const text = await readText(response, idle);
-      const decoded = text !== '' && isJsonContentType(response.headers.get('content-type')) ? decodeJson(text) : { body: text };
+      const decoded =
+        text !== '' && isJsonContentType(response.headers.get('content-type')) ? decodeJson(text) : { body: text };
       return { status: response.status, statusText: response.statusText, ...decoded };
     } catch (error) {
       if (timedOut !== undefined) throw new TransportError(timedOut, String(error));
-      if ((error as { name?: string } | undefined)?.name === 'AbortError') throw new TransportError('cancel', String(error));
+      if ((error as { name?: string } | undefined)?.name === 'AbortError')
+        throw new TransportError('cancel', String(error));
       throw new TransportError('other', causeText(error));
     } finally {
       clearTimeout(timer);
@@ -156,7 +158,9 @@ export class HttpClient {
     // The native stacks decode a JSON body themselves and hand back the text of one they could not
     // decode: decoding that text here fails the call as it does in a browser.
     const decoded =
-      isJsonContentType(contentType) && typeof reply.data === 'string' && reply.data !== '' ? decodeJson(reply.data) : { body: reply.data === undefined ? '' : reply.data };
+      isJsonContentType(contentType) && typeof reply.data === 'string' && reply.data !== ''
+        ? decodeJson(reply.data)
+        : { body: reply.data === undefined ? '' : reply.data };
     // The native stacks give no reason phrase.
     return { status: reply.status, statusText: '', ...decoded };
   }
@@ -166,7 +170,8 @@ export class HttpClient {
 function nativeFailure(error: unknown): TransportError {
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
   const text = typeof message === 'string' ? message : String(error);
-  if (code === 'SocketTimeoutException') return new TransportError(/connect/i.test(text) ? 'connectTimeout' : 'receiveTimeout', text);
+  if (code === 'SocketTimeoutException')
+    return new TransportError(/connect/i.test(text) ? 'connectTimeout' : 'receiveTimeout', text);
   return new TransportError('other', text);
 }
 

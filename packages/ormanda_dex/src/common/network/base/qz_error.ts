@@ -4,7 +4,8 @@ export const DEFAULT_ERROR_CODE = -100000;
 export const DEFAULT_ERROR_MSG = 'request failed';
 
 /** The kinds of transport failure that the HTTP client tells apart. */
-export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'cancel' | 'badResponse' | 'other';
+export type TransportFailureKind =
+  'connectTimeout' | 'receiveTimeout' | 'sendTimeout' | 'cancel' | 'badResponse' | 'other';
 
 export const transportErrorCode: Partial<Record<TransportFailureKind, number>> = {
   connectTimeout: -5,

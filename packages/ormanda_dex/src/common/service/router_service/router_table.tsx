@@ -8,11 +8,26 @@ import { LazyScreen, whenIdle } from '../../../widgets/lazy_screen/lazy_screen';
 
 // The pushed screens load as chunks of their own when first needed: the start path holds the shell
 // and the market list; the chart, the trade and wallet screens, the chain client and the crypto wait.
-const chartScreen = new LazyScreen('Chart screen', async () => (await import('../../../pages/chart/chart_page')).ChartPage);
-const importScreen = new LazyScreen('Import screen', async () => (await import('../../../pages/import_wallet/import_wallet_page')).ImportWalletPage);
-const pinScreen = new LazyScreen('PIN screen', async () => (await import('../../../pages/wallet/wallet_password_page')).WalletPasswordPage);
-const searchScreen = new LazyScreen('Search screen', async () => (await import('../../../pages/market/pages/market_search_page')).MarketSearchHistoryAndHotPage);
-const tradeScreen = new LazyScreen('Trade screen', async () => (await import('../../../pages/trade/view/trade_page')).TradePage);
+const chartScreen = new LazyScreen(
+  'Chart screen',
+  async () => (await import('../../../pages/chart/chart_page')).ChartPage,
+);
+const importScreen = new LazyScreen(
+  'Import screen',
+  async () => (await import('../../../pages/import_wallet/import_wallet_page')).ImportWalletPage,
+);
+const pinScreen = new LazyScreen(
+  'PIN screen',
+  async () => (await import('../../../pages/wallet/wallet_password_page')).WalletPasswordPage,
+);
+const searchScreen = new LazyScreen(
+  'Search screen',
+  async () => (await import('../../../pages/market/pages/market_search_page')).MarketSearchHistoryAndHotPage,
+);
+const tradeScreen = new LazyScreen(
+  'Trade screen',
+  async () => (await import('../../../pages/trade/view/trade_page')).TradePage,
+);
 
 /** Fetches every pushed screen's code while the page is idle, the chart's first: called once the first screen is up. */
 export function prefetchScreens(): void {
@@ -50,9 +65,15 @@ function tradeArguments(args: unknown): { tradePair: string; tradeDirection: Tra
     !directions.includes(args.tradeDirection) ||
     typeof args.needBackButton !== 'boolean'
   ) {
-    throw new TypeError('Route "TradePage" needs {"tradePair": text, "tradeDirection": TradeDirection, "needBackButton": bool}');
+    throw new TypeError(
+      'Route "TradePage" needs {"tradePair": text, "tradeDirection": TradeDirection, "needBackButton": bool}',
+    );
   }
-  return { tradePair: args.tradePair, tradeDirection: args.tradeDirection as TradeDirection, needBackButton: args.needBackButton };
+  return {
+    tradePair: args.tradePair,
+    tradeDirection: args.tradeDirection as TradeDirection,
+    needBackButton: args.needBackButton,
+  };
 }
 
 /**
@@ -71,17 +92,26 @@ function screen<P extends object>(lazyScreen: LazyScreen<P>, props: P): ReactNod
 export const RouterTable: { readonly table: ReadonlyMap<string, BaseRoute> } = {
   table: new Map([
     ['VyrNavigation', new BaseRoute(() => <VyrNavigationPage onFirstLoad={prefetchScreens} />, RouterType.no_animate)],
-    ['SymbolChart', new BaseRoute((settings) => screen(chartScreen, { market: chartMarket(settings) }), RouterType.r2l)],
+    [
+      'SymbolChart',
+      new BaseRoute((settings) => screen(chartScreen, { market: chartMarket(settings) }), RouterType.r2l),
+    ],
     [
       'importWallet',
-      new BaseRoute((settings) => screen(importScreen, { pageData: walletData('importWallet', settings.arguments) }), RouterType.r2l),
+      new BaseRoute(
+        (settings) => screen(importScreen, { pageData: walletData('importWallet', settings.arguments) }),
+        RouterType.r2l,
+      ),
     ],
     [
       'WalletPasswordPage',
       new BaseRoute(
         (settings) =>
           screen(pinScreen, {
-            pageData: settings.arguments instanceof WalletCreateRelatedData ? settings.arguments : WalletCreateRelatedData.verify(),
+            pageData:
+              settings.arguments instanceof WalletCreateRelatedData
+                ? settings.arguments
+                : WalletCreateRelatedData.verify(),
           }),
         RouterType.r2l,
       ),

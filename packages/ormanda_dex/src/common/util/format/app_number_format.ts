@@ -30,7 +30,11 @@ export const AppNumberFormat = {
    * and making a number format is slow, the first one of a run most of all.
    */
   decimalPercentPattern(): Intl.NumberFormat {
-    return (percentFormat ??= new Intl.NumberFormat('en-US', { style: 'percent', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+    return (percentFormat ??= new Intl.NumberFormat('en-US', {
+      style: 'percent',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }));
   },
 
   /**

@@ -55,7 +55,8 @@ function monthIndex(seconds: number): number {
  */
 const MAX_GAP_CANDLES = CANDLES_BACK;
 
-const tradeKey = (trade: TradeHistoryBean) => `${trade.time.getTime()}|${trade.price}|${trade.size}|${trade.side}|${trade.market}`;
+const tradeKey = (trade: TradeHistoryBean) =>
+  `${trade.time.getTime()}|${trade.price}|${trade.size}|${trade.side}|${trade.market}`;
 
 /**
  * Everything the chart screen of one market shows: candles of the chosen period, the details, the
@@ -145,7 +146,12 @@ export class ChartViewModel extends ViewModel {
     }
     const reply = this.candleLoads.start();
     const now = new Date();
-    const api = await new CandleApi(this.market, period.resolution, now, new Date(now.getTime() - CANDLES_BACK * period.duration * 1000)).request();
+    const api = await new CandleApi(
+      this.market,
+      period.resolution,
+      now,
+      new Date(now.getTime() - CANDLES_BACK * period.duration * 1000),
+    ).request();
     if (period !== this._period || reply.isStale) return [];
     if (!api.isSuccess) {
       debugPrint(`TradeViewModel.getKlineData ${api.msg}`);
@@ -259,9 +265,13 @@ export class ChartViewModel extends ViewModel {
     const s = this._period.duration;
     const t = Math.trunc(price.time.getTime() / 1000);
     const x = price.price;
-    const gaps = s >= MONTH_SECONDS ? monthIndex(t) - monthIndex(last.id) - 1 : Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
+    const gaps =
+      s >= MONTH_SECONDS
+        ? monthIndex(t) - monthIndex(last.id) - 1
+        : Math.trunc(Math.trunc((t - last.id) / 60) / (s / 60)) - 1;
     const gapIds: number[] = [];
-    for (let i = 1; i <= Math.min(gaps, MAX_GAP_CANDLES); i++) gapIds.push(s >= MONTH_SECONDS ? monthStart(last.id, i) : last.id + i * s);
+    for (let i = 1; i <= Math.min(gaps, MAX_GAP_CANDLES); i++)
+      gapIds.push(s >= MONTH_SECONDS ? monthStart(last.id, i) : last.id + i * s);
     for (const id of gapIds) {
       const close = last.close;
       const gap = new KLineEntity({

@@ -23,14 +23,22 @@ export function KlinePeriodBar({ periods, onChange, selectedIndex, disabled }: K
   const [menuOpen, setMenuOpen] = useState(false);
 
   const label = (text: string, marked: boolean, bar: boolean) => (
-    <span className="kline-period-bar__label" style={{ color: cssColor(marked ? colors.strongTextColor : colors.hintColor), fontWeight: marked ? 600 : 400 }}>
+    <span
+      className="kline-period-bar__label"
+      style={{ color: cssColor(marked ? colors.strongTextColor : colors.hintColor), fontWeight: marked ? 600 : 400 }}
+    >
       {text}
       <span className="kline-period-bar__mark" style={{ background: bar ? cssColor(SELECTED) : 'transparent' }} />
     </span>
   );
 
   return (
-    <div className="kline-period-bar" role="tablist" aria-disabled={disabled} style={{ pointerEvents: disabled ? 'none' : undefined }}>
+    <div
+      className="kline-period-bar"
+      role="tablist"
+      aria-disabled={disabled}
+      style={{ pointerEvents: disabled ? 'none' : undefined }}
+    >
       {periods.slice(0, TABS).map((period, index) => (
         <button
           key={period.resolution}
@@ -54,7 +62,10 @@ export function KlinePeriodBar({ periods, onChange, selectedIndex, disabled }: K
               {label(chosen?.label ?? 'More', selected >= TABS || menuOpen, selected >= TABS)}
             </span>
           }
-          items={periods.slice(TABS).map((period) => ({ value: period, child: <span className="kline-period-bar__item">{period.label}</span> }))}
+          items={periods.slice(TABS).map((period) => ({
+            value: period,
+            child: <span className="kline-period-bar__item">{period.label}</span>,
+          }))}
           onChanged={(period) => {
             setChosen(period);
             setSelected(TABS);

@@ -25,8 +25,15 @@ export const plainNumber = (value: number) => String(value);
 function OrderBookTile({ level, isBid, depthRatio }: { level: OrderBookSubBean; isBid: boolean; depthRatio: number }) {
   const color = cssColor(isBid ? BUY_COLOR : SELL_COLOR);
   return (
-    <div className={`order-book-tile order-book-tile--${isBid ? 'bid' : 'ask'}`} data-testid={isBid ? 'bid-row' : 'ask-row'}>
-      <span className="order-book-tile__bar" data-ratio={depthRatio} style={{ width: `${depthRatio * 100}%`, background: color, opacity: 0.08 }} />
+    <div
+      className={`order-book-tile order-book-tile--${isBid ? 'bid' : 'ask'}`}
+      data-testid={isBid ? 'bid-row' : 'ask-row'}
+    >
+      <span
+        className="order-book-tile__bar"
+        data-ratio={depthRatio}
+        style={{ width: `${depthRatio * 100}%`, background: color, opacity: 0.08 }}
+      />
       <span className="order-book-tile__price" style={{ color }}>
         {CurrencyFormat.formatBalance(level.price)}
       </span>
@@ -36,7 +43,17 @@ function OrderBookTile({ level, isBid, depthRatio }: { level: OrderBookSubBean; 
 }
 
 /** The order book panel: asks on the left, bids on the right, 20 levels each with their depth bars. */
-export function OrderBookContainer({ bids, asks, depth = DEPTH, appColors }: { bids: OrderBookSubBean[]; asks: OrderBookSubBean[]; depth?: number; appColors: AppColors }) {
+export function OrderBookContainer({
+  bids,
+  asks,
+  depth = DEPTH,
+  appColors,
+}: {
+  bids: OrderBookSubBean[];
+  asks: OrderBookSubBean[];
+  depth?: number;
+  appColors: AppColors;
+}) {
   // Sorted in place: the book record keeps this order for later pushes of the same record.
   if (bids.length > 0) bids.sort((a, b) => b.price - a.price);
   if (asks.length > 0) asks.sort((a, b) => a.price - b.price);

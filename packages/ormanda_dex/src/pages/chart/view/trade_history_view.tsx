@@ -11,7 +11,17 @@ export function tradeTimeText(time: Date): string {
   return `${two(time.getUTCHours())}:${two(time.getUTCMinutes())}:${two(time.getUTCSeconds())}`;
 }
 
-function Row({ first, second, third, testId }: { first: ReactNode; second: ReactNode; third: ReactNode; testId?: string }) {
+function Row({
+  first,
+  second,
+  third,
+  testId,
+}: {
+  first: ReactNode;
+  second: ReactNode;
+  third: ReactNode;
+  testId?: string;
+}) {
   return (
     <div className="trade-history__row" data-testid={testId}>
       <span className="trade-history__cell" style={{ flex: 76 }}>
@@ -38,7 +48,11 @@ export function TradeHistoryView({ trades, appColors }: { trades: readonly Trade
         <Row
           key={index}
           testId="trade-row"
-          first={<span style={{ color: cssColor(trade.side === 'buy' ? RISE_COLOR : FALL_COLOR) }}>{CurrencyFormat.formatBalance(trade.price)}</span>}
+          first={
+            <span style={{ color: cssColor(trade.side === 'buy' ? RISE_COLOR : FALL_COLOR) }}>
+              {CurrencyFormat.formatBalance(trade.price)}
+            </span>
+          }
           second={<span style={{ color: cssColor(appColors.textColor) }}>{plainNumber(trade.size)}</span>}
           third={<span style={{ color: cssColor(appColors.textColor) }}>{tradeTimeText(trade.time)}</span>}
         />

@@ -46,7 +46,9 @@ export function MarketSearchHistoryAndHotPage() {
         }}
       >
         <button type="button" className="market-search__icon" aria-label="Search" tabIndex={-1}>
-          {service.svgService.asset('assets/svg/ic_search.svg', cssColor(appColors.hintColor), 'contain', { height: 16 })}
+          {service.svgService.asset('assets/svg/ic_search.svg', cssColor(appColors.hintColor), 'contain', {
+            height: 16,
+          })}
         </button>
         <input
           ref={field}
@@ -66,7 +68,13 @@ export function MarketSearchHistoryAndHotPage() {
           onBlur={() => setFocused(false)}
         />
         {(focused || text !== '') && (
-          <button type="button" className="market-search__icon" aria-label="Close" onPointerDown={(event) => event.preventDefault()} onClick={close}>
+          <button
+            type="button"
+            className="market-search__icon"
+            aria-label="Close"
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={close}
+          >
             {service.svgService.asset('assets/svg/close.svg', cssColor(appColors.hintColor), 'contain', { height: 16 })}
           </button>
         )}
@@ -84,13 +92,24 @@ export function MarketSearchHistoryAndHotPage() {
             <h2 className="market-search__title" style={{ color: cssColor(appColors.textColor) }}>
               History
             </h2>
-            <button type="button" className="market-search__icon" aria-label="Delete history" onClick={() => debugPrint(text)}>
-              {service.svgService.asset('assets/svg/delete.svg', cssColor(appColors.hintColor), 'contain', { height: 16 })}
+            <button
+              type="button"
+              className="market-search__icon"
+              aria-label="Delete history"
+              onClick={() => debugPrint(text)}
+            >
+              {service.svgService.asset('assets/svg/delete.svg', cssColor(appColors.hintColor), 'contain', {
+                height: 16,
+              })}
             </button>
           </div>
           <div className="market-search__chips">
             {HISTORY_CHIPS.map((chip, index) => (
-              <span key={index} className="market-search__chip" style={{ background: cssColor(appColors.fillColor), color: cssColor(appColors.textColor) }}>
+              <span
+                key={index}
+                className="market-search__chip"
+                style={{ background: cssColor(appColors.fillColor), color: cssColor(appColors.textColor) }}
+              >
                 {chip}
               </span>
             ))}

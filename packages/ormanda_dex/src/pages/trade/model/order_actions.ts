@@ -16,7 +16,8 @@ export const MARKET_NOT_AVAILABLE = 'Market not available for trading';
 export const NOTHING_TO_SETTLE = 'Nothing to settle';
 export const ENTER_AMOUNT = 'Enter an amount to trade';
 export const ENTER_PRICE = 'Enter a price: there is no market price to use yet';
-export const POST_ONLY_CROSSED = 'Your post-only order was not placed: it would have traded at once. Change the price or use IOC.';
+export const POST_ONLY_CROSSED =
+  'Your post-only order was not placed: it would have traded at once. Change the price or use IOC.';
 
 /** A check before sending failed; its message is shown and nothing is sent. */
 class TradeInputError extends Error {}
@@ -90,17 +91,23 @@ export class OrderActions {
   }
 
   /** Base, then quote: the wallet's address for the native coin or a coin missing from the token list. */
-  private async tokenAccounts(wallet: WalletEntity): Promise<{ base: string; quote: string; baseCoin?: CoinEntity; quoteCoin?: CoinEntity }> {
+  private async tokenAccounts(
+    wallet: WalletEntity,
+  ): Promise<{ base: string; quote: string; baseCoin?: CoinEntity; quoteCoin?: CoinEntity }> {
     const { baseCoin, quoteCoin } = this.host.balances.coins();
     let base = wallet.address;
-    if (baseCoin !== undefined && this.host.tokenName.toLowerCase() !== 'sol') base = await this.tokenAccountOf(baseCoin, wallet.address);
+    if (baseCoin !== undefined && this.host.tokenName.toLowerCase() !== 'sol')
+      base = await this.tokenAccountOf(baseCoin, wallet.address);
     let quote = wallet.address;
-    if (quoteCoin !== undefined && this.host.fiatName.toLowerCase() !== 'sol') quote = await this.tokenAccountOf(quoteCoin, wallet.address);
+    if (quoteCoin !== undefined && this.host.fiatName.toLowerCase() !== 'sol')
+      quote = await this.tokenAccountOf(quoteCoin, wallet.address);
     return { base, quote, baseCoin, quoteCoin };
   }
 
   /** The token accounts, or undefined once the reason why there are none has been shown. */
-  private async tokenAccountsOrSay(wallet: WalletEntity): Promise<Awaited<ReturnType<OrderActions['tokenAccounts']>> | undefined> {
+  private async tokenAccountsOrSay(
+    wallet: WalletEntity,
+  ): Promise<Awaited<ReturnType<OrderActions['tokenAccounts']>> | undefined> {
     try {
       const accounts = await this.tokenAccounts(wallet);
       return this.host.disposed ? undefined : accounts;
@@ -138,7 +145,8 @@ export class OrderActions {
       );
       if (sent === undefined) return;
       const { result: signature, error } = sent;
-      const followed = signature === undefined ? [] : [{ signature, postOnlyId: postOnly ? signature.clientOrderId : undefined }];
+      const followed =
+        signature === undefined ? [] : [{ signature, postOnlyId: postOnly ? signature.clientOrderId : undefined }];
       this.reportSent(followed, error);
     } finally {
       this.isCommitting = false;
@@ -153,7 +161,9 @@ export class OrderActions {
     if (this.cancelling.has(key)) return;
     this.cancelling.add(key);
     try {
-      const sent = await this.send('Sending cancel...', 'cancelOrder Error', () => walletManager.cancelOrder(wallet, this.host.currentPair, [order]));
+      const sent = await this.send('Sending cancel...', 'cancelOrder Error', () =>
+        walletManager.cancelOrder(wallet, this.host.currentPair, [order]),
+      );
       if (sent === undefined) return;
       this.reportSent(sent.result === undefined ? [] : [{ signature: sent.result }], sent.error);
     } finally {
@@ -172,11 +182,17 @@ export class OrderActions {
       const accounts = await this.tokenAccountsOrSay(wallet);
       if (accounts === undefined) return;
       debugPrint(`settle111 ${market}, ${accounts.base}, ${accounts.quote}`);
-      const sent = await this.send('Setting funds...', 'settle Error', () => walletManager.settle(wallet, market, accounts.base, accounts.quote));
+      const sent = await this.send('Setting funds...', 'settle Error', () =>
+        walletManager.settle(wallet, market, accounts.base, accounts.quote),
+      );
       if (sent === undefined) return;
       if (sent.error === '') this.host.balances.refreshBalance();
       const signatures = sent.result ?? [];
-      this.reportSent(signatures.map((signature) => ({ signature })), sent.error, sent.result === undefined ? NOTHING_TO_SETTLE : MARKET_NOT_AVAILABLE);
+      this.reportSent(
+        signatures.map((signature) => ({ signature })),
+        sent.error,
+        sent.result === undefined ? NOTHING_TO_SETTLE : MARKET_NOT_AVAILABLE,
+      );
     } finally {
       this.settling = false;
     }
@@ -186,7 +202,11 @@ export class OrderActions {
    * Runs one DEX call under the loading overlay. Undefined when the screen closed meanwhile: then
    * nothing more happens (no poll, no toast, no reload).
    */
-  private async send<T>(message: string, what: string, call: () => Promise<T>): Promise<{ result: T | undefined; error: string } | undefined> {
+  private async send<T>(
+    message: string,
+    what: string,
+    call: () => Promise<T>,
+  ): Promise<{ result: T | undefined; error: string } | undefined> {
     showLoading({ msg: message });
     this.sending++;
     let result: T | undefined;

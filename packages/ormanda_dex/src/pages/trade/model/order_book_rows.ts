@@ -21,7 +21,10 @@ export function sortBook(book: OrderBookBean): void {
  * A copy of a pushed book with its best levels only: sorted first, then cut, so the levels nearest
  * the spread stay whatever order they came in (the highest bids, the lowest asks).
  */
-export function bestLevels(book: OrderBookBean, copy: (asks: OrderBookSubBean[], bids: OrderBookSubBean[]) => OrderBookBean): OrderBookBean {
+export function bestLevels(
+  book: OrderBookBean,
+  copy: (asks: OrderBookSubBean[], bids: OrderBookSubBean[]) => OrderBookBean,
+): OrderBookBean {
   const asks = [...book.asks].sort(highestFirst);
   const bids = [...book.bids].sort(highestFirst);
   return copy(asks.slice(Math.max(asks.length - BOOK_LEVELS, 0)), bids.slice(0, BOOK_LEVELS));

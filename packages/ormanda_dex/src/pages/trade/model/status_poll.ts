@@ -32,7 +32,10 @@ export type StatusErrorText = (err: unknown) => string;
 export class StatusPoll {
   private queries = 0;
   /** The outcome of the latest finished query: an answer, or the reason it failed. */
-  private last: { answered: true; confirmed: boolean } | { answered: false; reason: string } = { answered: false, reason: 'no answer' };
+  private last: { answered: true; confirmed: boolean } | { answered: false; reason: string } = {
+    answered: false,
+    reason: 'no answer',
+  };
   private running: number | undefined;
   private ended = false;
   private readonly timer: ReturnType<typeof setInterval>;

@@ -22,7 +22,9 @@ export interface ChainReads {
 
 /** An entry of the stored accuracy map as numbers; anything else counts as no values. */
 function storedValues(entry: unknown): number[] {
-  return Array.isArray(entry) && entry.every((v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)) ? entry : [];
+  return Array.isArray(entry) && entry.every((v: unknown): v is number => typeof v === 'number' && Number.isFinite(v))
+    ? entry
+    : [];
 }
 
 /** The tick size and minimum size of each pair, kept under "accuracyKey" and refreshed from the DEX. */

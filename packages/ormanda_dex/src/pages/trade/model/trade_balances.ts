@@ -35,13 +35,21 @@ export class TradeBalances {
   /** The pair's two coins of the token list; either may be missing. */
   coins(): { baseCoin?: CoinEntity; quoteCoin?: CoinEntity } {
     const list = walletManager.contractList;
-    return { baseCoin: list.find((coin) => sameSymbol(coin, this.pair.tokenName)), quoteCoin: list.find((coin) => sameSymbol(coin, this.pair.fiatName)) };
+    return {
+      baseCoin: list.find((coin) => sameSymbol(coin, this.pair.tokenName)),
+      quoteCoin: list.find((coin) => sameSymbol(coin, this.pair.fiatName)),
+    };
   }
 
   /** Copies the token list's balances of the pair's coins, without notifying. */
   loadWalletAccountData(): void {
     const { baseCoin, quoteCoin } = this.coins();
-    this.walletAccountModel.setData(this.pair.tokenName, this.pair.fiatName, baseCoin?.balance ?? 0, quoteCoin?.balance ?? 0);
+    this.walletAccountModel.setData(
+      this.pair.tokenName,
+      this.pair.fiatName,
+      baseCoin?.balance ?? 0,
+      quoteCoin?.balance ?? 0,
+    );
   }
 
   /**
@@ -73,7 +81,8 @@ export class TradeBalances {
     const solLoad = sol.length === 0 ? undefined : walletManager.getBalance(address, itemAt(sol, 0).balance);
     const tokenLoad = tokens.length === 0 ? undefined : walletManager.getTokenBalances(address);
     const [solBalance, tokenBalances] = await Promise.allSettled([solLoad, tokenLoad]);
-    if (solBalance.status === 'fulfilled' && solBalance.value !== undefined) for (const coin of sol) store(coin, solBalance.value);
+    if (solBalance.status === 'fulfilled' && solBalance.value !== undefined)
+      for (const coin of sol) store(coin, solBalance.value);
     if (tokenBalances.status === 'fulfilled' && tokenBalances.value !== undefined) {
       for (const coin of tokens) {
         const balance = tokenBalances.value.get(coin.contractAddress);

@@ -74,7 +74,8 @@ export class TradeBook {
 
   /** Writes the rows with the accuracy in force; run again when the accuracy arrives after the book. */
   formatRows(): void {
-    const row = (level: { price: number; size: number }) => new OrderBookViewBean(this.priceFixed(level.price), this.sizeFixed(level.size));
+    const row = (level: { price: number; size: number }) =>
+      new OrderBookViewBean(this.priceFixed(level.price), this.sizeFixed(level.size));
     this.askViewList = this._orderBookBean.asks.map(row);
     this.bidViewList = this._orderBookBean.bids.map(row);
     this.notify();

@@ -34,7 +34,10 @@ export class TradeModel extends ViewModel implements OrderHost, ChainReads {
   isWalletConnected = config.appConfig.isWalletConnected;
   private _currentPair = 'SOL/USDC';
   private _tradeDirection = TradeDirection.buy;
-  readonly orderTypeMap: Readonly<Record<TradeType, string>> = { [TradeType.limit]: 'postOnly', [TradeType.market]: 'ioc' };
+  readonly orderTypeMap: Readonly<Record<TradeType, string>> = {
+    [TradeType.limit]: 'postOnly',
+    [TradeType.market]: 'ioc',
+  };
   readonly defaultAccuracy: readonly number[] = DEFAULT_ACCURACY;
   /**
    * Why the chain data of the screen could not be read (the node is down, answers garbage, the

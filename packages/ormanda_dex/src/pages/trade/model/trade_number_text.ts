@@ -44,7 +44,8 @@ export function plainDecimal(text: string): string {
 
 /** `plainDecimal` of a text; the usual plain text takes a quick path (the order book formats many). */
 function trimmed(text: string): string {
-  if (text.includes('e') || text.includes('+') || text.startsWith('0') || text.startsWith('-')) return plainDecimal(text);
+  if (text.includes('e') || text.includes('+') || text.startsWith('0') || text.startsWith('-'))
+    return plainDecimal(text);
   if (!text.includes('.')) return text;
   let end = text.length;
   while (text.charCodeAt(end - 1) === 48) end--;

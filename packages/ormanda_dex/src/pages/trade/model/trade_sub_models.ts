@@ -12,7 +12,13 @@ export class TradeAccuracyModel extends ViewModel {
     this.configAccuracy(0, 1, 0, 1, 6);
   }
 
-  configAccuracy(priceDigits: number, priceTick: number, sizeDigits: number, minSize: number, totalDigits: number): void {
+  configAccuracy(
+    priceDigits: number,
+    priceTick: number,
+    sizeDigits: number,
+    minSize: number,
+    totalDigits: number,
+  ): void {
     Object.assign(this, { priceDigits, priceTick, sizeDigits, minSize, totalDigits });
     this.notifyListeners();
   }

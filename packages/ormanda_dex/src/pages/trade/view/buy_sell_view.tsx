@@ -2,7 +2,10 @@ import { debugPrint } from '@ormanda/kit';
 import { maxBuySize } from '@ormanda/pennox_solana_client';
 import { useRef, useState } from 'react';
 import { NP } from '../../../common/util/number_precision';
-import { NumberDecimalFilterTextInputFormatter, type TextEditingValue } from '../../../common/util/input_formatter/number_length_formatter';
+import {
+  NumberDecimalFilterTextInputFormatter,
+  type TextEditingValue,
+} from '../../../common/util/input_formatter/number_length_formatter';
 import { resignFirstResponder } from '../../../common/util/public_function';
 import { usePriceViewModel } from '../../../widgets/app_provider/app_provider';
 import { TradeDirection } from '../model/trade_direction';
@@ -38,7 +41,13 @@ function decimalFilter(digits: number): Filter {
 }
 
 /** A single-line decimal field; every edit runs through the filters before it reaches the field. */
-function DecimalField(props: { label: string; suffix: string; text: string; filters: Filter[]; onText: (text: string) => void }) {
+function DecimalField(props: {
+  label: string;
+  suffix: string;
+  text: string;
+  filters: Filter[];
+  onText: (text: string) => void;
+}) {
   const { label, suffix, text, filters, onText } = props;
   return (
     <label className="order-form__field">
@@ -87,7 +96,17 @@ class FormValues {
 }
 
 /** One order form: the buy form when `side` is buy, its twin the sell form otherwise. */
-function OrderForm({ side, digits, minSize, hidden }: { side: TradeDirection; digits: FormDigits; minSize: number; hidden: boolean }) {
+function OrderForm({
+  side,
+  digits,
+  minSize,
+  hidden,
+}: {
+  side: TradeDirection;
+  digits: FormDigits;
+  minSize: number;
+  hidden: boolean;
+}) {
   const model = useTradeModel();
   const walletAccount = useWalletAccountModel();
   const priceViewModel = usePriceViewModel();
@@ -167,7 +186,13 @@ function OrderForm({ side, digits, minSize, hidden }: { side: TradeDirection; di
     if (buy) {
       // The share of the funds that the order's lock may take, fee headroom included: 100 % is the
       // largest size on the size step that the program accepts.
-      if (price > 0) values.setSize(fixedText(maxBuySize(funds() * v, price, minSize, walletAccount.fiatName.toLowerCase() === 'sol'), digits.sizeDigits));
+      if (price > 0)
+        values.setSize(
+          fixedText(
+            maxBuySize(funds() * v, price, minSize, walletAccount.fiatName.toLowerCase() === 'sol'),
+            digits.sizeDigits,
+          ),
+        );
     } else {
       values.setSize(fixedText(funds() * v, digits.sizeDigits));
     }
@@ -189,7 +214,13 @@ function OrderForm({ side, digits, minSize, hidden }: { side: TradeDirection; di
   const quote = walletAccount.fiatName;
   return (
     <div className="order-form" hidden={hidden} data-side={side}>
-      <DecimalField label="Price" suffix={quote} text={values.priceField} filters={[withoutSpaces, decimalFilter(priceDigits)]} onText={onPriceText} />
+      <DecimalField
+        label="Price"
+        suffix={quote}
+        text={values.priceField}
+        filters={[withoutSpaces, decimalFilter(priceDigits)]}
+        onText={onPriceText}
+      />
       <DecimalField
         label="Amount"
         suffix={walletAccount.tokenName}
@@ -263,8 +294,18 @@ export function BuySellView({ priceDigits, sizeDigits, minSize, totalDigits }: B
   return (
     <div className="buy-sell-view">
       <DirectionTabs model={model} />
-      <OrderForm side={TradeDirection.buy} digits={digits} minSize={minSize} hidden={model.tradeDirection !== TradeDirection.buy} />
-      <OrderForm side={TradeDirection.sell} digits={digits} minSize={minSize} hidden={model.tradeDirection !== TradeDirection.sell} />
+      <OrderForm
+        side={TradeDirection.buy}
+        digits={digits}
+        minSize={minSize}
+        hidden={model.tradeDirection !== TradeDirection.buy}
+      />
+      <OrderForm
+        side={TradeDirection.sell}
+        digits={digits}
+        minSize={minSize}
+        hidden={model.tradeDirection !== TradeDirection.sell}
+      />
     </div>
   );
 }

@@ -4,7 +4,13 @@ import { useContextExt } from '../../../theme/context_ext';
 import { TradeDirection } from '../model/trade_direction';
 import { TradeColors } from '../trade_colors';
 import { useWalletAccountModel } from '../trade_providers';
-import { useForwardAnimation, usePaintedCanvas, type AnimationValue, type CanvasPainter, type PaintSize } from './canvas_painting';
+import {
+  useForwardAnimation,
+  usePaintedCanvas,
+  type AnimationValue,
+  type CanvasPainter,
+  type PaintSize,
+} from './canvas_painting';
 import './order_items.css';
 
 /** The fill ring of an open order: a full circle, an arc from the bottom for the filled share, the share in %. */
@@ -55,13 +61,27 @@ export interface OpenOrderItemProps {
 }
 
 /** One row of "Open Orders": side and fill ring, pair with amount and price, date and "Cancel". */
-export function OpenOrderItem({ tradeDirection, progress, pairName, amount, price, date, onCancel }: OpenOrderItemProps) {
+export function OpenOrderItem({
+  tradeDirection,
+  progress,
+  pairName,
+  amount,
+  price,
+  date,
+  onCancel,
+}: OpenOrderItemProps) {
   const { appColors } = useContextExt();
   const { fiatName } = useWalletAccountModel();
   const animation = useRef(0);
   const buy = tradeDirection === TradeDirection.buy;
   const { ref, repaint } = usePaintedCanvas(
-    new OrderCircleProgressPainter(animation, progress, buy ? TradeColors.buy : TradeColors.sell, appColors.dividerColor, appColors.textColor),
+    new OrderCircleProgressPainter(
+      animation,
+      progress,
+      buy ? TradeColors.buy : TradeColors.sell,
+      appColors.dividerColor,
+      appColors.textColor,
+    ),
   );
   const forward = useForwardAnimation(500, animation, repaint);
   useEffect(forward);

@@ -9,12 +9,31 @@ import './price_size_view.css';
 export const BOOK_ROW_HEIGHT = 22;
 const ROWS_PER_SIDE = 5;
 
-function Side({ rows, depths, barColor, priceColor, side }: { rows: OrderBookViewBean[]; depths: number[]; barColor: number; priceColor: number; side: string }) {
+function Side({
+  rows,
+  depths,
+  barColor,
+  priceColor,
+  side,
+}: {
+  rows: OrderBookViewBean[];
+  depths: number[];
+  barColor: number;
+  priceColor: number;
+  side: string;
+}) {
   // An empty side keeps the room of five rows, so the last-price line stays in its place.
   return (
     <div className="price-size-view__side" data-side={side} style={{ minHeight: ROWS_PER_SIDE * BOOK_ROW_HEIGHT }}>
       {rows.map((row, i) => (
-        <PriceSizeItem key={i} size={row.size} price={row.price} depth={depths[i] ?? 0} barColor={barColor} priceColor={priceColor} />
+        <PriceSizeItem
+          key={i}
+          size={row.size}
+          price={row.price}
+          depth={depths[i] ?? 0}
+          barColor={barColor}
+          priceColor={priceColor}
+        />
       ))}
     </div>
   );
@@ -46,9 +65,21 @@ export function PriceSizeView() {
         <span>Price</span>
         <span>Size</span>
       </div>
-      <Side rows={model.askViewList} depths={model.askDepthList} barColor={withOpacity(TradeColors.sell, 0.08)} priceColor={TradeColors.fall} side="asks" />
+      <Side
+        rows={model.askViewList}
+        depths={model.askDepthList}
+        barColor={withOpacity(TradeColors.sell, 0.08)}
+        priceColor={TradeColors.fall}
+        side="asks"
+      />
       <RecentTrade pair={model.currentPair} />
-      <Side rows={model.bidViewList} depths={model.bidDepthList} barColor={withOpacity(TradeColors.buy, 0.08)} priceColor={TradeColors.rise} side="bids" />
+      <Side
+        rows={model.bidViewList}
+        depths={model.bidDepthList}
+        barColor={withOpacity(TradeColors.buy, 0.08)}
+        priceColor={TradeColors.rise}
+        side="bids"
+      />
     </div>
   );
 }

@@ -21,7 +21,12 @@ export function TradeCommitButton({ tokenName, onCommit }: { tokenName: string; 
           return;
         }
         // Picking a row connects nothing and places no order.
-        void showWalletListDialog((index) => debugPrint(`_MarketListPageState.buildAppBar ${index}`), service.routerService, WALLET_LIST_ICONS, WALLET_LIST_NAMES);
+        void showWalletListDialog(
+          (index) => debugPrint(`_MarketListPageState.buildAppBar ${index}`),
+          service.routerService,
+          WALLET_LIST_ICONS,
+          WALLET_LIST_NAMES,
+        );
       }}
     >
       {label}

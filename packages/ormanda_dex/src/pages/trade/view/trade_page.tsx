@@ -53,7 +53,8 @@ function TradeHeader({ showWalletChip }: { showWalletChip: boolean }) {
   let change = { text: '--', color: 'var(--app-neutral)' };
   if (entry !== undefined && entry.closePrice !== 0) change = changeOf(entry.price, entry.closePrice);
   if (entry !== undefined && pushed !== undefined) {
-    change = entry.closePrice === 0 ? { text: '--', color: 'var(--app-neutral)' } : changeOf(pushed.price, entry.closePrice);
+    change =
+      entry.closePrice === 0 ? { text: '--', color: 'var(--app-neutral)' } : changeOf(pushed.price, entry.closePrice);
   }
   const address = walletManager.currentWallet?.address ?? '';
   return (
@@ -181,7 +182,14 @@ function OrderTabs() {
     <>
       <div className="trade-tabs" role="tablist">
         {['Open Orders', 'History'].map((label, index) => (
-          <button key={label} type="button" role="tab" aria-selected={tabIndex === index} className="trade-tabs__tab" onClick={() => select(index)}>
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === index}
+            className="trade-tabs__tab"
+            onClick={() => select(index)}
+          >
             {label}
           </button>
         ))}
@@ -299,4 +307,3 @@ export function TradePage({ tradePair, tradeDirection }: TradePageProps) {
     </TradeModelProvider>
   );
 }
-

@@ -3,7 +3,12 @@ import { debugPrint } from '@ormanda/kit';
 import { service } from '../../../common/service/vyr_service';
 import { walletManager } from '../../wallet/wallet_manager';
 import { fixedText } from '../model/trade_number_text';
-import { useTradeAccountModel, useTradeAccuracyModel, useTradeModelOnce, useWalletAccountModel } from '../trade_providers';
+import {
+  useTradeAccountModel,
+  useTradeAccuracyModel,
+  useTradeModelOnce,
+  useWalletAccountModel,
+} from '../trade_providers';
 import './trade_wallet_view.css';
 
 /** A balance with exactly `decimals` decimals, in shortest form; nothing above 0 reads "0.000000000". */
